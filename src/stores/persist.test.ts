@@ -1,0 +1,80 @@
+import { batch, computed, observable } from '@legendapp/state';
+import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
+import { persistLoaded$, persistStore, reviveDates, whenPersistLoaded } from './persist';
+
+type Doc = { name: string; count: number; when: Date | null; items: { at: Date; t: string }[] };
+const defaults: Doc = { name: 'none', count: 0, when: null, items: [] };
+
+function makeStore(key: string, stored: string | null, transform?: (d: unknown) => Partial<Doc> | null) {
+  const kv = createMemoryKeyValueStore();
+  if (stored != null) kv.map.set(key, stored);
+  setKeyValueStore(kv);
+  const store$ = observable({
+    ...defaults,
+    doubled: computed((): number => store$.count.get() * 2),
+    bump() {
+      store$.count.set((c) => c + 1);
+    },
+  });
+  persistStore(store$, key, { defaults, transform, dates: ['when', 'items.*.at'] });
+  kv.writes.length = 0;
+  return { store$, kv };
+}
+
+describe('persistStore', () => {
+  it.each([
+    ['missing key', null, defaults],
+    ['not JSON', '{oops', defaults],
+    ['a JSON array', '[1,2]', defaults],
+    ['a JSON number', '42', defaults],
+    ['partial document', '{"count":3}', { ...defaults, count: 3 }],
+  ])('loads %s over the defaults', (_label, stored, expected) => {
+    const { store$ } = makeStore('a', stored);
+    const raw = store$.peek();
+    expect({ name: raw.name, count: raw.count, when: raw.when, items: raw.items }).toEqual(expected);
+  });
+
+  it('passes the document through the load transform', () => {
+    const { store$ } = makeStore('b', '{"count":"7"}', (d: any) => ({ count: Number(d?.count) }));
+    expect(store$.count.peek()).toBe(7);
+  });
+
+  it('round-trips points in time to the millisecond as ISO text', () => {
+    const { store$, kv } = makeStore('c', null);
+    const at = new Date(Date.UTC(2024, 1, 29, 23, 59, 59, 7));
+    store$.items.set([{ at, t: '2020-01-01T00:00:00.000Z' }]);
+    store$.when.set(at);
+    const text = kv.map.get('c')!;
+    expect(JSON.parse(text).when).toBe('2024-02-29T23:59:59.007Z');
+    const again = makeStore('c', text).store$.peek();
+    expect(again.when).toBeInstanceOf(Date);
+    expect((again.when as Date).getTime()).toBe(at.getTime());
+    expect(again.items[0].at.getTime()).toBe(at.getTime());
+    // A text member that merely looks like a date stays text.
+    expect(again.items[0].t).toBe('2020-01-01T00:00:00.000Z');
+  });
+
+  it('writes only data members, once per batch', () => {
+    const { store$, kv } = makeStore('d', null);
+    batch(() => {
+      store$.bump();
+      store$.bump();
+      store$.name.set('x');
+    });
+    expect(kv.writes).toEqual(['d']);
+    expect(Object.keys(JSON.parse(kv.map.get('d')!))).toEqual(['name', 'count', 'when', 'items']);
+    expect(store$.doubled.get()).toBe(4);
+  });
+
+  it('reports when the document was read', async () => {
+    makeStore('e', null);
+    expect(persistLoaded$.e.peek()).toBe(true);
+    await expect(whenPersistLoaded('e')).resolves.toBeUndefined();
+  });
+
+  it('ignores unparsable dates', () => {
+    const doc = { when: '2024-13-45T99:00:00.000Z' };
+    reviveDates(doc, ['when']);
+    expect(doc.when).toBe('2024-13-45T99:00:00.000Z');
+  });
+});
