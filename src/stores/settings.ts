@@ -1,0 +1,278 @@
+import { computed, observable } from '@legendapp/state';
+import { persistStore } from './persist';
+
+export type HomeSite = 'yt' | 'yt-music';
+export type HeaderPosition = 'top' | 'bottom';
+export type ClickbaitThumbnail = 'default' | 'hq1' | 'hq2' | 'hq3';
+export type Theme = 'dark' | 'light';
+export type ProxyType = 'http' | 'socks';
+
+/** One pinned download format. */
+export type DownloadPreset =
+  | { kind: 'video'; height: number; fps: number; codec: string }
+  | { kind: 'audio'; codec: string }
+  | { kind: 'curated'; formatId: string };
+
+/** The portable part of the settings: every field but the download fields and the downloader-update time. */
+export type SettingsSnapshot = {
+  language: string | null;
+  home: HomeSite;
+  autoHideHeader: boolean;
+  autoHideSidebar: boolean;
+  doubleTapToToggleHeader: boolean;
+  translateComments: boolean;
+  translationTargetLanguage: string | null;
+  hideToolbarWhenScrolled: boolean;
+  headerPosition: HeaderPosition;
+  feedsEnabled: boolean;
+  hideShorts: boolean;
+  hideShortsInNavbar: boolean;
+  hideMixPlaylist: boolean;
+  keepHistory: boolean;
+  replaceWatchNavigation: boolean;
+  miniPlayer: boolean;
+  preferH264: boolean;
+  clickbaitThumbnail: ClickbaitThumbnail;
+  playbackRate: number;
+  playbackQuality: string;
+  restoreOnStart: boolean;
+  pullToRefreshEnabled: boolean;
+  sponsorBlock: boolean;
+  showDislikes: boolean;
+  showOriginalVideoTitle: boolean;
+  useSystemCaptionStyle: boolean;
+  showBackButtonInHeader: boolean;
+  showForwardButtonInHeader: boolean;
+  showHomeButtonInHeader: boolean;
+  showHistoryButtonInHeader: boolean;
+  showReloadButtonInHeader: boolean;
+  showPlaybackSpeedControl: boolean;
+  showPlaybackQualityControl: boolean;
+  userAgent: string;
+  desktopMode: boolean;
+  desktopModeYT: boolean;
+  defaultZoom: number;
+  theme: Theme | null;
+  proxyEnabled: boolean;
+  proxyType: ProxyType;
+  proxyHost: string;
+  proxyPort: string;
+};
+
+export type Settings = SettingsSnapshot & {
+  downloadPath: string;
+  downloadUseCookies: boolean;
+  downloadPresets: DownloadPreset[];
+  lastYtDlpUpdate: number;
+};
+
+export const SETTINGS_KEY = 'settings';
+
+// Interim copy of the catalogue's language check, until the catalogue module exports it.
+const UI_LANGUAGES = ['de', 'en', 'es', 'fr', 'id', 'ja', 'pl', 'pt', 'pt_BR', 'ru', 'tr', 'uk', 'vi', 'zh_Hans', 'zh_Hant'];
+function normalizeI18nLanguage(value: unknown): string | null {
+  return typeof value === 'string' && UI_LANGUAGES.includes(value) ? value : null;
+}
+
+// Declaration order is the order of the snapshot and of the stored document.
+export const defaultSettings: Settings = {
+  language: null,
+  home: 'yt',
+  autoHideHeader: false,
+  autoHideSidebar: false,
+  doubleTapToToggleHeader: false,
+  translateComments: false,
+  translationTargetLanguage: null,
+  hideToolbarWhenScrolled: false,
+  headerPosition: 'top',
+  feedsEnabled: true,
+  hideShorts: false,
+  hideShortsInNavbar: false,
+  hideMixPlaylist: false,
+  keepHistory: true,
+  replaceWatchNavigation: false,
+  miniPlayer: false,
+  preferH264: false,
+  clickbaitThumbnail: 'default',
+  playbackRate: 1,
+  playbackQuality: 'auto',
+  restoreOnStart: false,
+  pullToRefreshEnabled: true,
+  sponsorBlock: true,
+  showDislikes: false,
+  showOriginalVideoTitle: false,
+  useSystemCaptionStyle: false,
+  showBackButtonInHeader: false,
+  showForwardButtonInHeader: false,
+  showHomeButtonInHeader: false,
+  showHistoryButtonInHeader: false,
+  showReloadButtonInHeader: false,
+  showPlaybackSpeedControl: false,
+  showPlaybackQualityControl: false,
+  userAgent: '',
+  desktopMode: false,
+  desktopModeYT: false,
+  defaultZoom: 100,
+  theme: null,
+  proxyEnabled: false,
+  proxyType: 'http',
+  proxyHost: '',
+  proxyPort: '',
+  downloadPath: '',
+  downloadUseCookies: false,
+  downloadPresets: [],
+  lastYtDlpUpdate: 0,
+};
+
+const REPAIRED_FALSE_FLAGS = [
+  'showHomeButtonInHeader',
+  'showHistoryButtonInHeader',
+  'showBackButtonInHeader',
+  'showForwardButtonInHeader',
+  'showReloadButtonInHeader',
+  'showPlaybackQualityControl',
+  'showDislikes',
+  'showOriginalVideoTitle',
+  'useSystemCaptionStyle',
+  'autoHideSidebar',
+  'doubleTapToToggleHeader',
+  'translateComments',
+  'replaceWatchNavigation',
+  'proxyEnabled',
+] as const;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+function targetLanguage(v: unknown): string | null {
+  return isText(v) && v.trim() !== '' ? v : null;
+}
+
+/**
+ * Repairs a foreign or stored settings document in place and returns it. Only some fields are
+ * repaired; the rest stay as they are. Anything that is not a plain object is returned as is.
+ */
+export function normalizeSettings<T>(doc: T): T {
+  if (doc == null || typeof doc !== 'object' || Array.isArray(doc)) return doc;
+  const d = doc as Record<string, unknown>;
+  d.language = normalizeI18nLanguage(d.language);
+  if (d.headerPosition !== 'bottom') d.headerPosition = 'top';
+  for (const k of REPAIRED_FALSE_FLAGS) if (!isBool(d[k])) d[k] = false;
+  if (!isText(d.playbackQuality)) d.playbackQuality = 'auto';
+  d.translationTargetLanguage = targetLanguage(d.translationTargetLanguage);
+  if (!isBool(d.pullToRefreshEnabled)) d.pullToRefreshEnabled = true;
+  if (d.proxyType !== 'http' && d.proxyType !== 'socks') d.proxyType = 'http';
+  if (!isText(d.proxyHost)) d.proxyHost = '';
+  if (!isText(d.proxyPort)) d.proxyPort = '';
+  if (!isNumber(d.defaultZoom)) d.defaultZoom = 100;
+  return doc;
+}
+
+/** A new portable record built from any settings document (by default the store's current state). */
+export function getSettingsSnapshot(input?: unknown): SettingsSnapshot {
+  const src = input === undefined ? settings$.peek() : input;
+  const s: Record<string, unknown> = src != null && typeof src === 'object' ? (src as Record<string, unknown>) : {};
+  const truth = (k: string) => Boolean(s[k]);
+  const boolOr = (k: string, fallback: boolean) => (isBool(s[k]) ? (s[k] as boolean) : fallback);
+  const textOr = (k: string, fallback: string) => (isText(s[k]) ? (s[k] as string) : fallback);
+  const numberOr = (k: string, fallback: number) => (isNumber(s[k]) ? (s[k] as number) : fallback);
+  const clickbait = s.clickbaitThumbnail;
+  return {
+    language: normalizeI18nLanguage(s.language),
+    home: s.home === 'yt-music' ? 'yt-music' : 'yt',
+    autoHideHeader: truth('autoHideHeader'),
+    autoHideSidebar: truth('autoHideSidebar'),
+    doubleTapToToggleHeader: truth('doubleTapToToggleHeader'),
+    translateComments: truth('translateComments'),
+    translationTargetLanguage: targetLanguage(s.translationTargetLanguage),
+    hideToolbarWhenScrolled: truth('hideToolbarWhenScrolled'),
+    headerPosition: s.headerPosition === 'bottom' ? 'bottom' : 'top',
+    feedsEnabled: boolOr('feedsEnabled', true),
+    hideShorts: boolOr('hideShorts', false),
+    hideShortsInNavbar: truth('hideShortsInNavbar'),
+    hideMixPlaylist: truth('hideMixPlaylist'),
+    keepHistory: boolOr('keepHistory', true),
+    replaceWatchNavigation: truth('replaceWatchNavigation'),
+    miniPlayer: boolOr('miniPlayer', false),
+    preferH264: truth('preferH264'),
+    clickbaitThumbnail: clickbait === 'hq1' || clickbait === 'hq2' || clickbait === 'hq3' ? clickbait : 'default',
+    playbackRate: numberOr('playbackRate', 1),
+    playbackQuality: textOr('playbackQuality', 'auto'),
+    restoreOnStart: boolOr('restoreOnStart', false),
+    pullToRefreshEnabled: boolOr('pullToRefreshEnabled', true),
+    sponsorBlock: boolOr('sponsorBlock', true),
+    showDislikes: truth('showDislikes'),
+    showOriginalVideoTitle: truth('showOriginalVideoTitle'),
+    useSystemCaptionStyle: truth('useSystemCaptionStyle'),
+    showBackButtonInHeader: truth('showBackButtonInHeader'),
+    showForwardButtonInHeader: truth('showForwardButtonInHeader'),
+    showHomeButtonInHeader: truth('showHomeButtonInHeader'),
+    showHistoryButtonInHeader: truth('showHistoryButtonInHeader'),
+    showReloadButtonInHeader: truth('showReloadButtonInHeader'),
+    showPlaybackSpeedControl: truth('showPlaybackSpeedControl'),
+    showPlaybackQualityControl: truth('showPlaybackQualityControl'),
+    userAgent: textOr('userAgent', ''),
+    desktopMode: truth('desktopMode'),
+    desktopModeYT: truth('desktopModeYT'),
+    defaultZoom: numberOr('defaultZoom', 100),
+    theme: s.theme === 'dark' || s.theme === 'light' ? s.theme : null,
+    proxyEnabled: truth('proxyEnabled'),
+    proxyType: s.proxyType === 'socks' ? 'socks' : 'http',
+    proxyHost: textOr('proxyHost', ''),
+    proxyPort: textOr('proxyPort', ''),
+  };
+}
+
+function cloneDefaults(): Settings {
+  return { ...defaultSettings, downloadPresets: [] };
+}
+
+export const settings$ = observable({
+  ...cloneDefaults(),
+  /** Stores a catalogue code; anything else (null included) follows the device. */
+  setLanguage(code: unknown) {
+    settings$.language.set(normalizeI18nLanguage(code));
+  },
+  isYTMusic: computed((): boolean => settings$.home.get() === 'yt-music'),
+});
+
+persistStore<Settings>(settings$, SETTINGS_KEY, {
+  defaults: defaultSettings,
+  transform: (doc) => normalizeSettings(doc) as Partial<Settings> | null,
+});
+
+/** Module-level alias of the store's action. */
+export function setLanguage(code: unknown): void {
+  settings$.setLanguage(code);
+}
+
+/** Whether the site of the page loaded last is the music site. */
+export function isYTMusic(): boolean {
+  return settings$.isYTMusic.get();
+}
+
+export const ZOOM_PRESETS = [50, 75, 90, 100, 110, 125, 150, 175, 200, 250, 300] as const;
+
+export const playbackRates = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2, 2.5, 3, 3.5, 4] as const;
+
+export const playbackQualities: readonly { value: string; label: string }[] = [
+  { value: 'auto', label: 'Auto' },
+  { value: 'hd2160', label: '2160p (4K)' },
+  { value: 'hd1440', label: '1440p' },
+  { value: 'hd1080', label: '1080p' },
+  { value: 'hd720', label: '720p' },
+  { value: 'large', label: '480p' },
+  { value: 'medium', label: '360p' },
+  { value: 'small', label: '240p' },
+  { value: 'tiny', label: '144p' },
+];
+
+/** 1 → "1x", 1.5 → "1.5x", 1.234 → "1.23x". */
+export function formatPlaybackRate(rate: number): string {
+  return `${rate.toFixed(2).replace(/\.?0+$/, '')}x`;
+}
+
+export function formatPlaybackQuality(value: string): string {
+  return playbackQualities.find((q) => q.value === value)?.label ?? 'Auto';
+}
