@@ -1,0 +1,350 @@
+import { observable } from '@legendapp/state';
+import { persistStore } from './persist';
+
+export const USER_STYLES_SCHEMA_VERSION = 4;
+
+export const builtinUserStyleIds = [
+  'hide-mix-playlist',
+  'hide-shorts-navbar',
+  'hide-community-posts',
+  'hide-ask-button',
+  'hide-home-feed',
+  'hide-related-videos',
+  'hide-end-screens',
+] as const;
+
+export type BuiltinUserStyleId = (typeof builtinUserStyleIds)[number];
+
+export type BuiltinUserStyleDefinition = {
+  id: BuiltinUserStyleId;
+  labelKey: string;
+  css: string;
+};
+
+export type CustomUserStyle = {
+  id: string;
+  name: string;
+  enabled: boolean;
+  css: string;
+};
+
+export type CustomUserScript = {
+  id: string;
+  name: string;
+  enabled: boolean;
+  pinToHeader: boolean;
+  js: string;
+};
+
+export type BuiltinUserStyles = Record<BuiltinUserStyleId, { enabled: boolean }>;
+
+export type UserStylesSnapshot = {
+  schemaVersion: number;
+  builtins: BuiltinUserStyles;
+  customStyles: CustomUserStyle[];
+  customScripts: CustomUserScript[];
+};
+
+/** Anything shaped like the store's data; a previous value of the store qualifies. */
+export type UserStylesState = {
+  builtins?: Partial<Record<string, { enabled?: unknown } | undefined>>;
+  customStyles?: readonly Partial<CustomUserStyle>[];
+  customScripts?: readonly Partial<CustomUserScript>[];
+};
+
+function hideRule(selectors: string[]): string {
+  return `${selectors.join(',\n')} {\n  display: none !important;\n}`;
+}
+
+export const builtinUserStyleDefinitions: readonly BuiltinUserStyleDefinition[] = [
+  {
+    id: 'hide-mix-playlist',
+    labelKey: 'settings.userStyles.builtin.hideMixPlaylist.label',
+    css: hideRule([
+      'ytm-compact-radio-renderer:has(yt-collections-stack)',
+      'ytm-compact-playlist-renderer:has(yt-collections-stack)',
+      'ytm-rich-item-renderer:has(yt-collections-stack)',
+    ]),
+  },
+  {
+    id: 'hide-shorts-navbar',
+    labelKey: 'settings.userStyles.builtin.hideShortsInNavbar.label',
+    css: hideRule(['ytm-pivot-bar-item-renderer:has(.pivot-shorts)']),
+  },
+  {
+    id: 'hide-community-posts',
+    labelKey: 'settings.userStyles.builtin.hideCommunityPosts.label',
+    css: hideRule([
+      'ytd-rich-section-renderer:has(ytd-post-renderer)',
+      'ytd-post-renderer',
+      'ytd-backstage-post-thread-renderer',
+      'ytm-rich-section-renderer:has(ytm-post-renderer)',
+      'ytm-post-renderer',
+      'ytm-backstage-post-thread-renderer',
+    ]),
+  },
+  {
+    id: 'hide-ask-button',
+    labelKey: 'settings.userStyles.builtin.hideAskButton.label',
+    css: hideRule(['.you-chat-entrypoint-button', 'yt-button-view-model:has(> .you-chat-entrypoint-button)']),
+  },
+  {
+    id: 'hide-home-feed',
+    labelKey: 'settings.userStyles.builtin.hideHomeFeed.label',
+    css: hideRule([
+      "ytd-browse[page-subtype='home'] #contents",
+      "ytm-browse [tab-identifier='FEwhat_to_watch'] ytm-rich-grid-renderer",
+    ]),
+  },
+  {
+    id: 'hide-related-videos',
+    labelKey: 'settings.userStyles.builtin.hideRelatedVideos.label',
+    css: hideRule([
+      '#related',
+      'ytd-watch-next-secondary-results-renderer',
+      'ytm-watch-next-secondary-results-renderer',
+      "ytm-item-section-renderer[section-identifier='related-items']",
+    ]),
+  },
+  {
+    id: 'hide-end-screens',
+    labelKey: 'settings.userStyles.builtin.hideEndScreens.label',
+    css: hideRule([
+      '.ytp-ce-element',
+      '.ytp-endscreen-content',
+      '.ytp-suggested-video-overlay',
+      '.ytp-pause-overlay',
+      '.ytp-pause-overlay-container',
+    ]),
+  },
+];
+
+export const builtinUserStyleDefinitionById = Object.fromEntries(
+  builtinUserStyleDefinitions.map((d) => [d.id, d]),
+) as Record<BuiltinUserStyleId, BuiltinUserStyleDefinition>;
+
+const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+function newCustomId(): string {
+  let id = '';
+  for (let i = 0; i < 6; i++) id += ID_ALPHABET[Math.floor(Math.random() * ID_ALPHABET.length)];
+  return id;
+}
+
+export function isBuiltinUserStyleId(id: unknown): id is BuiltinUserStyleId {
+  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(builtinUserStyleDefinitionById, id);
+}
+
+export function createDefaultBuiltinUserStyles(): BuiltinUserStyles {
+  const out = {} as BuiltinUserStyles;
+  for (const id of builtinUserStyleIds) out[id] = { enabled: false };
+  return out;
+}
+
+export function createDefaultUserStylesSnapshot(): UserStylesSnapshot {
+  return {
+    schemaVersion: USER_STYLES_SCHEMA_VERSION,
+    builtins: createDefaultBuiltinUserStyles(),
+    customStyles: [],
+    customScripts: [],
+  };
+}
+
+type CommonFields = { id: string; name: string; enabled: boolean; code: string };
+
+// Shared steps of both normalisers; `codeKey` is "css" or "js".
+function normalizeCommon(raw: unknown, index: number, codeKey: 'css' | 'js', namePrefix: string): CommonFields | undefined {
+  if (!raw) return undefined;
+  const r = (typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  const rawCode = r[codeKey];
+  const code = typeof rawCode === 'string' ? rawCode.trimEnd() : '';
+  if (code === '') return undefined;
+  const rawName = r.name;
+  const name = typeof rawName === 'string' && rawName.trim() !== '' ? rawName.trim() : `${namePrefix}${index + 1}`;
+  const id = typeof r.id === 'string' && r.id !== '' ? r.id : newCustomId();
+  const enabled = typeof r.enabled === 'boolean' ? r.enabled : true;
+  return { id, name, enabled, code };
+}
+
+export function createNormalizedCustomUserStyle(raw: unknown, index: number): CustomUserStyle | undefined {
+  const c = normalizeCommon(raw, index, 'css', 'Style ');
+  return c && { id: c.id, name: c.name, enabled: c.enabled, css: c.code };
+}
+
+export function createNormalizedCustomUserScript(raw: unknown, index: number): CustomUserScript | undefined {
+  const c = normalizeCommon(raw, index, 'js', 'Script ');
+  if (!c) return undefined;
+  const pin = (raw as Record<string, unknown>).pinToHeader;
+  return { id: c.id, name: c.name, enabled: c.enabled, pinToHeader: typeof pin === 'boolean' ? pin : false, js: c.code };
+}
+
+function normalizeList<T>(list: unknown, make: (raw: unknown, index: number) => T | undefined): T[] {
+  // A foreign document may hold anything here; only a list carries records.
+  if (!Array.isArray(list)) return [];
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const rec = make(list[i], i);
+    if (rec) out.push(rec);
+  }
+  return out;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v != null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The one gate for stored, synced and imported user styles: always a valid snapshot. */
+export function normalizeUserStyles(value: unknown): UserStylesSnapshot {
+  const input = isRecord(value) ? value : {};
+  const rawBuiltins = isRecord(input.builtins) ? input.builtins : {};
+  const builtins = {} as BuiltinUserStyles;
+  for (const id of builtinUserStyleIds) {
+    const entry = Object.prototype.hasOwnProperty.call(rawBuiltins, id) ? rawBuiltins[id] : undefined;
+    const flag = isRecord(entry) ? entry.enabled : undefined;
+    builtins[id] = { enabled: typeof flag === 'boolean' ? flag : false };
+  }
+  return {
+    schemaVersion: USER_STYLES_SCHEMA_VERSION,
+    builtins,
+    customStyles: normalizeList(input.customStyles, createNormalizedCustomUserStyle),
+    customScripts: normalizeList(input.customScripts, createNormalizedCustomUserScript),
+  };
+}
+
+/** A fresh snapshot of `state` (the store by default), detached from it, in the fixed member order. */
+export function getUserStylesSnapshot(state: UserStylesState = userStyles$.peek()): UserStylesSnapshot {
+  const builtins = {} as BuiltinUserStyles;
+  for (const id of builtinUserStyleIds) builtins[id] = { enabled: state.builtins?.[id]?.enabled === true };
+  return {
+    schemaVersion: USER_STYLES_SCHEMA_VERSION,
+    builtins,
+    customStyles: (state.customStyles ?? []).map((s) => ({
+      id: s.id as string,
+      name: s.name as string,
+      enabled: s.enabled as boolean,
+      css: s.css as string,
+    })),
+    customScripts: (state.customScripts ?? []).map((s) => ({
+      id: s.id as string,
+      name: s.name as string,
+      enabled: s.enabled as boolean,
+      pinToHeader: s.pinToHeader === true,
+      js: s.js as string,
+    })),
+  };
+}
+
+/** The page-script text that runs one custom script and logs what it throws under its name. */
+export function buildUserScriptExecutionSource(script: { name: string; js: string }): string {
+  const label = JSON.stringify(`[Tavrix user script run] ${script.name}`);
+  return `(() => { try {\n${script.js}\n} catch (e) { console.error(${label}, e) } })();`;
+}
+
+const METADATA_BLOCK = /\/\/\s*==UserScript==([\s\S]*?)\/\/\s*==\/UserScript==/;
+const METADATA_LINE = /^\s*\/\/\s*@(\S+)\s+(.*?)\s*$/;
+
+export function parseUserscriptMetadata(text: string): { name: string } {
+  const block = METADATA_BLOCK.exec(text);
+  if (!block || block[1] === '') return { name: '' };
+  for (const line of block[1].split('\n')) {
+    const m = METADATA_LINE.exec(line);
+    if (m && m[1] === 'name') {
+      const value = m[2].trim();
+      if (value !== '') return { name: value };
+    }
+  }
+  return { name: '' };
+}
+
+export function stripUserscriptMetadata(text: string): string {
+  return text.replace(METADATA_BLOCK, '').trim();
+}
+
+function replaceFirstById<T extends { id: string }>(list: readonly T[], id: string, make: (old: T, index: number) => T | undefined): T[] | undefined {
+  const i = list.findIndex((r) => r.id === id);
+  if (i < 0) return undefined;
+  const next = make(list[i], i);
+  if (!next) return undefined;
+  const copy = list.slice();
+  copy[i] = next;
+  return copy;
+}
+
+function withoutFirstById<T extends { id: string }>(list: readonly T[], id: string): T[] | undefined {
+  const i = list.findIndex((r) => r.id === id);
+  if (i < 0) return undefined;
+  return [...list.slice(0, i), ...list.slice(i + 1)];
+}
+
+function withId(raw: unknown, id: string): Record<string, unknown> {
+  return { ...(raw && typeof raw === 'object' ? raw : {}), id };
+}
+
+export const userStyles$ = observable({
+  ...createDefaultUserStylesSnapshot(),
+
+  toggleBuiltin(id: BuiltinUserStyleId): void {
+    if (!isBuiltinUserStyleId(id)) return;
+    userStyles$.builtins[id].enabled.set((v) => !v);
+  },
+
+  setBuiltinEnabled(id: BuiltinUserStyleId, enabled: boolean): void {
+    if (!isBuiltinUserStyleId(id)) return;
+    userStyles$.builtins[id].enabled.set(enabled === true);
+  },
+
+  addCustomStyle(raw: unknown): string {
+    const list = userStyles$.customStyles.peek();
+    const rec = createNormalizedCustomUserStyle(raw, list.length);
+    if (!rec) return '';
+    userStyles$.customStyles.set([...list, rec]);
+    return rec.id;
+  },
+
+  updateCustomStyle(id: string, raw: unknown): void {
+    const next = replaceFirstById(userStyles$.customStyles.peek(), id, (_old, i) =>
+      createNormalizedCustomUserStyle(withId(raw, id), i),
+    );
+    if (next) userStyles$.customStyles.set(next);
+  },
+
+  toggleCustomStyle(id: string): void {
+    const next = replaceFirstById(userStyles$.customStyles.peek(), id, (old) => ({ ...old, enabled: !old.enabled }));
+    if (next) userStyles$.customStyles.set(next);
+  },
+
+  deleteCustomStyle(id: string): void {
+    const next = withoutFirstById(userStyles$.customStyles.peek(), id);
+    if (next) userStyles$.customStyles.set(next);
+  },
+
+  addCustomScript(raw: unknown): string {
+    const list = userStyles$.customScripts.peek();
+    const rec = createNormalizedCustomUserScript(raw, list.length);
+    if (!rec) return '';
+    userStyles$.customScripts.set([...list, rec]);
+    return rec.id;
+  },
+
+  updateCustomScript(id: string, raw: unknown): void {
+    const next = replaceFirstById(userStyles$.customScripts.peek(), id, (_old, i) =>
+      createNormalizedCustomUserScript(withId(raw, id), i),
+    );
+    if (next) userStyles$.customScripts.set(next);
+  },
+
+  toggleCustomScript(id: string): void {
+    const next = replaceFirstById(userStyles$.customScripts.peek(), id, (old) => ({ ...old, enabled: !old.enabled }));
+    if (next) userStyles$.customScripts.set(next);
+  },
+
+  deleteCustomScript(id: string): void {
+    const next = withoutFirstById(userStyles$.customScripts.peek(), id);
+    if (next) userStyles$.customScripts.set(next);
+  },
+});
+
+export const userStylesPersist = persistStore<UserStylesSnapshot>(userStyles$, 'user-styles', {
+  defaults: createDefaultUserStylesSnapshot(),
+  transform: normalizeUserStyles,
+});
