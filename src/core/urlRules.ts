@@ -1,0 +1,151 @@
+import { createLogger } from './logger';
+import { parseUrl, URL } from './url';
+
+const log = createLogger('url');
+
+/** Host names of the video site, its music service, its short links and its thumbnails. */
+export const MOBILE_HOST = 'm.youtube.com';
+export const MUSIC_HOST = 'music.youtube.com';
+export const WWW_HOST = 'www.youtube.com';
+export const BARE_HOST = 'youtube.com';
+export const SHORT_LINK_HOST = 'youtu.be';
+export const IMAGE_HOST = 'i.ytimg.com';
+
+/** Hosts the app opens; the image host is not one of them. */
+export const SUPPORTED_HOSTS: readonly string[] = [BARE_HOST, WWW_HOST, MOBILE_HOST, MUSIC_HOST, SHORT_LINK_HOST];
+const VIDEO_SITE_HOSTS: readonly string[] = [BARE_HOST, WWW_HOST, MOBILE_HOST];
+
+export const TRACKING_PARAMS: readonly string[] = ['pp', 'si'];
+export const STARRABLE_PAGE_KINDS: readonly string[] = ['channel', 'playlist', 'podcast', 'shorts', 'watch'];
+/** Single path segments that look like a legacy channel name but are not. */
+export const NON_CHANNEL_SEGMENTS: readonly string[] = ['results'];
+
+export const APP_SCHEME_PREFIX = 'tavrix://';
+export const AUTH_LINK_PREFIX = 'tavrix:auth';
+export const BROWSER_MAJOR_VERSION = 150;
+
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+const CHANNEL_ID = /^UC[A-Za-z0-9_-]{22}$/;
+
+export type SiteHome = 'yt' | 'yt-music';
+
+export type PageType = {
+  home: SiteHome;
+  /** First path segment ("" for the root), or "channel". */
+  type: string;
+  canStar: boolean;
+};
+
+export function isValidVideoId(id: unknown): id is string {
+  return typeof id === 'string' && VIDEO_ID.test(id);
+}
+
+export function isValidChannelId(id: unknown): id is string {
+  return typeof id === 'string' && CHANNEL_ID.test(id);
+}
+
+/**
+ * The one stored form of a URL: every host but the mobile and music hosts becomes the
+ * mobile host, and "app" parameters go. Throws on a non-empty text that is not a URL.
+ */
+export function normalizeUrl(url: string): string {
+  if (!url) return url;
+  const u = new URL(url);
+  if (u.host !== MOBILE_HOST && u.host !== MUSIC_HOST) u.host = MOBILE_HOST;
+  // Deleting always rewrites the query in form encoding and drops an empty "?".
+  u.searchParams.delete('app');
+  return u.href;
+}
+
+/** Drops the tracking parameters of a shared link; a text that is not a URL is returned as is. */
+export function removeTrackingParams(url: string): string {
+  const u = parseUrl(url);
+  if (!u) return url;
+  for (const name of TRACKING_PARAMS) u.searchParams.delete(name);
+  return u.href;
+}
+
+export const fixSharingUrl = removeTrackingParams;
+
+/** The text with the first app-scheme prefix read as https. */
+export function normalizeSupportedUrl(text: string): string {
+  return text.replace(APP_SCHEME_PREFIX, 'https://');
+}
+
+export function isSupportedUrl(text: string): boolean {
+  if (typeof text !== 'string') return false;
+  const u = parseUrl(normalizeSupportedUrl(text));
+  if (!u) return false;
+  return (u.protocol === 'http:' || u.protocol === 'https:') && SUPPORTED_HOSTS.includes(u.host);
+}
+
+/** True for a parsable URL of scheme http or https. */
+export function isValidUrl(text: string): boolean {
+  if (typeof text !== 'string') return false;
+  const u = parseUrl(text);
+  return !!u && (u.protocol === 'http:' || u.protocol === 'https:');
+}
+
+export function getPageType(url: string | null | undefined): PageType | undefined {
+  if (!url) return undefined;
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch (e) {
+    log.error('cannot read page type', e);
+    return undefined;
+  }
+  let home: SiteHome;
+  if (u.host === MUSIC_HOST) home = 'yt-music';
+  else if (VIDEO_SITE_HOSTS.includes(u.host)) home = 'yt';
+  else return undefined;
+
+  const path = u.pathname;
+  const type = path.replace(/^\//, '').split('/')[0];
+  if (STARRABLE_PAGE_KINDS.includes(type)) return { home, type, canStar: true };
+  const singleSegment = /^\/[^/]+$/.test(path);
+  if (type.startsWith('@') || (singleSegment && !NON_CHANNEL_SEGMENTS.includes(type))) {
+    return { home, type: 'channel', canStar: true };
+  }
+  return { home, type, canStar: false };
+}
+
+/** The title without the site's suffix (" - YouTube", optionally followed by " Music" words). */
+export function fixPageTitle(title: string): string {
+  if (typeof title !== 'string') return '';
+  return title.replace(/ - YouTube( Music)*$/, '');
+}
+
+/** The decoded first "v" parameter; null without one, "" when the text is not a URL. */
+export function getVideoId(url: string): string | null {
+  const u = typeof url === 'string' ? parseUrl(url) : null;
+  if (!u) return '';
+  return u.searchParams.get('v');
+}
+
+/** The thumbnail of a video; "" for a text that is not a video id, so nothing foreign reaches the URL. */
+export function getVideoThumbnail(id: string): string {
+  if (!isValidVideoId(id)) return '';
+  return `https://${IMAGE_HOST}/vi/${id}/hqdefault.jpg`;
+}
+
+export function getThumbnail(url: string): string | undefined {
+  const id = getVideoId(url);
+  if (!id || !isValidVideoId(id)) return undefined;
+  return getVideoThumbnail(id);
+}
+
+export function getUserAgent(_platform: string = 'android', desktop: boolean = false): string {
+  const system = desktop ? 'X11; Linux x86_64' : 'Linux; Android 10; K';
+  return (
+    `Mozilla/5.0 (${system}) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${BROWSER_MAJOR_VERSION}.0.0.0 ` +
+    (desktop ? '' : 'Mobile ') +
+    'Safari/537.36'
+  );
+}
+
+/** A custom agent wins whatever the desktop flag; blanks only count as none. */
+export function resolveUserAgent(platform: string = 'android', custom: string = '', desktop: boolean = false): string {
+  const trimmed = typeof custom === 'string' ? custom.trim() : '';
+  return trimmed || getUserAgent(platform, desktop);
+}
