@@ -1,0 +1,50 @@
+import { StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fontSizes, TOUCH_TARGET } from './metrics';
+import { TavText } from './TavText';
+
+export type TavSwitchProps = {
+  label: string;
+  value: boolean;
+  /** The caller flips its own value; the switch keeps showing `value` until then. */
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export const SWITCH_COLORS = {
+  trackOff: '#767577',
+  trackOn: '#e9d5ff',
+  thumbOn: '#6366f1',
+  thumbOff: '#f4f3f4',
+} as const;
+
+export function TavSwitch({ label, value, onPress, style }: TavSwitchProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <TavText onPress={() => onPress()} style={styles.label}>
+        {label}
+      </TavText>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={() => onPress()}
+        trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
+        thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    gap: 12,
+  },
+  label: {
+    flex: 1,
+    fontSize: fontSizes.base,
+    fontWeight: '500',
+    paddingVertical: 10,
+  },
+});

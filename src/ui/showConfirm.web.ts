@@ -1,0 +1,6 @@
+// React Native's Alert does nothing in a browser; the browser's own confirm stands in.
+export function showConfirm(title: string, message: string, onPress: () => void): void {
+  if (typeof window === 'undefined' || typeof window.confirm !== 'function') return;
+  const text = message ? `${title}\n\n${message}` : title;
+  if (window.confirm(text)) onPress();
+}
