@@ -1,0 +1,3 @@
+import type { TextTable } from './en';
+
+export const de: TextTable = {};
