@@ -203,6 +203,8 @@ describe('userStyles$ actions', () => {
   });
 
   it('acts on the first of two records with one id', () => {
+    // The store warns about records that share an id; they are allowed here.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     userStyles$.assign(
       normalizeUserStyles({
         customStyles: [{ id: 'd', name: 'first', css: 'a{}' }, { id: 'd', name: 'second', css: 'b{}' }],
@@ -212,6 +214,7 @@ describe('userStyles$ actions', () => {
     userStyles$.toggleCustomStyle('d');
     userStyles$.toggleCustomScript('d');
     expect(userStyles$.customStyles.peek().map((s) => s.enabled)).toEqual([false, true]);
+    expect([userStyles$.customStyles[0].enabled.peek(), userStyles$.customStyles[1].enabled.peek()]).toEqual([false, true]);
     expect(userStyles$.customScripts.peek().map((s) => s.enabled)).toEqual([false, true]);
     userStyles$.deleteCustomStyle('d');
     userStyles$.deleteCustomScript('d');
@@ -221,6 +224,7 @@ describe('userStyles$ actions', () => {
     userStyles$.toggleCustomScript('missing');
     expect(userStyles$.customStyles.peek()).toHaveLength(1);
     expect(userStyles$.customScripts[0].enabled.peek()).toBe(true);
+    jest.restoreAllMocks();
   });
 
   it('manages scripts like styles, with the pin flag', () => {

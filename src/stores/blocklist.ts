@@ -1,0 +1,171 @@
+import { observable } from '@legendapp/state';
+import { BARE_HOST, MOBILE_HOST, WWW_HOST } from '@/core/urlRules';
+import { createLogger } from '@/core/logger';
+import { persistStore } from './persist';
+
+const log = createLogger('blocklist');
+
+export const BLOCKLIST_SCHEMA_VERSION = 1;
+
+export type BlocklistEntry = {
+  id: string;
+  value: string;
+  enabled: boolean;
+  createdAt: number;
+};
+
+export type BlocklistSnapshot = {
+  schemaVersion: number;
+  channels: BlocklistEntry[];
+  keywords: BlocklistEntry[];
+};
+
+const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+function newEntryId(): string {
+  let id = '';
+  for (let i = 0; i < 8; i++) id += ID_ALPHABET[Math.floor(Math.random() * ID_ALPHABET.length)];
+  return id;
+}
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// Only links on the video site itself lose their prefix; the host must be followed by "/".
+const LINK_PREFIX = new RegExp(`^https?://(?:${[BARE_HOST, WWW_HOST, MOBILE_HOST].map(escapeRegExp).join('|')})/`, 'i');
+
+export function createDefaultBlocklistSnapshot(): BlocklistSnapshot {
+  return { schemaVersion: BLOCKLIST_SCHEMA_VERSION, channels: [], keywords: [] };
+}
+
+/** The normal form of a typed, pasted or imported channel or keyword; may be "". */
+export function normalizeBlocklistValue(text: string): string {
+  return text
+    .trim()
+    .replace(LINK_PREFIX, '')
+    .replace(/^\/+/, '')
+    .replace(/^(?:c|channel|user)\//i, '')
+    .replace(/^\/+/, '')
+    .replace(/^@+/, '')
+    .replace(/\s+/g, ' ')
+    .toLocaleLowerCase();
+}
+
+export function createBlocklistEntry(raw: string, existing?: Partial<BlocklistEntry> | null): BlocklistEntry | undefined {
+  const value = normalizeBlocklistValue(raw);
+  if (value === '') return undefined;
+  return {
+    id: typeof existing?.id === 'string' && existing.id !== '' ? existing.id : newEntryId(),
+    value,
+    enabled: typeof existing?.enabled === 'boolean' ? existing.enabled : true,
+    createdAt: typeof existing?.createdAt === 'number' ? existing.createdAt : Date.now(),
+  };
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v != null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function normalizeEntries(list: unknown, member: string): BlocklistEntry[] {
+  if (!list) return [];
+  // Treating a damaged list as empty would wipe the user's list on a restore, so it fails instead.
+  if (!Array.isArray(list)) throw new TypeError(`blocklist ${member} is not a list`);
+  const out: BlocklistEntry[] = [];
+  const seen = new Set<string>();
+  for (const el of list) {
+    let entry: BlocklistEntry | undefined;
+    if (typeof el === 'string') {
+      entry = createBlocklistEntry(el);
+    } else if (el === null) {
+      throw new TypeError(`blocklist ${member} holds null`);
+    } else if (typeof el === 'object') {
+      const value = (el as { value?: unknown }).value || '';
+      if (typeof value !== 'string') throw new TypeError(`blocklist ${member} holds a value that is not text`);
+      entry = createBlocklistEntry(value, el as Partial<BlocklistEntry>);
+    }
+    if (!entry || seen.has(entry.value)) continue;
+    seen.add(entry.value);
+    out.push(entry);
+  }
+  return out;
+}
+
+/** The one gate for stored and foreign blocklists; throws on elements the app never writes. */
+export function normalizeBlocklist(input: unknown): BlocklistSnapshot {
+  const rec = isRecord(input) ? input : {};
+  return {
+    schemaVersion: BLOCKLIST_SCHEMA_VERSION,
+    channels: normalizeEntries(rec.channels, 'channels'),
+    keywords: normalizeEntries(rec.keywords, 'keywords'),
+  };
+}
+
+function isUsableElement(el: unknown): boolean {
+  if (typeof el === 'string') return true;
+  if (el === null || typeof el !== 'object') return false;
+  const value = (el as { value?: unknown }).value || '';
+  return typeof value === 'string';
+}
+
+// Our own stored document: keep every entry that can be read rather than dropping the whole list.
+function loadStoredBlocklist(doc: unknown): BlocklistSnapshot {
+  try {
+    return normalizeBlocklist(doc);
+  } catch (e) {
+    log.warn('stored blocklist had unreadable entries; they were dropped', String(e));
+    const rec = isRecord(doc) ? doc : {};
+    const usable = (list: unknown) => (Array.isArray(list) ? list.filter(isUsableElement) : []);
+    return normalizeBlocklist({ channels: usable(rec.channels), keywords: usable(rec.keywords) });
+  }
+}
+
+export function addBlocklistEntry(entries: readonly BlocklistEntry[], raw: string): { entries: BlocklistEntry[]; id: string } {
+  const entry = createBlocklistEntry(raw);
+  if (!entry) return { entries: entries as BlocklistEntry[], id: '' };
+  const same = entries.find((e) => e.value === entry.value);
+  if (same) return { entries: entries as BlocklistEntry[], id: same.id };
+  return { entries: [...entries, entry], id: entry.id };
+}
+
+type ListKey = 'channels' | 'keywords';
+
+function add(key: ListKey, raw: string): string {
+  const current = blocklist$[key].peek();
+  const { entries, id } = addBlocklistEntry(current, raw);
+  if (entries !== current) blocklist$[key].set(entries);
+  return id;
+}
+
+function toggle(key: ListKey, id: string): void {
+  const list = blocklist$[key].peek();
+  const i = list.findIndex((e) => e.id === id);
+  if (i < 0) return;
+  const next = list.slice();
+  next[i] = { ...list[i], enabled: !list[i].enabled };
+  blocklist$[key].set(next);
+}
+
+function remove(key: ListKey, id: string): void {
+  const list = blocklist$[key].peek();
+  const next = list.filter((e) => e.id !== id);
+  if (next.length !== list.length) blocklist$[key].set(next);
+}
+
+export const blocklist$ = observable({
+  ...createDefaultBlocklistSnapshot(),
+  addChannel: (raw: string): string => add('channels', raw),
+  addKeyword: (raw: string): string => add('keywords', raw),
+  toggleChannel: (id: string): void => toggle('channels', id),
+  toggleKeyword: (id: string): void => toggle('keywords', id),
+  deleteChannel: (id: string): void => remove('channels', id),
+  deleteKeyword: (id: string): void => remove('keywords', id),
+});
+
+/** What the page and the backup file receive: the given state (the store by default) normalised. */
+export function getBlocklistSnapshot(state: unknown = blocklist$.peek()): BlocklistSnapshot {
+  return normalizeBlocklist(state);
+}
+
+export const blocklistPersist = persistStore<BlocklistSnapshot>(blocklist$, 'blocklist', {
+  defaults: createDefaultBlocklistSnapshot(),
+  transform: loadStoredBlocklist,
+});
