@@ -1,0 +1,134 @@
+import { observable, opaqueObject, type OpaqueObject } from '@legendapp/state';
+import { useSelector } from '@legendapp/state/react';
+import type { TavrixViewHandle } from '@/native/TavrixView.types';
+
+// Interim record shapes for the dialogs' payloads, until the bookmark and folder stores export theirs.
+type SyncedRecord = { id: string; json: Record<string, unknown>; created_at: Date; updated_at: Date };
+export type BookmarkPayload = SyncedRecord & { url: string; title: string };
+export type FolderPayload = SyncedRecord & { name: string };
+
+/** The two links offered by the share dialog. */
+export type ShareUrls = { pageUrl: string; videoUrl: string };
+
+/** A comment to translate, as the page sent it. */
+export type TranslationRequest = { id: string; text: string; targetLanguage: string; x: number; y: number };
+
+export type UiState = {
+  url: string;
+  pageUrl: string;
+  headerHeight: number;
+  headerShown: boolean;
+  systemDesktopMode: boolean;
+  desktopModeOverride: boolean | undefined;
+  bookmarkModalBookmark: BookmarkPayload | undefined;
+  bookmarkModalMode: 'default' | 'feed';
+  moveBookmarkModalBookmark: BookmarkPayload | undefined;
+  embedVideoId: string;
+  feedModalOpen: boolean;
+  folderModalFolder: FolderPayload | undefined;
+  historyModalOpen: boolean;
+  libraryModalOpen: boolean;
+  queueModalOpen: boolean;
+  settingsModalOpen: boolean;
+  sleepTimerModalOpen: boolean;
+  playbackSpeedModalOpen: boolean;
+  playbackQualityModalOpen: boolean;
+  urlModalOpen: boolean;
+  urlModalUrl: string;
+  cookieModalOpen: boolean;
+  userAgentModalOpen: boolean;
+  toolsModalOpen: boolean;
+  toolsModalUrl: string;
+  shareModalUrls: ShareUrls | null;
+  translation: TranslationRequest | null;
+  /** Opaque, so the store never walks into the view's insides. */
+  webview: OpaqueObject<TavrixViewHandle> | undefined;
+};
+
+export function uiDefaults(): UiState {
+  return {
+    url: '',
+    pageUrl: '',
+    headerHeight: 0,
+    headerShown: true,
+    systemDesktopMode: false,
+    desktopModeOverride: undefined,
+    bookmarkModalBookmark: undefined,
+    bookmarkModalMode: 'default',
+    moveBookmarkModalBookmark: undefined,
+    embedVideoId: '',
+    feedModalOpen: false,
+    folderModalFolder: undefined,
+    historyModalOpen: false,
+    libraryModalOpen: false,
+    queueModalOpen: false,
+    settingsModalOpen: false,
+    sleepTimerModalOpen: false,
+    playbackSpeedModalOpen: false,
+    playbackQualityModalOpen: false,
+    urlModalOpen: false,
+    urlModalUrl: '',
+    cookieModalOpen: false,
+    userAgentModalOpen: false,
+    toolsModalOpen: false,
+    toolsModalUrl: '',
+    shareModalUrls: null,
+    translation: null,
+    webview: undefined,
+  };
+}
+
+/** In-memory UI state of one run. */
+export const ui$ = observable<UiState>(uiDefaults());
+
+/** Stores the main web view's handle without letting the store proxy it. */
+export function setWebview(handle: TavrixViewHandle | null | undefined): void {
+  ui$.webview.set(handle ? opaqueObject(handle) : undefined);
+}
+
+export function getWebview(): TavrixViewHandle | undefined {
+  return ui$.webview.peek() as TavrixViewHandle | undefined;
+}
+
+/**
+ * Navigates the main web view: pauses the page, then sets the URL to load first to "" and then
+ * to the URL, as two separate changes, so that an equal URL loads again.
+ */
+export function updateUrl(url: string): void {
+  const view = getWebview();
+  if (view) {
+    try {
+      Promise.resolve(view.executeJavaScript('Tavrix.pause()')).catch(() => {});
+    } catch {
+      // the pause is best effort
+    }
+  }
+  ui$.url.set('');
+  ui$.url.set(url);
+}
+
+/** The URL that screens treat as the current page. */
+export function useActivePageUrl(): string {
+  return useSelector(() => ui$.pageUrl.get() || ui$.url.get());
+}
+
+type Handler = () => void;
+
+/** Event without payload: clears the main web view's data. */
+export const onClearData$ = (() => {
+  const handlers = new Set<Handler>();
+  return {
+    fire(): void {
+      for (const h of [...handlers]) h();
+    },
+    /** Returns the function that removes the handler. */
+    on(handler: Handler): () => void {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+  };
+})();
+
+onClearData$.on(() => {
+  getWebview()?.clearData();
+});
