@@ -1,0 +1,50 @@
+import { requireOptionalNativeModule } from 'expo';
+import { getWebview } from '@/stores/ui';
+import { createStandInFiles } from './standInFiles';
+import { createStandInModule } from './standInModule';
+import type { DownloadProgressEvent, TavrixModuleApi } from './tavrixModuleApi';
+
+function createDefaultModule(): TavrixModuleApi {
+  const native = requireOptionalNativeModule<TavrixModuleApi>('TavrixModule');
+  if (native) return native;
+  return createStandInModule({
+    files: createStandInFiles(),
+    pausePlayback: () => {
+      const view = getWebview();
+      if (view) Promise.resolve(view.executeJavaScript('window.Tavrix && Tavrix.pause && Tavrix.pause()')).catch(() => {});
+    },
+  });
+}
+
+let current: TavrixModuleApi | null = null;
+const resolve = (): TavrixModuleApi => (current ??= createDefaultModule());
+
+/**
+ * The native module when the build links one, else the JavaScript stand-in. A forwarding object,
+ * so `typeof tavrixModule.exit === 'function'` always tells whether the module in use offers it.
+ */
+export const tavrixModule: TavrixModuleApi = new Proxy({} as TavrixModuleApi, {
+  get(_t, key) {
+    const m = resolve() as any;
+    const v = m[key];
+    return typeof v === 'function' ? v.bind(m) : v;
+  },
+  has(_t, key) {
+    return key in (resolve() as object);
+  },
+});
+
+/** Tests: use this module (a fake) until reset; null goes back to the default. */
+export function setTavrixModule(module: TavrixModuleApi | null): void {
+  current = module;
+}
+
+/** Download progress of the native part; gives the function that stops listening. */
+export function onDownloadProgress(listener: (event: DownloadProgressEvent) => void): () => void {
+  try {
+    const sub = tavrixModule.addListener('downloadProgress', listener);
+    return () => sub.remove();
+  } catch {
+    return () => {};
+  }
+}
