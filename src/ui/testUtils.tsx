@@ -30,3 +30,13 @@ export function renderWithSafeArea(ui: ReactElement, options?: RenderOptions) {
     options,
   );
 }
+
+/** Views in tests never measure themselves; this makes `measureInWindow` answer with `rect`. */
+export function mockWindowRect(rect = { x: 300, y: 40, width: 44, height: 44 }) {
+  const { View } = require('react-native');
+  return jest
+    .spyOn(View.prototype, 'measureInWindow')
+    .mockImplementation((callback: unknown) =>
+      (callback as (x: number, y: number, w: number, h: number) => void)(rect.x, rect.y, rect.width, rect.height),
+    );
+}

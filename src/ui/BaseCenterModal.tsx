@@ -1,0 +1,110 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { radii, rem } from './metrics';
+import { useInsets } from './useInsets';
+import { useThemeColors } from './useIsDark';
+import { useModal } from './useModal';
+
+export type BaseCenterModalProps = {
+  children?: ReactNode;
+  /** The back button, and a tap on the backdrop while no keyboard is shown. */
+  onClose: () => void;
+  /** "keyboard": centred, at the top while the keyboard shows; "top": always at the top. */
+  align?: 'keyboard' | 'top' | (string & {});
+  /** The full-window layer. */
+  style?: StyleProp<ViewStyle>;
+  keyboardAvoidingStyle?: StyleProp<ViewStyle>;
+  /** The dialog box; applied after its own widths. */
+  containerStyle?: StyleProp<ViewStyle>;
+  useEscape?: boolean;
+};
+
+const LARGE_WINDOW = 1024;
+const EXTRA_LARGE_WINDOW = 1280;
+
+/** Width of the dialog box for a window width, before the caller's own style. */
+export function dialogWidth(windowWidth: number): number {
+  const base = windowWidth >= EXTRA_LARGE_WINDOW ? rem(50) : windowWidth >= LARGE_WINDOW ? rem(40) : rem(30);
+  return Math.min(base, windowWidth * 0.8);
+}
+
+/** Stand at the top for "top", or for "keyboard" while the keyboard shows; else centred. */
+export function dialogAtTop(align: string, keyboardShown: boolean): boolean {
+  return align === 'top' || (align === 'keyboard' && keyboardShown);
+}
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const subs = [
+      Keyboard.addListener('keyboardDidShow', () => setShown(true)),
+      Keyboard.addListener('keyboardDidHide', () => setShown(false)),
+    ];
+    return () => subs.forEach((s) => s.remove());
+  }, []);
+  return shown;
+}
+
+/** The centred dialog: it shows for as long as the caller mounts it. */
+export function BaseCenterModal({
+  children,
+  onClose,
+  align = 'keyboard',
+  style,
+  keyboardAvoidingStyle,
+  containerStyle,
+  useEscape = true,
+}: BaseCenterModalProps) {
+  useModal(onClose, useEscape);
+  const theme = useThemeColors();
+  const insets = useInsets();
+  const window = useWindowDimensions();
+  const keyboardShown = useKeyboardShown();
+  const atTop = dialogAtTop(align, keyboardShown);
+
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+      <View
+        testID="center-modal-layer"
+        style={[styles.layer, atTop && { paddingTop: insets.top + 12 }, style]}
+      >
+        <Pressable
+          testID="center-modal-backdrop"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          // With the keyboard up, a tap beside the dialog only puts the keyboard away.
+          onPress={() => (keyboardShown ? Keyboard.dismiss() : onClose())}
+        />
+        <KeyboardAvoidingView
+          behavior="height"
+          pointerEvents="box-none"
+          style={[styles.avoiding, { justifyContent: atTop ? 'flex-start' : 'center' }, keyboardAvoidingStyle]}
+        >
+          <View
+            testID="center-modal-box"
+            style={[styles.box, { width: dialogWidth(window.width), backgroundColor: theme.background }, containerStyle]}
+          >
+            {children}
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  avoiding: { flex: 1, alignItems: 'center' },
+  box: { borderRadius: radii.lg, overflow: 'hidden' },
+});

@@ -1,0 +1,167 @@
+import { cloneElement, isValidElement, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { colors } from './colors';
+import { MaterialButton } from './MaterialButton';
+import { estimateMenuHeight, placeMenu, type Rect, type TavMenuItem } from './menuPlacement';
+import { fontSizes } from './metrics';
+import { TavText } from './TavText';
+import { useInsets } from './useInsets';
+import { useIsDark, useThemeColors } from './useIsDark';
+
+export type { TavMenuItem } from './menuPlacement';
+
+export type TavMenuProps = {
+  items: readonly TavMenuItem[];
+  /** Absent or a text: the standard overflow button. A control: pressed through a wrapper. */
+  trigger?: ReactNode;
+  triggerColor?: string;
+};
+
+export function TavMenu({ items, trigger, triggerColor }: TavMenuProps) {
+  const dark = useIsDark();
+  const theme = useThemeColors();
+  const insets = useInsets();
+  const window = useWindowDimensions();
+  const anchor = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [rect, setRect] = useState<Rect | null>(null);
+  const color = triggerColor ?? (dark ? colors.icon : colors.iconLight);
+
+  const show = () => {
+    anchor.current?.measureInWindow((x, y, width, height) => {
+      setRect({ x, y, width, height });
+      setOpen(true);
+    });
+  };
+  const close = () => setOpen(false);
+
+  const placement = rect
+    ? placeMenu({ trigger: rect, window, insets, estimate: estimateMenuHeight(items) })
+    : null;
+
+  let triggerView: ReactNode;
+  if (trigger == null || typeof trigger === 'string') {
+    triggerView = <MaterialButton name="more-vert" color={color} onPress={show} accessibilityLabel="More" />;
+  } else {
+    const control = isValidElement(trigger)
+      ? cloneElement(trigger as ReactElement<{ color?: string }>, { color })
+      : trigger;
+    triggerView = (
+      <Pressable accessibilityRole="button" onPress={show} hitSlop={6} style={({ pressed }) => pressed && { opacity: 0.55 }}>
+        <View pointerEvents="none">{control}</View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <>
+      <View ref={anchor} collapsable={false}>
+        {triggerView}
+      </View>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={close}
+      >
+        <Pressable testID="tav-menu-backdrop" style={StyleSheet.absoluteFill} onPress={close} />
+        {placement && (
+          <View
+            testID="tav-menu-panel"
+            accessibilityRole="menu"
+            style={[
+              styles.panel,
+              {
+                top: placement.top,
+                left: placement.left,
+                width: placement.width,
+                maxHeight: placement.maxHeight,
+                backgroundColor: dark ? colors.bg : '#ffffff',
+                borderColor: theme.border,
+              },
+            ]}
+          >
+            <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+              {items.map((item, index) => (
+                <MenuEntry key={index} item={item} dark={dark} onChosen={close} />
+              ))}
+            </ScrollView>
+          </View>
+        )}
+      </Modal>
+    </>
+  );
+}
+
+function MenuEntry({ item, dark, onChosen }: { item: TavMenuItem; dark: boolean; onChosen: () => void }) {
+  const theme = useThemeColors();
+  if (item.kind === 'separator') {
+    return <View style={[styles.separator, { backgroundColor: theme.border }]} />;
+  }
+  if (item.kind === 'label') {
+    return (
+      <View style={styles.heading}>
+        <TavText numberOfLines={1} style={[styles.headingText, { color: theme.mutedText }]}>
+          {(item.label ?? '').toUpperCase()}
+        </TavText>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityState={{ disabled: !!item.disabled }}
+      disabled={item.disabled}
+      android_ripple={{ color: dark ? colors.underlay : theme.ripple }}
+      onPress={() => {
+        if (item.disabled) return;
+        onChosen();
+        item.handler?.();
+      }}
+      style={[styles.item, { minHeight: item.description ? 56 : 44 }]}
+    >
+      {item.icon != null && <View style={styles.icon}>{item.icon}</View>}
+      <View style={styles.texts}>
+        <TavText numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
+          {item.label}
+        </TavText>
+        {!!item.description && (
+          <TavText numberOfLines={1} style={[styles.description, { color: theme.mutedText }]}>
+            {item.description}
+          </TavText>
+        )}
+      </View>
+      {item.meta != null ? (
+        item.meta
+      ) : item.metaLabel ? (
+        <TavText style={[styles.metaLabel, { color: theme.mutedText }]}>{item.metaLabel}</TavText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  content: { paddingVertical: 8 },
+  separator: { height: 1, marginVertical: 4, marginHorizontal: 12 },
+  heading: { height: 32, justifyContent: 'center', paddingHorizontal: 16 },
+  headingText: { fontSize: fontSizes.xs, fontWeight: '600', letterSpacing: 0.6 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  icon: { width: 20, alignItems: 'center' },
+  texts: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: fontSizes.base },
+  description: { fontSize: fontSizes.xs, marginTop: 2 },
+  metaLabel: { fontSize: fontSizes.sm },
+});
