@@ -7,6 +7,7 @@ import {
   getUserAgent,
   getVideoId,
   getVideoThumbnail,
+  isLoadableUrl,
   isSupportedUrl,
   isValidUrl,
   normalizeSupportedUrl,
@@ -112,6 +113,20 @@ describe('isSupportedUrl', () => {
   it('normalizeSupportedUrl replaces only the first app-scheme prefix', () => {
     expect(normalizeSupportedUrl('tavrix://m.youtube.com/?next=tavrix://x')).toBe('https://m.youtube.com/?next=tavrix://x');
     expect(normalizeSupportedUrl('https://m.youtube.com/')).toBe('https://m.youtube.com/');
+  });
+});
+
+describe('isLoadableUrl', () => {
+  it.each([
+    ['https://m.youtube.com/watch?v=abc', true],
+    ['http://music.youtube.com/', true],
+    ['tavrix://m.youtube.com/watch?v=abc', false],
+    ['javascript:alert(1)', false],
+    ['https://example.com/watch?v=abc', false],
+    ['https://m.youtube.com:8080/', false],
+    [42, false],
+  ])('%s -> %s', (input, expected) => {
+    expect(isLoadableUrl(input)).toBe(expected);
   });
 });
 

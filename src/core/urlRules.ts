@@ -79,6 +79,13 @@ export function isSupportedUrl(text: string): boolean {
   return (u.protocol === 'http:' || u.protocol === 'https:') && SUPPORTED_HOSTS.includes(u.host);
 }
 
+/** True for an http(s) URL on a supported host as it stands (no app scheme): one the web view may load. */
+export function isLoadableUrl(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  const u = parseUrl(text);
+  return !!u && (u.protocol === 'http:' || u.protocol === 'https:') && SUPPORTED_HOSTS.includes(u.host);
+}
+
 /** True for a parsable URL of scheme http or https. */
 export function isValidUrl(text: string): boolean {
   if (typeof text !== 'string') return false;

@@ -1,0 +1,271 @@
+import { runUndoAction, undoToasts$ } from '@/ui/undoToasts';
+import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
+import { reloadPersistedStores } from './persist';
+import { Bookmark, bookmarks$, library$, newBookmark, removeBookmark } from './bookmarks';
+
+const T0 = Date.UTC(2024, 0, 1, 12, 0, 0, 0);
+const WATCH = 'https://m.youtube.com/watch?v=AAAAAAAAAAA';
+const OTHER = 'https://m.youtube.com/watch?v=BBBBBBBBBBB';
+
+function useStored(text: string | null) {
+  const kv = createMemoryKeyValueStore();
+  if (text != null) kv.map.set('bookmarks', text);
+  setKeyValueStore(kv);
+  reloadPersistedStores();
+  return kv;
+}
+
+function rec(id: string, url: string, json: Bookmark['json'] = {}, title = id): Bookmark {
+  const at = new Date(T0 - 60_000);
+  return { url, title, id, json, created_at: at, updated_at: at };
+}
+
+const tomb = (id: string, url: string, json: Bookmark['json'] = {}) => rec(id, url, { ...json, deleted: true });
+const all = () => bookmarks$.bookmarks.peek();
+const byId = (id: string) => all().find((b) => b.id === id)!;
+const stampTime = () => bookmarks$.updatedAt.peek().getTime();
+
+let kv: ReturnType<typeof useStored>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(T0);
+  kv = useStored(null);
+  for (const toast of undoToasts$.peek()) runUndoAction(toast.id);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('newBookmark', () => {
+  it('puts the url into stored form and lets the partial bring its own members', () => {
+    const made = newBookmark({ url: 'https://www.youtube.com/watch?v=AAAAAAAAAAA&app=desktop', title: 'A' });
+    expect(made).toEqual({ url: WATCH, title: 'A', id: expect.any(String), json: {}, created_at: new Date(T0), updated_at: new Date(T0) });
+    expect(Object.keys(made)).toEqual(['url', 'title', 'id', 'json', 'created_at', 'updated_at']);
+    const own = newBookmark({ id: 'x', json: { folder: 'f' }, created_at: new Date(5) });
+    expect(own).toMatchObject({ url: '', id: 'x', json: { folder: 'f' }, created_at: new Date(5) });
+    expect(newBookmark().id).not.toBe(newBookmark().id);
+  });
+
+  it('fails for a url that cannot be parsed', () => {
+    expect(() => newBookmark({ url: 'not a url' })).toThrow();
+  });
+});
+
+describe('starring', () => {
+  it('the page stars a URL whose only record is a tombstone: a new live record goes in front', () => {
+    bookmarks$.bookmarks.set([tomb('old', WATCH)]);
+    bookmarks$.addBookmark(rec('new', 'https://www.youtube.com/watch?v=AAAAAAAAAAA'));
+    expect(all().map((b) => [b.id, b.url, b.json.deleted])).toEqual([
+      ['new', WATCH, undefined],
+      ['old', WATCH, true],
+    ]);
+    expect(library$.urls.get().has(WATCH)).toBe(true);
+    expect(stampTime()).toBe(T0);
+  });
+
+  it('the page stars a URL that a live record holds: nothing changes, not even the store time', () => {
+    bookmarks$.bookmarks.set([rec('a', WATCH)]);
+    kv.writes.length = 0;
+    bookmarks$.addBookmark(rec('b', WATCH));
+    expect(all().map((b) => b.id)).toEqual(['a']);
+    expect(stampTime()).toBe(0);
+    expect(kv.writes).toEqual([]);
+  });
+
+  it('the toolbar star on a tombstone revives that same record', () => {
+    bookmarks$.bookmarks.set([tomb('a', WATCH, { folder: 'f' })]);
+    jest.setSystemTime(T0 + 1000);
+    bookmarks$.toggleBookmark(rec('fresh', WATCH));
+    expect(all()).toHaveLength(1);
+    expect(all()[0]).toMatchObject({ id: 'a', title: 'a', json: { folder: 'f', deleted: false } });
+    expect(all()[0].updated_at.getTime()).toBe(T0 + 1000);
+    expect(library$.urls.get().has(WATCH)).toBe(true);
+  });
+
+  it('unstarring takes the live record even when a tombstone of the URL comes first', () => {
+    bookmarks$.bookmarks.set([tomb('dead', WATCH), rec('live', WATCH)]);
+    expect(bookmarks$.getBookmarkByUrl(WATCH)?.id).toBe('live');
+    bookmarks$.toggleBookmark(rec('x', WATCH));
+    expect(byId('live').json.deleted).toBe(true);
+    expect(byId('dead').json.deleted).toBe(true);
+    expect(byId('dead').updated_at.getTime()).toBe(T0 - 60_000);
+    expect(library$.urls.get().has(WATCH)).toBe(false);
+  });
+
+  it('toggling an unknown URL stores the record in normal form, in one write', () => {
+    kv.writes.length = 0;
+    bookmarks$.toggleBookmark(rec('n', 'https://youtube.com/watch?v=AAAAAAAAAAA'));
+    expect(all()[0]).toMatchObject({ id: 'n', url: WATCH });
+    expect(kv.writes).toEqual(['bookmarks']);
+  });
+
+  it('getBookmarkByUrl matches the exact text and gives the stored record', () => {
+    bookmarks$.bookmarks.set([rec('a', WATCH)]);
+    expect(bookmarks$.getBookmarkByUrl('https://www.youtube.com/watch?v=AAAAAAAAAAA')).toBeUndefined();
+    const found = bookmarks$.getBookmarkByUrl(WATCH)!;
+    bookmarks$.moveToFolder('a', 'f');
+    expect(found).toBe(all()[0]);
+    expect(found.json.folder).toBe('f');
+  });
+});
+
+describe('saveBookmark', () => {
+  it('puts a new id in front with its own times and replaces a known one whole', () => {
+    bookmarks$.bookmarks.set([rec('a', WATCH, { folder: 'f', thumbnail: 't' })]);
+    const mine = rec('b', OTHER);
+    bookmarks$.saveBookmark(mine);
+    expect(all()[0]).toEqual(mine);
+    jest.setSystemTime(T0 + 5);
+    bookmarks$.saveBookmark({ ...rec('a', WATCH, { thumbnail: 'u' }), title: 'Renamed' });
+    expect(byId('a')).toEqual({ ...rec('a', WATCH, { thumbnail: 'u' }), title: 'Renamed', updated_at: new Date(T0 + 5) });
+    expect(stampTime()).toBe(T0 + 5);
+  });
+});
+
+describe('importBookmarks', () => {
+  it.each([
+    ['all live already: none added, store still stamped', [rec('a', WATCH)], [rec('x', WATCH)], 0, ['a']],
+    ['two records with the same new URL are both added', [], [rec('x', OTHER), rec('y', OTHER)], 2, ['x', 'y']],
+    ['a URL held only by a tombstone is added', [tomb('a', WATCH)], [rec('x', WATCH)], 1, ['x', 'a']],
+    ['given order is kept in front', [rec('a', WATCH)], [rec('x', OTHER), rec('y', 'https://youtu.be/z')], 2, ['x', 'y', 'a']],
+  ])('%s', (_label, stored, given, count, ids) => {
+    bookmarks$.bookmarks.set(stored);
+    expect(bookmarks$.importBookmarks(given)).toBe(count);
+    expect(all().map((b) => b.id)).toEqual(ids);
+    expect(stampTime()).toBe(T0);
+  });
+
+  it('normalises the given records themselves', () => {
+    const r = rec('x', 'https://www.youtube.com/watch?v=BBBBBBBBBBB&app=desktop');
+    bookmarks$.importBookmarks([r]);
+    expect(r.url).toBe(OTHER);
+  });
+
+  it('fails whole on one bad URL and changes nothing; an empty list changes nothing', () => {
+    expect(() => bookmarks$.importBookmarks([rec('x', OTHER), rec('y', 'nope')])).toThrow();
+    expect(bookmarks$.importBookmarks([])).toBe(0);
+    expect(all()).toEqual([]);
+    expect(stampTime()).toBe(0);
+  });
+});
+
+describe('removal and restore', () => {
+  it('removeByFolder makes every record of the folder a tombstone with one time, in one write', () => {
+    bookmarks$.bookmarks.set([rec('a', WATCH, { folder: 'f' }), tomb('b', OTHER, { folder: 'f' }), rec('c', 'https://youtu.be/c', { folder: 'g' })]);
+    kv.writes.length = 0;
+    jest.setSystemTime(T0 + 7);
+    bookmarks$.removeByFolder('f');
+    expect(kv.writes).toEqual(['bookmarks']);
+    expect(['a', 'b'].map((id) => [byId(id).json.deleted, byId(id).updated_at.getTime()])).toEqual([
+      [true, T0 + 7],
+      [true, T0 + 7],
+    ]);
+    expect(byId('c').json.deleted).toBeUndefined();
+    bookmarks$.removeByFolder('none');
+    expect(stampTime()).toBe(T0 + 7);
+  });
+
+  it('removeById removes only a live record', () => {
+    bookmarks$.bookmarks.set([rec('a', WATCH), tomb('b', OTHER)]);
+    expect(bookmarks$.removeById('a')).toBe(true);
+    expect(byId('a').json.deleted).toBe(true);
+    jest.setSystemTime(T0 + 1);
+    expect(bookmarks$.removeById('a')).toBe(false);
+    expect(bookmarks$.removeById('b')).toBe(false);
+    expect(bookmarks$.removeById('zzz')).toBe(false);
+    expect(byId('a').updated_at.getTime()).toBe(T0);
+    expect(stampTime()).toBe(T0);
+  });
+
+  it('restoreByIds sets deleted to false on live and dead records alike, in one write', () => {
+    bookmarks$.bookmarks.set([tomb('a', WATCH), rec('b', OTHER), tomb('c', 'https://youtu.be/c')]);
+    kv.writes.length = 0;
+    bookmarks$.restoreByIds(['a', 'b']);
+    expect(kv.writes).toEqual(['bookmarks']);
+    expect(all().map((b) => b.json.deleted)).toEqual([false, false, true]);
+    expect('deleted' in byId('b').json).toBe(true);
+  });
+
+  it('moveToFolder moves a live record and refuses a tombstone', () => {
+    bookmarks$.bookmarks.set([rec('a', WATCH, { folder: 'f', thumbnail: 't' }), tomb('b', OTHER)]);
+    expect(bookmarks$.moveToFolder('a', 'g')).toBe(true);
+    expect(byId('a').json).toEqual({ folder: 'g', thumbnail: 't' });
+    expect(bookmarks$.moveToFolder('a', null)).toBe(true);
+    expect(byId('a').json).toEqual({ thumbnail: 't' });
+    const before = byId('b');
+    expect(bookmarks$.moveToFolder('b', 'g')).toBe(false);
+    expect(byId('b')).toEqual(before);
+  });
+});
+
+describe('removeBookmark', () => {
+  it('removes by id with an undo toast whose undo brings the record back', () => {
+    bookmarks$.bookmarks.set([rec('a', WATCH)]);
+    removeBookmark({ id: 'a', url: WATCH });
+    expect(byId('a').json.deleted).toBe(true);
+    expect(undoToasts$.peek().map((x) => x.message)).toEqual(['Bookmark removed']);
+    runUndoAction();
+    expect(byId('a').json.deleted).toBe(false);
+    expect(undoToasts$.peek()).toEqual([]);
+  });
+
+  it('falls back to the first live record of the URL in normal form', () => {
+    bookmarks$.bookmarks.set([tomb('dead', WATCH), rec('live', WATCH)]);
+    removeBookmark({ id: 'unknown', url: 'https://www.youtube.com/watch?v=AAAAAAAAAAA' });
+    expect(byId('live').json.deleted).toBe(true);
+    expect(undoToasts$.peek()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a tombstone found by id', { id: 'dead', url: WATCH }],
+    ['an unknown id with an unparsable URL', { id: 'unknown', url: 'not a url' }],
+    ['an unknown id and URL', { id: 'unknown', url: OTHER }],
+  ])('shows no toast for %s', (_label, target) => {
+    bookmarks$.bookmarks.set([tomb('dead', WATCH)]);
+    removeBookmark(target);
+    expect(undoToasts$.peek()).toEqual([]);
+    expect(byId('dead').updated_at.getTime()).toBe(T0 - 60_000);
+  });
+});
+
+describe('bookmark persistence', () => {
+  it('keeps every time to the millisecond and the member order across a restart', () => {
+    const made = newBookmark({ url: WATCH, title: 'A', json: { thumbnail: 't', folder: 'f' } });
+    jest.setSystemTime(T0 + 123);
+    bookmarks$.toggleBookmark(made);
+    bookmarks$.toggleBookmark(made);
+    const before = all();
+    const updatedAt = stampTime();
+    const text = kv.map.get('bookmarks')!;
+    const doc = JSON.parse(text);
+    expect(Object.keys(doc)).toEqual(['bookmarks', 'updatedAt']);
+    expect(Object.keys(doc.bookmarks[0])).toEqual(['url', 'title', 'id', 'json', 'created_at', 'updated_at']);
+    expect(doc.bookmarks[0].updated_at).toBe('2024-01-01T12:00:00.123Z');
+    useStored(text);
+    expect(all()).toEqual(before);
+    expect(all()[0].created_at).toBeInstanceOf(Date);
+    expect(stampTime()).toBe(updatedAt);
+  });
+
+  it.each([
+    ['not JSON', '{"bookmarks": [', 0],
+    ['a list', '[{"url": "x"}]', 0],
+    ['members of the wrong type', '{"bookmarks": "x", "updatedAt": {"no": 1}}', 0],
+    ['records of the wrong shape', '{"bookmarks": [null, 7, {"url": 5, "title": null, "json": [1], "created_at": "yesterday"}]}', 1],
+  ])('loads %s without crashing', (_label, text, count) => {
+    useStored(text);
+    expect(all()).toHaveLength(count);
+    for (const b of all()) {
+      expect(typeof b.url).toBe('string');
+      expect(typeof b.title).toBe('string');
+      expect(typeof b.id).toBe('string');
+      expect(b.json).toEqual({});
+      expect(b.created_at.getTime()).toBe(0);
+    }
+    expect(bookmarks$.updatedAt.peek()).toBeInstanceOf(Date);
+    expect(() => library$.urls.get()).not.toThrow();
+    expect(() => bookmarks$.toggleBookmark(rec('z', OTHER))).not.toThrow();
+  });
+});

@@ -1,0 +1,254 @@
+import { batch, computed, observable } from '@legendapp/state';
+import { genId } from '@/core/ids';
+import { normalizeUrl } from '@/core/urlRules';
+import { t } from '@/i18n';
+import { showUndoToast } from '@/ui/undoToasts';
+import { persistStore } from './persist';
+import { isPlainObject, toRecordDate, toRecordText } from './records';
+
+export const BOOKMARKS_KEY = 'bookmarks';
+
+export type BookmarkJson = {
+  /** True = tombstone; absent or false = live. */
+  deleted?: boolean;
+  /** Id of the folder holding the bookmark. */
+  folder?: string;
+  thumbnail?: string;
+  /** Channel id of a channel bookmark. */
+  id?: string;
+  [member: string]: unknown;
+};
+
+export type Bookmark = {
+  /** In the stored form of `normalizeUrl`. */
+  url: string;
+  title: string;
+  id: string;
+  json: BookmarkJson;
+  created_at: Date;
+  updated_at: Date;
+};
+
+type BookmarksDoc = { bookmarks: Bookmark[]; updatedAt: Date };
+
+export const isLive = (b: Bookmark): boolean => b.json?.deleted !== true;
+
+/** Builds a record without storing it; throws when a given url cannot be parsed. */
+export function newBookmark(partial: Partial<Bookmark> = {}): Bookmark {
+  const given = { ...partial };
+  if (given.url) given.url = normalizeUrl(given.url);
+  const now = new Date();
+  return { url: '', title: '', id: genId(), json: {}, created_at: now, updated_at: now, ...given };
+}
+
+function list(): Bookmark[] {
+  return bookmarks$.bookmarks.peek();
+}
+
+function indexById(id: string): number {
+  return list().findIndex((b) => b.id === id);
+}
+
+/**
+ * The record that stands for a URL: the first live one, else the first tombstone. Taking a
+ * tombstone that happens to come first would make unstarring revive a deleted record
+ * instead of removing the live one.
+ */
+function indexByUrl(url: string): number {
+  const all = list();
+  const live = all.findIndex((b) => b.url === url && isLive(b));
+  return live >= 0 ? live : all.findIndex((b) => b.url === url);
+}
+
+function stamp(): void {
+  bookmarks$.updatedAt.set(new Date());
+}
+
+function insertFront(records: Bookmark[]): void {
+  bookmarks$.bookmarks.set([...records, ...list()]);
+}
+
+export const bookmarks$ = observable({
+  /** Newest first, tombstones included. */
+  bookmarks: [] as Bookmark[],
+  /** Last change of the store as a whole; the epoch before the first. */
+  updatedAt: new Date(0),
+
+  /** The stored record for an exact URL, tombstones included (a live one first). */
+  getBookmarkByUrl(url: string): Bookmark | undefined {
+    const i = indexByUrl(url);
+    return i >= 0 ? list()[i] : undefined;
+  },
+
+  /** Flips the deleted flag of the URL's record, or stores the record as a new live one. */
+  toggleBookmark(bookmark: Bookmark) {
+    batch(() => {
+      const i = indexByUrl(bookmark.url);
+      if (i >= 0) {
+        const found = list()[i];
+        bookmarks$.bookmarks[i].assign({
+          updated_at: new Date(),
+          json: { ...found.json, deleted: !(found.json?.deleted === true) },
+        });
+      } else {
+        insertFront([{ ...bookmark, url: normalizeUrl(bookmark.url) }]);
+      }
+      stamp();
+    });
+  },
+
+  /** Stores the record unless a live record holds its URL already (nothing changes then). */
+  addBookmark(bookmark: Bookmark) {
+    const url = normalizeUrl(bookmark.url);
+    if (list().some((b) => b.url === url && isLive(b))) return;
+    batch(() => {
+      insertFront([{ ...bookmark, url }]);
+      stamp();
+    });
+  },
+
+  /** A new id goes in front with its own times; a known one is replaced whole. */
+  saveBookmark(bookmark: Bookmark) {
+    batch(() => {
+      const i = indexById(bookmark.id);
+      if (i < 0) insertFront([bookmark]);
+      else bookmarks$.bookmarks[i].set({ ...bookmark, updated_at: new Date() });
+      stamp();
+    });
+  },
+
+  /** Adds the records whose URL no live record has; returns how many were added. */
+  importBookmarks(records: Bookmark[]): number {
+    if (!records.length) return 0;
+    const liveUrls = getBookmarkUrls();
+    // Normalise all first, so one bad URL fails the import before anything is added.
+    for (const r of records) r.url = normalizeUrl(r.url);
+    const added = records.filter((r) => !liveUrls.has(r.url));
+    batch(() => {
+      if (added.length) insertFront(added);
+      stamp();
+    });
+    return added.length;
+  },
+
+  /** Every record of the folder becomes a tombstone with one common time, tombstones included. */
+  removeByFolder(folderId: string) {
+    const at = new Date();
+    batch(() => {
+      const next = list().map((b) =>
+        b.json?.folder === folderId ? { ...b, updated_at: at, json: { ...b.json, deleted: true } } : b,
+      );
+      bookmarks$.bookmarks.set(next);
+      stamp();
+    });
+  },
+
+  removeById(id: string): boolean {
+    const i = indexById(id);
+    if (i < 0 || !isLive(list()[i])) return false;
+    const found = list()[i];
+    batch(() => {
+      bookmarks$.bookmarks[i].assign({ updated_at: new Date(), json: { ...found.json, deleted: true } });
+      stamp();
+    });
+    return true;
+  },
+
+  /** Makes the records live again (deleted set to false), with one common time. */
+  restoreByIds(ids: string[]) {
+    const wanted = new Set(ids);
+    const at = new Date();
+    batch(() => {
+      const next = list().map((b) =>
+        wanted.has(b.id) ? { ...b, updated_at: at, json: { ...b.json, deleted: false } } : b,
+      );
+      bookmarks$.bookmarks.set(next);
+      stamp();
+    });
+  },
+
+  /** Puts a live record into a folder, or out of any folder with none. */
+  moveToFolder(id: string, folderId?: string | null): boolean {
+    const i = indexById(id);
+    if (i < 0 || !isLive(list()[i])) return false;
+    const { folder: _old, ...rest } = list()[i].json ?? {};
+    const json: BookmarkJson = folderId ? { ...rest, folder: folderId } : rest;
+    batch(() => {
+      bookmarks$.bookmarks[i].assign({ updated_at: new Date(), json });
+      stamp();
+    });
+    return true;
+  },
+
+  setUpdatedTime() {
+    stamp();
+  },
+});
+
+/** The URLs of the live records. */
+export function getBookmarkUrls(): Set<string> {
+  const urls = new Set<string>();
+  for (const b of bookmarks$.bookmarks.get()) if (isLive(b)) urls.add(b.url);
+  return urls;
+}
+
+/** The set of live URLs from which the toolbar draws the star. */
+export const library$ = observable({
+  urls: computed((): Set<string> => getBookmarkUrls()),
+});
+
+/**
+ * The library's removal: by id, else the first live record of the URL; offers an undo
+ * toast when something was removed.
+ */
+export function removeBookmark(bookmark: Pick<Bookmark, 'id' | 'url'>): void {
+  let found = list().find((b) => b.id === bookmark.id);
+  if (!found) {
+    let url: string;
+    try {
+      url = normalizeUrl(bookmark.url);
+    } catch {
+      return;
+    }
+    found = list().find((b) => b.url === url && isLive(b));
+  }
+  if (!found) return;
+  const id = found.id;
+  if (bookmarks$.removeById(id)) {
+    showUndoToast(t('bookmarks.removed'), () => bookmarks$.restoreByIds([id]));
+  }
+}
+
+
+
+/** Turns one stored or foreign record into a `Bookmark` in the record's member order; null when it is no record. */
+export function normalizeBookmarkRecord(value: unknown): Bookmark | null {
+  if (!isPlainObject(value)) return null;
+  const { url, title, id, json, created_at, updated_at, ...extra } = value;
+  return {
+    url: toRecordText(url),
+    title: toRecordText(title),
+    id: typeof id === 'string' && id ? id : genId(),
+    json: isPlainObject(json) ? (json as BookmarkJson) : {},
+    created_at: toRecordDate(created_at),
+    updated_at: toRecordDate(updated_at),
+    ...extra,
+  };
+}
+
+/** A damaged document never stops the app: keep what reads as records, with valid times. */
+export function normalizeBookmarksDoc(doc: unknown): Partial<BookmarksDoc> | null {
+  if (!isPlainObject(doc)) return null;
+  const out: Partial<BookmarksDoc> = {};
+  if (Array.isArray(doc.bookmarks)) {
+    out.bookmarks = doc.bookmarks.map(normalizeBookmarkRecord).filter((b): b is Bookmark => b !== null);
+  }
+  if (doc.updatedAt !== undefined) out.updatedAt = toRecordDate(doc.updatedAt);
+  return out;
+}
+
+export const bookmarksPersist = persistStore<BookmarksDoc>(bookmarks$, BOOKMARKS_KEY, {
+  defaults: { bookmarks: [], updatedAt: new Date(0) },
+  transform: normalizeBookmarksDoc,
+  dates: ['bookmarks.*.created_at', 'bookmarks.*.updated_at', 'updatedAt'],
+});

@@ -1,0 +1,164 @@
+import { batch, observable } from '@legendapp/state';
+import { genId } from '@/core/ids';
+import { t } from '@/i18n';
+import { showUndoToast } from '@/ui/undoToasts';
+import { bookmarks$, isLive } from './bookmarks';
+import { persistStore } from './persist';
+import { isPlainObject, toRecordDate, toRecordText } from './records';
+
+export const FOLDERS_KEY = 'folders';
+
+/** The library tab a folder belongs to: videos, channels and playlists of each site. */
+export type LibraryTab = 'watch' | 'channel' | 'playlist' | 'm-watch' | 'm-channel' | 'm-playlist';
+export const LIBRARY_TABS: readonly LibraryTab[] = ['watch', 'channel', 'playlist', 'm-watch', 'm-channel', 'm-playlist'];
+
+export type FolderJson = {
+  tab: LibraryTab;
+  /** True = tombstone; absent or false = live. */
+  deleted?: boolean;
+  [member: string]: unknown;
+};
+
+export type Folder = {
+  id: string;
+  /** Not unique: two folders of one tab may share a name. */
+  name: string;
+  json: FolderJson;
+  created_at: Date;
+  updated_at: Date;
+};
+
+type FoldersDoc = { folders: Folder[]; updatedAt: Date };
+
+export const isLiveFolder = (f: Folder): boolean => f.json?.deleted !== true;
+
+/** Builds a folder without storing it; an overriding `json` replaces the whole `json`. */
+export function newFolder(tab: LibraryTab, overrides: Partial<Folder> = {}): Folder {
+  const now = new Date();
+  return { id: genId(), name: '', json: { tab }, created_at: now, updated_at: now, ...overrides };
+}
+
+function list(): Folder[] {
+  return folders$.folders.peek();
+}
+
+function indexById(id: string): number {
+  return list().findIndex((f) => f.id === id);
+}
+
+function stamp(): void {
+  folders$.updatedAt.set(new Date());
+}
+
+export const folders$ = observable({
+  /** Newest first, tombstones included. */
+  folders: [] as Folder[],
+  /** Last change of the store as a whole; the epoch before the first. */
+  updatedAt: new Date(0),
+
+  /** A new id goes in front with its own times; a known one gets `updated_at` now and is replaced whole. */
+  saveFolder(folder: Folder) {
+    batch(() => {
+      const i = indexById(folder.id);
+      if (i < 0) folders$.folders.set([folder, ...list()]);
+      else folders$.folders[i].set({ ...folder, updated_at: new Date() });
+      stamp();
+    });
+  },
+
+  /** Marks the stored folder deleted; its bookmarks are left alone. */
+  removeFolder(folder: Pick<Folder, 'id'>) {
+    batch(() => {
+      const i = indexById(folder.id);
+      if (i >= 0) {
+        const stored = list()[i];
+        folders$.folders[i].assign({ updated_at: new Date(), json: { ...stored.json, deleted: true } });
+      }
+      stamp();
+    });
+  },
+
+  /** Makes the folder live again; one that a sync pull dropped goes back in front. */
+  restoreFolder(folder: Folder) {
+    batch(() => {
+      const now = new Date();
+      const i = indexById(folder.id);
+      if (i >= 0) {
+        const stored = list()[i];
+        folders$.folders[i].assign({ updated_at: now, json: { ...stored.json, deleted: false } });
+      } else {
+        folders$.folders.set([{ ...folder, updated_at: now, json: { ...folder.json, deleted: false } }, ...list()]);
+      }
+      stamp();
+    });
+  },
+
+  /**
+   * The first live folder of the tab with exactly that name, else a new one; saved either
+   * way. A tombstone is never taken: what an import then put into it would show nowhere.
+   */
+  getOrCreateFolder(tab: LibraryTab, name: string): Folder {
+    const found = list().find((f) => isLiveFolder(f) && f.json?.tab === tab && f.name === name);
+    const folder = found ?? newFolder(tab, { name });
+    folders$.saveFolder(folder);
+    return list()[indexById(folder.id)];
+  },
+
+  setUpdatedTime() {
+    stamp();
+  },
+});
+
+/**
+ * The library's folder removal: the folder and every bookmark in it become tombstones;
+ * the undo toast brings back the folder and exactly the bookmarks that were live in it.
+ */
+export function removeFolder(folder: Folder): void {
+  const liveIds = bookmarks$.bookmarks
+    .peek()
+    .filter((b) => isLive(b) && b.json?.folder === folder.id)
+    .map((b) => b.id);
+  batch(() => {
+    folders$.removeFolder(folder);
+    bookmarks$.removeByFolder(folder.id);
+  });
+  showUndoToast(t('folders.removed', { name: folder.name }), () => {
+    batch(() => {
+      folders$.restoreFolder(folder);
+      bookmarks$.restoreByIds(liveIds);
+    });
+  });
+}
+
+
+
+/** Turns one stored or foreign folder into a `Folder` in the record's member order; null when it is no record. */
+export function normalizeFolderRecord(value: unknown): Folder | null {
+  if (!isPlainObject(value)) return null;
+  const { id, name, json, created_at, updated_at, ...extra } = value;
+  return {
+    id: typeof id === 'string' && id ? id : genId(),
+    name: toRecordText(name),
+    json: isPlainObject(json) ? (json as FolderJson) : ({} as FolderJson),
+    created_at: toRecordDate(created_at),
+    updated_at: toRecordDate(updated_at),
+    ...extra,
+  };
+}
+
+/** A damaged document never stops the app: keep what reads as folders, with valid times. */
+export function normalizeFoldersDoc(doc: unknown): Partial<FoldersDoc> | null {
+  if (!isPlainObject(doc)) return null;
+  const out: Partial<FoldersDoc> = {};
+  if (Array.isArray(doc.folders)) {
+    out.folders = doc.folders.map(normalizeFolderRecord).filter((f): f is Folder => f !== null);
+  }
+  if (doc.updatedAt !== undefined) out.updatedAt = toRecordDate(doc.updatedAt);
+  return out;
+}
+
+export const foldersPersist = persistStore<FoldersDoc>(folders$, FOLDERS_KEY, {
+  defaults: { folders: [], updatedAt: new Date(0) },
+  transform: normalizeFoldersDoc,
+  dates: ['folders.*.created_at', 'folders.*.updated_at', 'updatedAt'],
+});

@@ -1,0 +1,93 @@
+import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
+import { reloadPersistedStores } from './persist';
+import { queue$, QueueEntry } from './queue';
+
+const e = (url: string, title = url, extra: Record<string, unknown> = {}): QueueEntry => ({ url, title, ...extra });
+const urls = () => queue$.bookmarks.peek().map((x) => x.url);
+
+function useStored(text: string | null) {
+  const kv = createMemoryKeyValueStore();
+  if (text != null) kv.map.set('queue', text);
+  setKeyValueStore(kv);
+  reloadPersistedStores();
+  return kv;
+}
+
+beforeEach(() => {
+  useStored(null);
+});
+
+describe('queue actions', () => {
+  it('adds at the end without duplicating or moving a queued url', () => {
+    queue$.addBookmark(e('a', 'first'));
+    queue$.addBookmark(e('b'));
+    queue$.addBookmark(e('a', 'second'));
+    expect(queue$.bookmarks.peek()).toEqual([e('a', 'first'), e('b')]);
+    expect(queue$.size.get()).toBe(2);
+    expect(queue$.urls.get().has('b')).toBe(true);
+  });
+
+  it('treats URLs of one video that differ in any character as two entries', () => {
+    queue$.addBookmark(e('https://m.youtube.com/watch?v=AAAAAAAAAAA'));
+    queue$.addBookmark(e('https://m.youtube.com/watch?v=AAAAAAAAAAA&t=5s'));
+    queue$.addBookmark(e('https://www.youtube.com/watch?v=AAAAAAAAAAA'));
+    expect(queue$.size.get()).toBe(3);
+  });
+
+  it('toggle removes a queued url wherever it stands and puts a new one first', () => {
+    ['a', 'b', 'c'].forEach((u) => queue$.addBookmark(e(u)));
+    queue$.toggleBookmark(e('b'));
+    expect(urls()).toEqual(['a', 'c']);
+    queue$.toggleBookmark(e('d'));
+    expect(urls()).toEqual(['d', 'a', 'c']);
+  });
+
+  it.each([
+    ['moveUp', 1, ['b', 'a', 'c']],
+    ['moveUp', 2, ['a', 'c', 'b']],
+    ['moveUp', 0, ['a', 'b', 'c']],
+    ['moveUp', 3, ['a', 'b', 'c']],
+    ['moveUp', -1, ['a', 'b', 'c']],
+    ['moveDown', 0, ['b', 'a', 'c']],
+    ['moveDown', 1, ['a', 'c', 'b']],
+    ['moveDown', 2, ['a', 'b', 'c']],
+    ['moveDown', -1, ['a', 'b', 'c']],
+    ['moveDown', 1.5, ['a', 'b', 'c']],
+  ] as const)('%s(%s)', (action, index, expected) => {
+    ['a', 'b', 'c'].forEach((u) => queue$.addBookmark(e(u)));
+    queue$[action](index);
+    expect(urls()).toEqual(expected);
+  });
+
+  it('replaces the list on every change, so observers of the list see it', () => {
+    queue$.addBookmark(e('a'));
+    const before = queue$.bookmarks.peek();
+    queue$.addBookmark(e('b'));
+    expect(queue$.bookmarks.peek()).not.toBe(before);
+  });
+});
+
+describe('queue persistence', () => {
+  it('comes back after a restart with the same entries in the same order, extra members included', () => {
+    const kv = useStored(null);
+    queue$.addBookmark(e('a', 'A', { thumbnail: 't.jpg', channel: 'x' }));
+    queue$.addBookmark(e('b'));
+    queue$.moveDown(0);
+    const text = kv.map.get('queue')!;
+    expect(Object.keys(JSON.parse(text))).toEqual(['bookmarks']);
+    useStored(text);
+    expect(queue$.bookmarks.peek()).toEqual([e('b'), e('a', 'A', { thumbnail: 't.jpg', channel: 'x' })]);
+  });
+
+  it.each([
+    ['not JSON', 'nope', []],
+    ['a number', '7', []],
+    ['list of the wrong type', '{"bookmarks": {"url": "a"}}', []],
+    ['bad entries and a repeated url', '{"bookmarks": [null, "a", {"title": "no url"}, {"url": 5}, {"url": "a", "title": "1"}, {"url": "a", "title": "2"}]}', ['a']],
+  ])('loads %s without crashing', (_label, text, expected) => {
+    useStored(text);
+    expect(urls()).toEqual(expected);
+    expect(queue$.size.get()).toBe(expected.length);
+    expect(() => queue$.addBookmark(e('z'))).not.toThrow();
+  });
+});

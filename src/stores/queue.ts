@@ -1,0 +1,81 @@
+import { computed, observable } from '@legendapp/state';
+import { persistStore } from './persist';
+
+export const QUEUE_KEY = 'queue';
+
+/** One queued video, stored as the page's message carried it; the url is its identity. */
+export type QueueEntry = {
+  url: string;
+  title: string;
+  thumbnail?: string;
+  [member: string]: unknown;
+};
+
+type QueueDoc = { bookmarks: QueueEntry[] };
+
+export const queue$ = observable({
+  /** In play order; no two entries share a url (exact text). */
+  bookmarks: [] as QueueEntry[],
+
+  urls: computed((): Set<string> => urlSet(queue$.bookmarks.get())),
+  // From the list itself: a computed that reads another computed of the same store can run before it exists.
+  size: computed((): number => urlSet(queue$.bookmarks.get()).size),
+
+  /** Appends unless the url is queued already; a queued entry keeps its place and members. */
+  addBookmark(entry: QueueEntry) {
+    const list = queue$.bookmarks.peek();
+    if (list.some((e) => e.url === entry.url)) return;
+    queue$.bookmarks.set([...list, entry]);
+  },
+
+  /** Takes out a queued url wherever it stands, else puts the entry first. */
+  toggleBookmark(entry: QueueEntry) {
+    const list = queue$.bookmarks.peek();
+    if (list.some((e) => e.url === entry.url)) queue$.bookmarks.set(list.filter((e) => e.url !== entry.url));
+    else queue$.bookmarks.set([entry, ...list]);
+  },
+
+  moveUp(index: number) {
+    const list = queue$.bookmarks.peek();
+    if (!Number.isInteger(index) || index <= 0 || index >= list.length) return;
+    queue$.bookmarks.set(swap(list, index, index - 1));
+  },
+
+  moveDown(index: number) {
+    const list = queue$.bookmarks.peek();
+    if (!Number.isInteger(index) || index < 0 || index >= list.length - 1) return;
+    queue$.bookmarks.set(swap(list, index, index + 1));
+  },
+});
+
+function urlSet(list: QueueEntry[]): Set<string> {
+  return new Set(list.map((e) => e.url));
+}
+
+function swap<T>(list: T[], a: number, b: number): T[] {
+  const next = list.slice();
+  [next[a], next[b]] = [next[b], next[a]];
+  return next;
+}
+
+/** Keeps the entries that are objects with a text url, the first of each url (the queue's rule). */
+export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
+  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return null;
+  const list = (doc as { bookmarks?: unknown }).bookmarks;
+  if (!Array.isArray(list)) return {};
+  const seen = new Set<string>();
+  const entries: QueueEntry[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
+    const url = (item as { url?: unknown }).url;
+    if (typeof url !== 'string' || seen.has(url)) continue;
+    seen.add(url);
+    entries.push(item as QueueEntry);
+  }
+  return { bookmarks: entries };
+}
+
+export const queuePersist = persistStore<QueueDoc>(queue$, QUEUE_KEY, {
+  defaults: { bookmarks: [] },
+  transform: normalizeQueue,
+});
