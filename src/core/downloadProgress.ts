@@ -1,3 +1,12 @@
+import { useEffect } from 'react';
+import { createLogger } from '@/core/logger';
+import { t } from '@/i18n';
+import { onDownloadProgress } from '@/native/tavrixModule';
+import type { DownloadProgressEvent } from '@/native/tavrixModuleApi';
+import { downloads$ } from '@/stores/downloads';
+import { settings$ } from '@/stores/settings';
+import { mainClient } from './hostClient';
+
 /** Downloader output turned into a catalogue key and the line worth showing. */
 export type DownloadErrorDescription = {
   messageKey?: string;
@@ -38,4 +47,59 @@ export function describeDownloadError(output: string): DownloadErrorDescription 
   const haystack = (detail !== '' ? detail : output).toLowerCase();
   const match = ERROR_PATTERNS.find((p) => p.test(haystack));
   return match ? { messageKey: match.key, detail } : { detail };
+}
+
+const log = createLogger('downloads');
+
+/** The native downloader is updated when its last update is older than this (14 days). */
+export const DOWNLOADER_UPDATE_INTERVAL_MS = 1_209_600_000;
+
+/** The message a failed download shows: the catalogue text of its pattern, else its detail line. */
+export function downloadErrorMessage(output: string): string {
+  const { messageKey, detail } = describeDownloadError(output);
+  if (messageKey) return t(messageKey);
+  return detail !== '' ? detail : t('modals.downloadFailed');
+}
+
+/** Applies one progress event to the entry of its URL; events for unknown URLs change nothing. */
+export function applyDownloadProgress(event: DownloadProgressEvent): void {
+  if (!event || typeof event.url !== 'string') return;
+  const entry$ = downloads$[event.url];
+  if (!entry$.peek()) return;
+  if (typeof event.line === 'string' && event.line !== '') entry$.progressLine.set(event.line);
+  if (typeof event.progress === 'number' && Number.isFinite(event.progress)) entry$.progress.set(event.progress);
+  if (!event.done) return;
+  if (event.error) {
+    log.error('download error', event);
+    entry$.assign({ phase: 'error', errorMsg: downloadErrorMessage(event.line ?? '') });
+  } else {
+    entry$.assign({ progress: 100, savedPath: event.filePath ?? '', phase: 'done' });
+  }
+}
+
+/** Listens to the native download progress; gives the function that stops listening. */
+export function startDownloadProgress(): () => void {
+  return onDownloadProgress(applyDownloadProgress);
+}
+
+/**
+ * Updates the native downloader when the last update is more than 14 days old. The stamp is
+ * the time of the check, set only when the update succeeded; a failure waits for the next start.
+ */
+export async function checkDownloaderUpdate(now: number = Date.now()): Promise<void> {
+  if (!(now - settings$.lastYtDlpUpdate.peek() > DOWNLOADER_UPDATE_INTERVAL_MS)) return;
+  try {
+    await mainClient.updateYtDlp();
+    settings$.lastYtDlpUpdate.set(now);
+  } catch (error) {
+    log.warn('downloader update failed', error instanceof Error ? error.message : error);
+  }
+}
+
+/** The main content's download duties for as long as it is mounted. */
+export function useDownloadProgress(): void {
+  useEffect(() => {
+    void checkDownloaderUpdate();
+    return startDownloadProgress();
+  }, []);
 }
