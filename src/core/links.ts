@@ -1,0 +1,136 @@
+import { batch } from '@legendapp/state';
+import * as Linking from 'expo-linking';
+import type { ResolvedSharePayload } from 'expo-sharing';
+import { useEffect, useRef } from 'react';
+import { Share } from 'react-native';
+import { settings$ } from '@/stores/settings';
+import { ui$, updateUrl } from '@/stores/ui';
+import { useIncomingShare } from './incomingShare';
+import { createLogger } from './logger';
+import { parseUrl } from './url';
+import { AUTH_LINK_PREFIX, fixSharingUrl, isSupportedUrl, isValidUrl, MUSIC_HOST, normalizeSupportedUrl } from './urlRules';
+
+const log = createLogger('links');
+
+export const PAGE_URL_DEBOUNCE_MS = 300;
+
+export type SharedContent = { webUrl?: string | null; text?: string | null };
+
+/** The link to open from a share: the web URL when it is one, else the text or the first link in it. */
+export function parseSharedUrl({ webUrl, text }: SharedContent = {}): string | null {
+  const web = typeof webUrl === 'string' ? webUrl.trim() : '';
+  if (web && isValidUrl(web)) return web;
+  const body = typeof text === 'string' ? text.trim() : '';
+  if (!body) return null;
+  if (isValidUrl(body)) return body;
+  // Punctuation right after a link belongs to it, as the run goes up to the next blank.
+  const run = /https?:\/\/\S+/i.exec(body)?.[0];
+  return run && isValidUrl(run) ? run : null;
+}
+
+/**
+ * Opens a shared, typed or deep-linked URL when it is on a supported host; anything else
+ * is dropped. Sign-in return links are not pages and go their own way.
+ */
+export function openSharedUrl(url: string): void {
+  if (typeof url === 'string' && url.startsWith(AUTH_LINK_PREFIX)) {
+    // Sign-in return links are never loaded as pages.
+    return;
+  }
+  try {
+    const result = fixSharingUrl(url);
+    if (isSupportedUrl(result)) updateUrl(normalizeSupportedUrl(result));
+  } catch (e) {
+    log.error('could not open a shared link', e);
+  }
+}
+
+let pageUrlTimer: ReturnType<typeof setTimeout> | undefined;
+
+function applyPageUrl(url: string): void {
+  if (!url) return;
+  batch(() => {
+    ui$.pageUrl.set(url);
+    const parsed = parseUrl(url);
+    // An unparsable URL still becomes the page URL; the site is then left as it was.
+    if (parsed) settings$.home.set(parsed.host === MUSIC_HOST ? 'yt-music' : 'yt');
+  });
+}
+
+/** Reports the main web view's URL; only the last call of a 300 ms burst acts. */
+export function setPageUrl(url: string): void {
+  if (pageUrlTimer !== undefined) clearTimeout(pageUrlTimer);
+  pageUrlTimer = setTimeout(() => {
+    pageUrlTimer = undefined;
+    applyPageUrl(url);
+  }, PAGE_URL_DEBOUNCE_MS);
+}
+
+/** Hands a link, without its tracking parameters, to the system share sheet. */
+export function share(url: string): void {
+  try {
+    Share.share({ message: fixSharingUrl(url) }).catch((e: unknown) => log.error('share sheet failed', e));
+  } catch (e) {
+    log.error('share sheet failed', e);
+  }
+}
+
+export type IncomingShareState = {
+  payloads: readonly ResolvedSharePayload[];
+  isResolving: boolean;
+};
+
+/** The identity of a share, so that the same pending share is not opened twice. */
+export function shareKey(payload: ResolvedSharePayload): string {
+  return `${payload.contentType ?? 'text'}:${payload.contentUri ?? ''}:${String(payload.value)}`;
+}
+
+/**
+ * One change of the pending shares: opens the first payload's link once and clears the
+ * pending list. Returns the new last share key.
+ */
+export function handleIncomingShares(
+  { payloads, isResolving }: IncomingShareState,
+  lastKey: string | null,
+  clear: () => void,
+): string | null {
+  if (isResolving) return lastKey;
+  if (payloads.length === 0) return null;
+  const first = payloads[0];
+  const key = shareKey(first);
+  if (key === lastKey) return lastKey;
+  const url =
+    first.contentType === 'website' && first.contentUri
+      ? first.contentUri
+      : parseSharedUrl({ webUrl: first.contentUri, text: first.value });
+  if (url) openSharedUrl(url);
+  try {
+    clear();
+  } catch (e) {
+    log.error('could not clear the incoming shares', e);
+  }
+  return key;
+}
+
+/**
+ * Incoming shares and deep links for as long as the calling screen (the home screen) is
+ * mounted. A deep link that started the app is not read; only links that arrive while
+ * mounted are opened.
+ */
+export function useIncomingLinks(): void {
+  const { resolvedSharedPayloads, isResolving, clearSharedPayloads } = useIncomingShare();
+  const lastShareKey = useRef<string | null>(null);
+
+  useEffect(() => {
+    lastShareKey.current = handleIncomingShares(
+      { payloads: resolvedSharedPayloads, isResolving },
+      lastShareKey.current,
+      clearSharedPayloads,
+    );
+  }, [resolvedSharedPayloads, isResolving, clearSharedPayloads]);
+
+  useEffect(() => {
+    const subscription = Linking.addEventListener('url', ({ url }) => openSharedUrl(url));
+    return () => subscription.remove();
+  }, []);
+}
