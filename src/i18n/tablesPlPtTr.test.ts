@@ -1,76 +1,24 @@
-import { changeLanguage, en, getTextGroup, resolveUiLanguage, t, type TextTable } from '@/i18n';
+import { changeLanguage, getTextGroup, resolveUiLanguage, t, type TextTable } from '@/i18n';
 
 import { pl } from './pl';
 import { pt } from './pt';
 import { pt_BR } from './pt_BR';
-import { flattenTable, placeholdersOf } from './tableRules';
+import {
+  EIGHT_EXTRAS,
+  englishCountsByGroup,
+  englishTexts,
+  extraPaths,
+  missingEnglishPaths,
+  NO_TABLE_KEYS,
+  pathsEqualToEnglish,
+  TEN_EXTRAS,
+  textsOf,
+} from './tableCoverage.testkit';
+import { placeholdersOf } from './tableRules';
 import { tr } from './tr';
 
 const tables = { pl, pt, pt_BR, tr } satisfies Record<string, TextTable>;
 type Code = keyof typeof tables;
-
-const englishTexts = new Map(flattenTable(en).map(({ path, value }) => [path, value as string]));
-
-function textsOf(table: TextTable): Map<string, string> {
-  return new Map(flattenTable(table).map(({ path, value }) => [path, value as string]));
-}
-
-/** English paths the table holds, counted per top-level group. */
-function englishCountsByGroup(table: TextTable): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const path of textsOf(table).keys()) {
-    if (!englishTexts.has(path)) continue;
-    const group = path.split('.')[0];
-    counts[group] = (counts[group] ?? 0) + 1;
-  }
-  return counts;
-}
-
-function extraPaths(table: TextTable): string[] {
-  return [...textsOf(table).keys()].filter((path) => !englishTexts.has(path)).sort();
-}
-
-function missingEnglishPaths(table: TextTable): string[] {
-  const own = textsOf(table);
-  return [...englishTexts.keys()].filter((path) => !own.has(path)).sort();
-}
-
-const NO_TABLE_KEYS = [
-  'bookmarks.removed',
-  'bookmarks.moved',
-  'bookmarks.movedToRoot',
-  'folders.removed',
-  'buttons.undo',
-  'menus.moveTo',
-  ...['noFolder', 'downloadErrorBlocked', 'downloadErrorSignIn', 'downloadErrorFormat', 'downloadErrorUnavailable']
-    .concat(['downloadErrorNetwork', 'showAllFormats', 'showFewerFormats', 'pinnedFormat', 'pinFormat', 'unpinFormat'])
-    .map((key) => `modals.${key}`),
-  ...['preferencesDistractionFree', 'groupYouTube', 'groupTavrix', 'preferencesComments', 'sidebar']
-    .concat(['preferencesYouTubeHint', 'preferencesTavrixHint'])
-    .map((key) => `settings.${key}`),
-  'settings.systemCaptionStyle.label',
-  'settings.systemCaptionStyle.hint',
-  'settings.systemCaptionStyle.openSystemSettings',
-  'settings.userStyles.builtin.hideHomeFeed.label',
-  'settings.userStyles.builtin.hideRelatedVideos.label',
-  'settings.userStyles.builtin.hideEndScreens.label',
-];
-
-const EIGHT_EXTRAS = [
-  'modals.ungrouped',
-  'settings.general',
-  'settings.generalHint',
-  'settings.preferencesHint',
-  'settings.userStyles.builtin.label',
-  'settings.userStyles.copyCss',
-  'settings.userStyles.cssCopied',
-  'settings.userStyles.copyFailed',
-];
-const TEN_EXTRAS = [
-  ...EIGHT_EXTRAS,
-  'settings.userStyles.builtinScripts.label',
-  'settings.userStyles.builtinScripts.fixEncodedAuthorNames.label',
-];
 
 // Lacking in both Portuguese tables besides the thirty.
 const PT_BOTH_LACK = [
@@ -152,8 +100,7 @@ describe('coverage', () => {
     ['pt_BR', ['library.playlists', 'modals.feeds', 'sleepTimer.preset', 'buttons.download', 'menus.pip']],
     ['tr', []],
   ])('%s has exactly these texts equal to English', (code, paths) => {
-    const equal = [...textsOf(tables[code])].filter(([path, text]) => englishTexts.get(path) === text).map(([path]) => path);
-    expect(equal.sort()).toEqual([...paths].sort());
+    expect(pathsEqualToEnglish(tables[code])).toEqual([...paths].sort());
   });
 });
 
