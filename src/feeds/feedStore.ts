@@ -1,0 +1,93 @@
+import { batch, computed, observable } from '@legendapp/state';
+import type { Bookmark } from '@/stores/bookmarks';
+import { persistStore, whenPersistLoaded } from '@/stores/persist';
+import { timeOf } from './feedManagement';
+
+/** A followed channel id and when the last request for its feed ended (the epoch: never). */
+export type Feed = {
+  id: string;
+  fetchedAt: Date;
+};
+
+export const FEEDS_KEY = 'feeds';
+export const FEED_ITEMS_PER_CHANNEL_LIMIT = 50;
+
+type FeedsDocument = { feeds: Feed[]; bookmarks: Bookmark[] };
+
+/** Newest first by publication time; each channel keeps its `limit` newest, items without a channel stay. */
+export function limitFeedBookmarksPerChannel(
+  items: Bookmark[],
+  limit: number = FEED_ITEMS_PER_CHANNEL_LIMIT,
+): Bookmark[] {
+  const sorted = items
+    .map((item) => ({ item, at: timeOf(item.created_at) }))
+    .sort((a, b) => b.at - a.at)
+    .map((x) => x.item);
+  const counts = new Map<string, number>();
+  return sorted.filter((item) => {
+    const cid = item.json?.id;
+    if (!cid) return true;
+    const n = counts.get(cid) ?? 0;
+    if (n >= limit) return false;
+    counts.set(cid, n + 1);
+    return true;
+  });
+}
+
+export const feeds$ = observable({
+  feeds: [] as Feed[],
+  bookmarks: [] as Bookmark[],
+  urls: computed((): Set<string> => new Set(feeds$.bookmarks.get().map((b) => b.url))),
+
+  ensureFeed(id: string): void {
+    if (!id || feeds$.feeds.peek().some((f) => f.id === id)) return;
+    feeds$.feeds.push({ id, fetchedAt: new Date(0) });
+  },
+
+  /** Makes the entries exactly the given ids; items of channels that go stay in the store. */
+  setFeeds(ids: string[]): void {
+    const wanted: string[] = [];
+    for (const id of ids) if (id && !wanted.includes(id)) wanted.push(id);
+    const current = feeds$.feeds.peek();
+    const kept = current.filter((f) => wanted.includes(f.id));
+    const added = wanted
+      .filter((id) => !current.some((f) => f.id === id))
+      .map((id) => ({ id, fetchedAt: new Date(0) }));
+    const next = [...kept, ...added];
+    const same = next.length === current.length && next.every((f, i) => f === current[i]);
+    if (!same) feeds$.feeds.set(next);
+  },
+
+  saveFeed(feed: Feed): void {
+    const index = feeds$.feeds.peek().findIndex((f) => f.id === feed.id);
+    if (index >= 0) feeds$.feeds[index].set({ id: feed.id, fetchedAt: feed.fetchedAt });
+  },
+
+  removeChannel(id: string): void {
+    batch(() => {
+      const feeds = feeds$.feeds.peek();
+      if (feeds.some((f) => f.id === id)) feeds$.feeds.set(feeds.filter((f) => f.id !== id));
+      const items = feeds$.bookmarks.peek();
+      if (items.some((b) => b.json?.id === id)) feeds$.bookmarks.set(items.filter((b) => b.json?.id !== id));
+    });
+  },
+
+  /** Adds the items whose URL the store does not hold yet, then caps every channel. */
+  importBookmarks(items: Bookmark[]): void {
+    if (items.length === 0) return;
+    const known = feeds$.urls.peek();
+    const fresh = items.filter((b) => !known.has(b.url));
+    // The stored list is capped and ordered already; nothing new, nothing to write.
+    if (fresh.length === 0) return;
+    feeds$.bookmarks.set(limitFeedBookmarksPerChannel([...feeds$.bookmarks.peek(), ...fresh]));
+  },
+});
+
+persistStore<FeedsDocument>(feeds$, FEEDS_KEY, {
+  defaults: { feeds: [], bookmarks: [] },
+  dates: ['feeds.*.fetchedAt', 'bookmarks.*.created_at', 'bookmarks.*.updated_at'],
+});
+
+export function whenFeedsLoaded(): Promise<void> {
+  return whenPersistLoaded(FEEDS_KEY);
+}
