@@ -1,0 +1,98 @@
+import { useSelector } from '@legendapp/state/react';
+import { useLocales } from 'expo-localization';
+import { useEffect, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { changeLanguage, getTextGroup, resolveI18nLanguageFromLocale } from '@/i18n';
+import { tavrixModule } from '@/native/tavrixModule';
+import { settings$ } from '@/stores/settings';
+import { UndoToast } from '@/ui/UndoToast';
+import { createLanguageRuns, type LanguageRuns } from './mainPageLanguage';
+import { startMainPageServices, type MainPageServiceDeps } from './mainPageServices';
+import {
+  BookmarkModal,
+  CookieModal,
+  FeedModal,
+  FolderModal,
+  HistoryModal,
+  LibraryModal,
+  MainPageContent,
+  MoveBookmarkModal,
+  PlaybackQualityModal,
+  PlaybackSpeedModal,
+  QueueModal,
+  SettingsModal,
+  ShareModal,
+  SleepTimerModal,
+  ToolsModal,
+  TranslationCard,
+  UrlModal,
+  UserAgentModal,
+} from './mountPoints';
+import { pendingServices } from './pendingServices';
+
+export type MainPageProps = { contentJs: string };
+
+const services: MainPageServiceDeps = pendingServices;
+
+/** Switches the catalogue to the setting, else the device locale, else English, and keeps it so. */
+function useInterfaceLanguage(): void {
+  const [locale] = useLocales();
+  const setting = useSelector(() => settings$.language.get());
+  const fallback = resolveI18nLanguageFromLocale(locale) ?? 'en';
+  const language = setting || fallback;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const runs = useRef<LanguageRuns | null>(null);
+
+  useEffect(() => {
+    const current = createLanguageRuns({
+      changeLanguage,
+      nativeTexts: () => getTextGroup('native') as Record<string, string>,
+      localeStringsReceiver: () => tavrixModule.setLocaleStrings,
+      onApplied: redraw,
+    });
+    runs.current = current;
+    return () => current.dispose();
+  }, []);
+
+  const { languageCode, languageScriptCode, regionCode } = locale ?? {};
+  useEffect(() => {
+    void runs.current?.start(language);
+    // A change of the device's language, script or region starts a run even when the
+    // resolved language stays the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [languageCode, languageScriptCode, regionCode, setting, fallback]);
+}
+
+/** The root of the main screen: the main content and, above it, every sheet and dialog. */
+export function MainPage({ contentJs }: MainPageProps) {
+  useInterfaceLanguage();
+  useEffect(() => {
+    startMainPageServices(services);
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <MainPageContent contentJs={contentJs} />
+      <LibraryModal />
+      <FeedModal />
+      <BookmarkModal />
+      <MoveBookmarkModal />
+      <FolderModal />
+      <HistoryModal />
+      <QueueModal />
+      <SettingsModal />
+      <UrlModal />
+      <CookieModal />
+      <UserAgentModal />
+      <SleepTimerModal />
+      <PlaybackSpeedModal />
+      <PlaybackQualityModal />
+      <ToolsModal />
+      <ShareModal />
+      <TranslationCard />
+      <UndoToast />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,50 @@
+// Where the main page mounts each screen that is built elsewhere. Until a screen exists its
+// mount point draws nothing; a screen that lands replaces its line here with a re-export,
+// e.g. `export { LibraryModal } from '@/library/LibraryModal';`.
+
+export type MainPageContentProps = { contentJs: string };
+
+/** Main content with the web view (src/main/MainPageContent.tsx). */
+export function MainPageContent(_props: MainPageContentProps) {
+  return null;
+}
+
+const nothing = () => null;
+
+// Sheets and dialogs of the library, feeds and sync.
+/** src/library/LibraryModal.tsx */
+export const LibraryModal = nothing;
+/** src/feeds/FeedModal.tsx */
+export const FeedModal = nothing;
+/** src/library/BookmarkModal.tsx */
+export const BookmarkModal = nothing;
+/** src/library/MoveBookmarkModal.tsx */
+export const MoveBookmarkModal = nothing;
+/** src/library/FolderModal.tsx */
+export const FolderModal = nothing;
+/** src/library/HistoryModal.tsx */
+export const HistoryModal = nothing;
+/** src/library/QueueModal.tsx */
+export const QueueModal = nothing;
+
+// Settings screen and player tools.
+/** src/settings/SettingsModal.tsx */
+export const SettingsModal = nothing;
+/** src/tools/UrlModal.tsx */
+export const UrlModal = nothing;
+/** src/tools/CookieModal.tsx */
+export const CookieModal = nothing;
+/** src/tools/UserAgentModal.tsx */
+export const UserAgentModal = nothing;
+/** src/tools/SleepTimerModal.tsx */
+export const SleepTimerModal = nothing;
+/** src/tools/PlaybackSpeedModal.tsx */
+export const PlaybackSpeedModal = nothing;
+/** src/tools/PlaybackQualityModal.tsx */
+export const PlaybackQualityModal = nothing;
+/** src/tools/ToolsModal.tsx */
+export const ToolsModal = nothing;
+/** src/tools/ShareModal.tsx */
+export const ShareModal = nothing;
+/** src/tools/TranslationCard.tsx */
+export const TranslationCard = nothing;
