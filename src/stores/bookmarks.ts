@@ -221,9 +221,27 @@ export function removeBookmark(bookmark: Pick<Bookmark, 'id' | 'url'>): void {
 
 
 
+function isValidDate(v: unknown): v is Date {
+  return v instanceof Date && !Number.isNaN(v.getTime());
+}
+
+function isWellFormedBookmark(v: Record<string, unknown>): v is Bookmark {
+  return (
+    typeof v.url === 'string' &&
+    typeof v.title === 'string' &&
+    typeof v.id === 'string' &&
+    v.id !== '' &&
+    isPlainObject(v.json) &&
+    isValidDate(v.created_at) &&
+    isValidDate(v.updated_at)
+  );
+}
+
 /** Turns one stored or foreign record into a `Bookmark` in the record's member order; null when it is no record. */
 export function normalizeBookmarkRecord(value: unknown): Bookmark | null {
   if (!isPlainObject(value)) return null;
+  // Documents we wrote ourselves are well formed: keep those records as they are (start-up cost).
+  if (isWellFormedBookmark(value)) return value;
   const { url, title, id, json, created_at, updated_at, ...extra } = value;
   return {
     url: toRecordText(url),

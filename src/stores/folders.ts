@@ -132,9 +132,25 @@ export function removeFolder(folder: Folder): void {
 
 
 
+function isValidDate(v: unknown): v is Date {
+  return v instanceof Date && !Number.isNaN(v.getTime());
+}
+
+function isWellFormedFolder(v: Record<string, unknown>): v is Folder {
+  return (
+    typeof v.id === 'string' &&
+    v.id !== '' &&
+    typeof v.name === 'string' &&
+    isPlainObject(v.json) &&
+    isValidDate(v.created_at) &&
+    isValidDate(v.updated_at)
+  );
+}
+
 /** Turns one stored or foreign folder into a `Folder` in the record's member order; null when it is no record. */
 export function normalizeFolderRecord(value: unknown): Folder | null {
   if (!isPlainObject(value)) return null;
+  if (isWellFormedFolder(value)) return value;
   const { id, name, json, created_at, updated_at, ...extra } = value;
   return {
     id: typeof id === 'string' && id ? id : genId(),

@@ -101,11 +101,16 @@ export function normalizeHistory(doc: unknown): Partial<HistoryDoc> | null {
   for (const item of list) {
     if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
     const e = item as Record<string, unknown>;
-    entries.push({
-      ...(e as unknown as HistoryEntry),
-      id: typeof e.id === 'string' && e.id ? e.id : genId(),
-      updatedAt: typeof e.updatedAt === 'number' && Number.isFinite(e.updatedAt) ? e.updatedAt : 0,
-    });
+    const wellFormed = typeof e.id === 'string' && e.id !== '' && typeof e.updatedAt === 'number' && Number.isFinite(e.updatedAt);
+    entries.push(
+      wellFormed
+        ? (e as unknown as HistoryEntry)
+        : {
+            ...(e as unknown as HistoryEntry),
+            id: typeof e.id === 'string' && e.id ? e.id : genId(),
+            updatedAt: typeof e.updatedAt === 'number' && Number.isFinite(e.updatedAt) ? e.updatedAt : 0,
+          },
+    );
     if (entries.length === MAX_HISTORY_ENTRIES) break;
   }
   return { bookmarks: entries };
