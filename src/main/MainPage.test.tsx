@@ -3,7 +3,10 @@ import { i18n } from '@/i18n';
 import { settings$ } from '@/stores/settings';
 import { installFakeModule, resetFakeModule, type FakeModuleOptions } from '@/test/fakeModule';
 import { dismissUndoToast, showUndoToast, undoToasts$ } from '@/ui/undoToasts';
+import { feederLoop } from '@/feeds/feedEngine';
 import { MainPage } from './MainPage';
+
+jest.mock('@/feeds/feedEngine', () => ({ feederLoop: jest.fn(() => Promise.resolve()) }));
 
 type Locale = { languageCode: string; languageScriptCode?: string | null; regionCode?: string | null; languageTag?: string };
 let mockLocale: Locale = { languageCode: 'en', regionCode: 'US', languageTag: 'en-US' };
@@ -116,5 +119,11 @@ describe('MainPage children', () => {
       'TranslationCard',
       'UndoToast',
     ]);
+  });
+
+  it('starts the feed loop once for the run, however often the page has mounted', async () => {
+    await mount();
+    await mount();
+    expect(feederLoop).toHaveBeenCalledTimes(1);
   });
 });

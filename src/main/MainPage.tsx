@@ -2,6 +2,7 @@ import { useSelector } from '@legendapp/state/react';
 import { useLocales } from 'expo-localization';
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { feederLoop } from '@/feeds/feedEngine';
 import { changeLanguage, getTextGroup, resolveI18nLanguageFromLocale } from '@/i18n';
 import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
@@ -28,11 +29,14 @@ import {
   UrlModal,
   UserAgentModal,
 } from './mountPoints';
-import { pendingServices } from './pendingServices';
+import { pendingSignInSubscription } from './pendingServices';
 
 export type MainPageProps = { contentJs: string };
 
-const services: MainPageServiceDeps = pendingServices;
+const services: MainPageServiceDeps = {
+  subscribeToSignIn: pendingSignInSubscription,
+  feederLoop,
+};
 
 /** Switches the catalogue to the setting, else the device locale, else English, and keeps it so. */
 function useInterfaceLanguage(): void {

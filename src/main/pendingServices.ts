@@ -1,8 +1,5 @@
 import type { MainPageServiceDeps } from './mainPageServices';
 
-// Stand-ins until the backend client (src/sync/backend.ts) and the feed engine (src/feeds)
-// are in place: no sign-in reports arrive and the feed loop has nothing to do.
-export const pendingServices: MainPageServiceDeps = {
-  subscribeToSignIn: () => {},
-  feederLoop: async () => {},
-};
+// Stand-in until the backend client (src/sync/backend.ts) is in place: no sign-in reports
+// arrive, so nobody is signed in.
+export const pendingSignInSubscription: MainPageServiceDeps['subscribeToSignIn'] = () => {};
