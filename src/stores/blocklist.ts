@@ -37,8 +37,14 @@ export function createDefaultBlocklistSnapshot(): BlocklistSnapshot {
   return { schemaVersion: BLOCKLIST_SCHEMA_VERSION, channels: [], keywords: [] };
 }
 
+// Anything a normalising step could change; stored values are already normal and skip the steps.
+const MAYBE_NOT_NORMAL = /^(?:\s|\/|@|https?:\/\/|(?:c|channel|user)\/)|\s$|[^\S ]| {2}/i;
+// ASCII without capitals is lower case in every locale; locale-aware lower-casing is slow.
+const ASCII_LOWER = /^[^A-Z\u0080-\uffff]*$/;
+
 /** The normal form of a typed, pasted or imported channel or keyword; may be "". */
 export function normalizeBlocklistValue(text: string): string {
+  if (!MAYBE_NOT_NORMAL.test(text) && (ASCII_LOWER.test(text) || text.toLocaleLowerCase() === text)) return text;
   return text
     .trim()
     .replace(LINK_PREFIX, '')
