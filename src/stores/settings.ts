@@ -1,4 +1,5 @@
 import { computed, observable } from '@legendapp/state';
+import { normalizeI18nLanguage, type I18nLanguage } from '@/i18n';
 import { persistStore } from './persist';
 
 export type HomeSite = 'yt' | 'yt-music';
@@ -15,7 +16,7 @@ export type DownloadPreset =
 
 /** The portable part of the settings: every field but the download fields and the downloader-update time. */
 export type SettingsSnapshot = {
-  language: string | null;
+  language: I18nLanguage | null;
   home: HomeSite;
   autoHideHeader: boolean;
   autoHideSidebar: boolean;
@@ -68,11 +69,6 @@ export type Settings = SettingsSnapshot & {
 
 export const SETTINGS_KEY = 'settings';
 
-// Interim copy of the catalogue's language check, until the catalogue module exports it.
-const UI_LANGUAGES = ['de', 'en', 'es', 'fr', 'id', 'ja', 'pl', 'pt', 'pt_BR', 'ru', 'tr', 'uk', 'vi', 'zh_Hans', 'zh_Hant'];
-function normalizeI18nLanguage(value: unknown): string | null {
-  return typeof value === 'string' && UI_LANGUAGES.includes(value) ? value : null;
-}
 
 // Declaration order is the order of the snapshot and of the stored document.
 export const defaultSettings: Settings = {

@@ -1,11 +1,9 @@
 import { observable, opaqueObject, type OpaqueObject } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
+import type { Bookmark } from './bookmarks';
+import type { Folder } from './folders';
 
-// Interim record shapes for the dialogs' payloads, until the bookmark and folder stores export theirs.
-type SyncedRecord = { id: string; json: Record<string, unknown>; created_at: Date; updated_at: Date };
-export type BookmarkPayload = SyncedRecord & { url: string; title: string };
-export type FolderPayload = SyncedRecord & { name: string };
 
 /** The two links offered by the share dialog. */
 export type ShareUrls = { pageUrl: string; videoUrl: string };
@@ -20,12 +18,12 @@ export type UiState = {
   headerShown: boolean;
   systemDesktopMode: boolean;
   desktopModeOverride: boolean | undefined;
-  bookmarkModalBookmark: BookmarkPayload | undefined;
+  bookmarkModalBookmark: Bookmark | undefined;
   bookmarkModalMode: 'default' | 'feed';
-  moveBookmarkModalBookmark: BookmarkPayload | undefined;
+  moveBookmarkModalBookmark: Bookmark | undefined;
   embedVideoId: string;
   feedModalOpen: boolean;
-  folderModalFolder: FolderPayload | undefined;
+  folderModalFolder: Folder | undefined;
   historyModalOpen: boolean;
   libraryModalOpen: boolean;
   queueModalOpen: boolean;
