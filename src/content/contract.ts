@@ -1,0 +1,34 @@
+// What the app and its page script agree on. Types only, shared by both sides.
+
+/** The envelope of every message the page posts, as JSON text. */
+export type PageMessage = { type: string; data?: unknown };
+
+/** The page's local-storage key holding the JSON text of the last page settings pushed. */
+export const PAGE_SETTINGS_STORAGE_KEY = 'tav:settings';
+
+/** Globals the start-up script sets before the page script runs. */
+export type PageStartGlobals = {
+  isAndroid: boolean;
+  TavrixInitialSettings: Record<string, unknown>;
+  TavrixPreferH264: boolean;
+  TavrixClickbaitThumbnail: 'default' | 'hq1' | 'hq2' | 'hq3';
+  TavrixUserStyles: unknown;
+  TavrixBlocklist: unknown;
+};
+
+/** The methods of the page's global `Tavrix`; optional ones are called only when present. */
+export type TavrixPageApi = {
+  pause(): void;
+  hideShorts(): void;
+  showShorts(): void;
+  setSettings?(settings: Record<string, unknown>): void;
+  exitMini?(): void;
+  setUserStyles(snapshot: unknown): void;
+  setBlocklist?(snapshot: unknown): void;
+  restoreLastPlaying(): void;
+  playDefaultAudio(): void;
+  /** URL of the playing video, or "". */
+  getVideoUrl?(): string;
+  setPlaybackRate(rate: number): void;
+  setPlaybackQuality(quality: string): void;
+};
