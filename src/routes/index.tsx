@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { HomeRouteScreen } from '@/main/HomeRouteScreen';
 
-export default function HomeRoute() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tavrix</Text>
-    </View>
-  );
-}
+export default HomeRouteScreen;

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, View } from 'react-native';
+import { settings$ } from '@/stores/settings';
+import { getWebview, ui$ } from '@/stores/ui';
+import { listenToNativeLog, syncNativeSettings } from './nativeSettings';
+import { readPageScriptText } from './pageScriptText';
+
+/** Stands in for the main page until it exists: an empty screen that keeps the app running. */
+function MainPagePlaceholder(_props: { contentJs: string }) {
+  return <View testID="main-page-placeholder" style={{ flex: 1 }} />;
+}
+
+/** The one real route: reads the page script, then shows the main page. */
+export function HomeRouteScreen() {
+  const [contentJs, setContentJs] = useState('');
+
+  useEffect(() => {
+    let alive = true;
+    // A page script that cannot be read leaves the screen empty; nothing retries.
+    readPageScriptText()
+      .then((text) => {
+        if (alive && text) setContentJs(text);
+      })
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    listenToNativeLog();
+    syncNativeSettings();
+    // The back button never leaves the app from here; it goes back in the page.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      getWebview()?.goBack();
+      return true;
+    });
+    const offUrl = ui$.url.onChange(() => ui$.queueModalOpen.set(false));
+    const offSettings = settings$.onChange(() => syncNativeSettings());
+    return () => {
+      back.remove();
+      offUrl();
+      offSettings();
+    };
+  }, []);
+
+  if (!contentJs) return null;
+  return <MainPagePlaceholder contentJs={contentJs} />;
+}

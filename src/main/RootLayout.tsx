@@ -1,0 +1,59 @@
+import { Slot } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
+import { Appearance, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
+import { useSelector } from '@legendapp/state/react';
+import { setupI18n } from '@/i18n';
+import { tavrixModule } from '@/native/tavrixModule';
+import { settings$ } from '@/stores/settings';
+import { themeColors } from '@/ui/colors';
+import { useIsDark } from '@/ui/useIsDark';
+
+// The catalogue is set up and the settings are loaded before the first screen renders.
+setupI18n();
+
+/** The app's colour-scheme override: the theme setting, or none to follow the system. */
+export function applyTheme(theme: 'dark' | 'light' | null | undefined): void {
+  Appearance.setColorScheme(theme === 'dark' || theme === 'light' ? theme : 'unspecified');
+}
+
+export function RootLayout({ initialMetrics, children }: { initialMetrics?: Metrics; children?: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <RootLayoutContent>{children}</RootLayoutContent>
+    </SafeAreaProvider>
+  );
+}
+
+export function RootLayoutContent({ children }: { children?: ReactNode }) {
+  const theme = useSelector(() => settings$.theme.get());
+  const dark = useIsDark();
+  const insets = useSafeAreaInsets();
+  const background = themeColors(dark).background;
+
+  useEffect(() => {
+    applyTheme(theme);
+  }, [theme]);
+
+  // Tearing down the root view is the one moment the native part is told to shut down.
+  useEffect(
+    () => () => {
+      try {
+        if (typeof tavrixModule.exit === 'function') void Promise.resolve(tavrixModule.exit()).catch(() => {});
+      } catch {
+        // nothing to shut down
+      }
+    },
+    [],
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: background }}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <View testID="safe-area-top" style={{ height: insets.top, backgroundColor: background }} />
+      <View style={{ flex: 1 }}>{children ?? <Slot />}</View>
+      <View testID="safe-area-bottom" style={{ height: insets.bottom, backgroundColor: background }} />
+    </View>
+  );
+}
