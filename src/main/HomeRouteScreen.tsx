@@ -1,18 +1,17 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, View } from 'react-native';
+import { BackHandler } from 'react-native';
+import { useIncomingLinks } from '@/core/links';
 import { settings$ } from '@/stores/settings';
 import { getWebview, ui$ } from '@/stores/ui';
+import { MainPage } from './MainPage';
 import { listenToNativeLog, syncNativeSettings } from './nativeSettings';
 import { readPageScriptText } from './pageScriptText';
-
-/** Stands in for the main page until it exists: an empty screen that keeps the app running. */
-function MainPagePlaceholder(_props: { contentJs: string }) {
-  return <View testID="main-page-placeholder" style={{ flex: 1 }} />;
-}
 
 /** The one real route: reads the page script, then shows the main page. */
 export function HomeRouteScreen() {
   const [contentJs, setContentJs] = useState('');
+  useIncomingLinks();
+  // The sleep-timer mirror attaches here once the sleep-timer store exists.
 
   useEffect(() => {
     let alive = true;
@@ -45,5 +44,5 @@ export function HomeRouteScreen() {
   }, []);
 
   if (!contentJs) return null;
-  return <MainPagePlaceholder contentJs={contentJs} />;
+  return <MainPage contentJs={contentJs} />;
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Appearance, BackHandler, StatusBar, Text } from 'react-native';
+import { Appearance, BackHandler, Linking, StatusBar, Text } from 'react-native';
 import { settings$ } from '@/stores/settings';
 import { setWebview, ui$, uiDefaults } from '@/stores/ui';
 import { installFakeModule, resetFakeModule, type FakeModuleOptions } from '@/test/fakeModule';
@@ -10,6 +10,11 @@ import { readPageScriptText } from './pageScriptText';
 import { RootLayout } from './RootLayout';
 
 jest.mock('./pageScriptText', () => ({ readPageScriptText: jest.fn() }));
+// The main page has tests of its own; here it only shows that it got the script.
+jest.mock('./MainPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MainPage: ({ contentJs }: { contentJs: string }) => <Text testID="main-page">{contentJs}</Text> };
+});
 const readScript = readPageScriptText as jest.MockedFunction<typeof readPageScriptText>;
 
 let mockScheme: 'light' | 'dark' | null = null;
@@ -106,7 +111,7 @@ describe('home screen', () => {
     render(<HomeRouteScreen />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => resolve('window.Tavrix = {};'));
-    expect(screen.getByTestId('main-page-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('main-page').props.children).toBe('window.Tavrix = {};');
   });
 
   it.each([
@@ -142,7 +147,7 @@ describe('home screen', () => {
     render(<HomeRouteScreen />);
     await act(async () => {});
     expect(() => act(() => settings$.home.set('yt-music'))).not.toThrow();
-    expect(screen.getByTestId('main-page-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 
   it('consumes every back press, going back in the web view when there is one', async () => {
@@ -179,5 +184,23 @@ describe('home screen', () => {
     fake.emit('log', { msg: 'proxy applied' });
     expect(log).toHaveBeenCalledWith('[kotlin]', 'proxy applied');
     expect(fake.listenerCount('log')).toBe(1);
+  });
+
+  it('opens deep links that arrive while it is mounted, and stops at teardown', async () => {
+    installFakeModule();
+    readScript.mockResolvedValue('x');
+    let onLink: ((e: { url: string }) => void) | undefined;
+    let linkRemoved = false;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_t, handler) => {
+      onLink = handler as (e: { url: string }) => void;
+      return { remove: () => (linkRemoved = true) } as never;
+    });
+    ui$.url.set('https://m.youtube.com/');
+    const { unmount } = render(<HomeRouteScreen />);
+    await act(async () => {});
+    act(() => onLink!({ url: 'tavrix://www.youtube.com/watch?v=dQw4w9WgXcQ' }));
+    expect(ui$.url.peek()).toContain('watch?v=dQw4w9WgXcQ');
+    unmount();
+    expect(linkRemoved).toBe(true);
   });
 });

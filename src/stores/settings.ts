@@ -1,5 +1,5 @@
 import { computed, observable } from '@legendapp/state';
-import { normalizeI18nLanguage, type I18nLanguage } from '@/i18n';
+import { normalizeI18nLanguage } from '@/i18n';
 import { persistStore } from './persist';
 
 export type HomeSite = 'yt' | 'yt-music';
@@ -16,7 +16,8 @@ export type DownloadPreset =
 
 /** The portable part of the settings: every field but the download fields and the downloader-update time. */
 export type SettingsSnapshot = {
-  language: I18nLanguage | null;
+  /** A catalogue code once normalised; setters may write any text. */
+  language: string | null;
   home: HomeSite;
   autoHideHeader: boolean;
   autoHideSidebar: boolean;
