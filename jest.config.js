@@ -7,6 +7,6 @@ module.exports = {
   setupFiles: ['<rootDir>/src/test/textDecoder.ts', '<rootDir>/src/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@legendapp/.*|i18next|react-i18next|es-toolkit|fast-xml-parser|strnum|node-html-parser|@supabase/.*|fflate|papaparse|dayjs|@exodus/.*|standard-navigation)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@legendapp/.*|i18next|react-i18next|es-toolkit|fast-xml-parser|strnum|node-html-parser|@supabase/.*|fflate|papaparse|dayjs|@exodus/.*|standard-navigation|@noble/.*)',
   ],
 };

@@ -1,0 +1,56 @@
+// The development stand-in for the sign-in web app: it takes an e-mail address and shows
+// the sign-in link that a real project would mail.
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+const STYLE = `
+body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; background: #f4f4f5; color: #18181b; }
+main { max-width: 420px; margin: 0 auto; background: #fff; border-radius: 12px; padding: 24px; }
+h1 { font-size: 22px; margin: 0 0 8px; }
+p { line-height: 1.4; }
+label { display: block; margin: 16px 0 8px; font-weight: 600; }
+input { box-sizing: border-box; width: 100%; padding: 10px; font-size: 16px; border: 1px solid #a1a1aa; border-radius: 8px; }
+button, .link { display: block; box-sizing: border-box; width: 100%; margin-top: 16px; padding: 12px; font-size: 16px;
+  text-align: center; border: 0; border-radius: 8px; background: #dc2626; color: #fff; text-decoration: none; }
+code { display: block; word-break: break-all; background: #f4f4f5; padding: 8px; border-radius: 6px; margin-top: 8px; }
+.error { color: #b91c1c; }`;
+
+function page(body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sign in to Tavrix (development)</title><style>${STYLE}</style></head>
+<body><main>${body}</main></body></html>`;
+}
+
+export function signInFormPage(error?: string, email = ''): string {
+  return page(`<h1>Sign in to Tavrix</h1>
+<p>Development backend: the sign-in link is shown here instead of being sent by e-mail.</p>
+${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/auth/app">
+<label for="email">E-mail address</label>
+<input id="email" name="email" type="email" required autocomplete="email" value="${escapeHtml(email)}">
+<button type="submit">Get sign-in link</button>
+</form>`);
+}
+
+export function signInLink(tokenHash: string): string {
+  return `tavrix:auth?t=${encodeURIComponent(tokenHash)}`;
+}
+
+export function signInLinkPage(email: string, tokenHash: string, ttlSeconds: number): string {
+  const link = signInLink(tokenHash);
+  const minutes = Math.round(ttlSeconds / 60);
+  return page(`<h1>Sign-in link</h1>
+<p>For <strong>${escapeHtml(email)}</strong>. Open it on the phone where the sign-in was started; it works once, within ${minutes} minutes.</p>
+<a class="link" id="sign-in-link" href="${escapeHtml(link)}">Open Tavrix</a>
+<p>Link:</p><code id="link">${escapeHtml(link)}</code>
+<p>Token hash:</p><code id="token-hash">${escapeHtml(tokenHash)}</code>`);
+}
+
+export const SIGN_IN_PAGE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  'Cache-Control': 'no-store',
+  'Referrer-Policy': 'no-referrer',
+};
