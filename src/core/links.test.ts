@@ -13,6 +13,9 @@ jest.mock('expo-linking', () => ({
   },
 }));
 
+const mockReceiveAuthUrl = jest.fn((_url: string) => Promise.resolve());
+jest.mock('@/sync/signIn', () => ({ onReceiveAuthUrl: (url: string) => mockReceiveAuthUrl(url) }));
+
 let mockShareState: UseIncomingShareResult;
 jest.mock('./incomingShare', () => ({ useIncomingShare: () => mockShareState }));
 
@@ -89,6 +92,7 @@ describe('openSharedUrl', () => {
     ['a script URL', 'javascript:alert(1)'],
     ['a text that is no URL', 'hello'],
     ['a sign-in return link', 'tavrix:auth?t=secret-token'],
+    ['a sign-in link in another letter case', 'TAVRIX:auth?t=x'],
   ])('loads nothing for %s', (_label, input) => {
     const loads = watchLoads();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -96,6 +100,37 @@ describe('openSharedUrl', () => {
     expect(loads).toEqual([]);
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
+  });
+});
+
+describe('sign-in return links', () => {
+  beforeEach(() => mockReceiveAuthUrl.mockClear());
+
+  it('hand a text starting with the sign-in prefix to sign-in only', () => {
+    const loads = watchLoads();
+    openSharedUrl('tavrix:auth?t=abc');
+    expect(mockReceiveAuthUrl).toHaveBeenCalledWith('tavrix:auth?t=abc');
+    expect(loads).toEqual([]);
+  });
+
+  it.each([
+    ['another letter case', 'Tavrix:auth?t=abc'],
+    ['an app-scheme page link', 'tavrix://m.youtube.com/watch?v=AAAAAAAAAAA'],
+    ['the prefix inside a text', 'see tavrix:auth?t=abc'],
+  ])('leave %s to the page rules', (_label, input) => {
+    openSharedUrl(input);
+    expect(mockReceiveAuthUrl).not.toHaveBeenCalled();
+  });
+
+  it('log a failed sign-in without the link', async () => {
+    mockReceiveAuthUrl.mockRejectedValueOnce(new Error('boom'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    openSharedUrl('tavrix:auth?t=secret-token');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalled();
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token');
+    warn.mockRestore();
   });
 });
 

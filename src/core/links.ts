@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Share } from 'react-native';
 import { settings$ } from '@/stores/settings';
 import { ui$, updateUrl } from '@/stores/ui';
+import { onReceiveAuthUrl } from '@/sync/signIn';
 import { useIncomingShare } from './incomingShare';
 import { createLogger } from './logger';
 import { parseUrl } from './url';
@@ -34,7 +35,8 @@ export function parseSharedUrl({ webUrl, text }: SharedContent = {}): string | n
  */
 export function openSharedUrl(url: string): void {
   if (typeof url === 'string' && url.startsWith(AUTH_LINK_PREFIX)) {
-    // Sign-in return links are never loaded as pages.
+    // Sign-in checks and logs on its own; the link (it holds the token) is never logged here.
+    onReceiveAuthUrl(url).catch(() => log.warn('a sign-in link could not be handled'));
     return;
   }
   try {
