@@ -4,9 +4,11 @@ import { settings$ } from '@/stores/settings';
 import { installFakeModule, resetFakeModule, type FakeModuleOptions } from '@/test/fakeModule';
 import { dismissUndoToast, showUndoToast, undoToasts$ } from '@/ui/undoToasts';
 import { feederLoop } from '@/feeds/feedEngine';
+import { subscribeAuthState } from '@/sync/signIn';
 import { MainPage } from './MainPage';
 
 jest.mock('@/feeds/feedEngine', () => ({ feederLoop: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/sync/signIn', () => ({ subscribeAuthState: jest.fn(() => () => {}) }));
 
 type Locale = { languageCode: string; languageScriptCode?: string | null; regionCode?: string | null; languageTag?: string };
 let mockLocale: Locale = { languageCode: 'en', regionCode: 'US', languageTag: 'en-US' };
@@ -121,9 +123,10 @@ describe('MainPage children', () => {
     ]);
   });
 
-  it('starts the feed loop once for the run, however often the page has mounted', async () => {
+  it('subscribes to sign-in changes and starts the feed loop once for the run, however often it mounts', async () => {
     await mount();
     await mount();
+    expect(subscribeAuthState).toHaveBeenCalledTimes(1);
     expect(feederLoop).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import { feederLoop } from '@/feeds/feedEngine';
 import { changeLanguage, getTextGroup, resolveI18nLanguageFromLocale } from '@/i18n';
 import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
+import { subscribeAuthState } from '@/sync/signIn';
 import { UndoToast } from '@/ui/UndoToast';
 import { createLanguageRuns, type LanguageRuns } from './mainPageLanguage';
 import { startMainPageServices, type MainPageServiceDeps } from './mainPageServices';
@@ -29,12 +30,11 @@ import {
   UrlModal,
   UserAgentModal,
 } from './mountPoints';
-import { pendingSignInSubscription } from './pendingServices';
 
 export type MainPageProps = { contentJs: string };
 
 const services: MainPageServiceDeps = {
-  subscribeToSignIn: pendingSignInSubscription,
+  subscribeToSignIn: subscribeAuthState,
   feederLoop,
 };
 

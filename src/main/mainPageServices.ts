@@ -1,25 +1,12 @@
 import { createLogger } from '@/core/logger';
-import { auth$, type AuthUser } from '@/stores/auth';
 
 const log = createLogger('main');
 
-/** What a sign-in report carries of its session. */
-export type SignInSession = { user?: { id?: string; user_metadata?: AuthUser | null } | null } | null | undefined;
-
 export type MainPageServiceDeps = {
-  /** Subscribes to the backend client's sign-in reports for the life of the app. */
-  subscribeToSignIn(listener: (session: SignInSession) => void): void;
+  /** Subscribes to the backend client's sign-in reports, which fill `auth$`, for the life of the app. */
+  subscribeToSignIn(): unknown;
   feederLoop(): Promise<void>;
 };
-
-/** Every report rewrites both fields at once; without a sign-in both become absent. */
-export function applySignInSession(session: SignInSession): void {
-  const user = session?.user ?? undefined;
-  auth$.assign({
-    userId: user?.id || undefined,
-    user: user?.user_metadata ?? undefined,
-  });
-}
 
 let started = false;
 
@@ -28,7 +15,7 @@ export function startMainPageServices(deps: MainPageServiceDeps): void {
   if (started) return;
   started = true;
   try {
-    deps.subscribeToSignIn(applySignInSession);
+    deps.subscribeToSignIn();
   } catch (e) {
     log.error('sign-in subscription failed', e);
   }
