@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { share } from '@/core/links';
+import { getThumbnail } from '@/core/urlRules';
+import { t } from '@/i18n';
+import type { Bookmark } from '@/stores/bookmarks';
+import { ui$, updateUrl } from '@/stores/ui';
+import { fontSizes, radii, spacing } from '@/ui/metrics';
+import { RetryImage } from '@/ui/RetryImage';
+import { TavMenu } from '@/ui/TavMenu';
+import { TavText } from '@/ui/TavText';
+import { useThemeColors } from '@/ui/useIsDark';
+import { timeOf } from './feedManagement';
+import { THUMBNAIL_BLURHASH } from './thumbnailPlaceholder';
+
+dayjs.extend(relativeTime);
+
+export type FeedItemProps = {
+  bookmark: Bookmark;
+  channel: Bookmark | undefined;
+  onPressChannel: (channel: Bookmark) => void;
+};
+
+const THUMB_WIDTH = 152;
+const THUMB_HEIGHT = (THUMB_WIDTH * 9) / 16;
+const AVATAR = 24;
+
+/** The item's age in the formatter's own English wording, whatever the UI language. */
+export function feedItemAge(createdAt: unknown, now: number = Date.now()): string {
+  return dayjs(timeOf(createdAt)).from(dayjs(now));
+}
+
+function FeedItemView({ bookmark, channel, onPressChannel }: FeedItemProps) {
+  const theme = useThemeColors();
+  if (!channel) return null;
+  const thumbnail = (bookmark.json?.thumbnail as string | undefined) || getThumbnail(bookmark.url);
+  const open = () => {
+    updateUrl(bookmark.url);
+    ui$.feedModalOpen.set(false);
+  };
+  return (
+    <View style={[styles.row, { borderBottomColor: theme.border }]}>
+      <View style={styles.top}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={channel.title}
+          onPress={() => onPressChannel(channel)}
+          style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
+        >
+          <Image
+            source={channel.json?.thumbnail ? { uri: channel.json.thumbnail } : undefined}
+            placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
+            style={styles.avatar}
+            contentFit="cover"
+          />
+          <TavText numberOfLines={1} style={styles.channelTitle}>
+            {channel.title}
+          </TavText>
+        </Pressable>
+        <TavText numberOfLines={1} style={[styles.age, { color: theme.mutedText }]}>
+          {feedItemAge(bookmark.created_at)}
+        </TavText>
+        <TavMenu
+          items={[
+            {
+              label: t('menus.share'),
+              icon: <MaterialIcons name="share" size={18} color={theme.iconMuted} />,
+              handler: () => share(bookmark.url),
+            },
+          ]}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bookmark.title}
+        onPress={open}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      >
+        <RetryImage
+          source={thumbnail ? { uri: thumbnail } : undefined}
+          placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
+          contentFit="cover"
+          style={styles.thumbnail}
+        />
+        <TavText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+          {bookmark.title}
+        </TavText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One row of the updates list; redrawn only when its item, channel or handler changes. */
+export const FeedItem = memo(FeedItemView);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  channel: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1, minHeight: 36 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },
+  channelTitle: { fontSize: fontSizes.sm, fontWeight: '600', flexShrink: 1 },
+  age: { fontSize: fontSizes.xs, marginLeft: 'auto' },
+  body: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
+  thumbnail: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: radii.md, overflow: 'hidden' },
+  title: { flex: 1, fontSize: fontSizes.sm, lineHeight: 20 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,476 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSelector } from '@legendapp/state/react';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { t } from '@/i18n';
+import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
+import { folders$ } from '@/stores/folders';
+import { settings$ } from '@/stores/settings';
+import { ui$ } from '@/stores/ui';
+import { BaseModal } from '@/ui/BaseModal';
+import { MaterialButton } from '@/ui/MaterialButton';
+import { fontSizes, radii, spacing } from '@/ui/metrics';
+import { showToast } from '@/ui/showToast';
+import { buttonLook, TavButton } from '@/ui/TavButton';
+import { TavText } from '@/ui/TavText';
+import { useInsets } from '@/ui/useInsets';
+import { useThemeColors } from '@/ui/useIsDark';
+import { getChannelBookmarks, refreshChannelFeed } from './feedEngine';
+import { FeedItem } from './FeedItem';
+import {
+  ALL_FEED_FILTER_KEY,
+  buildFeedManagementItems,
+  filterFeedManagementItems,
+  makeChannelFeedFilterKey,
+  parseFeedFilterKey,
+  type FeedFilterKey,
+  type FeedManagementItem,
+  type FeedOrder,
+  type FeedSort,
+} from './feedManagement';
+import { FeedManageItem } from './FeedManageItem';
+import {
+  fetchResultToast,
+  filterDropdownOptions,
+  getChannelsById,
+  getFedChannels,
+  getFeedUpdates,
+  getFilterOptions,
+  getSelectedOption,
+  getSortChoices,
+  getUpdatesEmptyState,
+  resolveFilterKey,
+  type FeedFilterOption,
+  type FeedScreenMode,
+} from './feedScreenRules';
+import { feeds$ } from './feedStore';
+import { THUMBNAIL_BLURHASH } from './thumbnailPlaceholder';
+import { useStoreList } from './useStoreList';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type Dropdown = 'folder' | 'sort' | null;
+
+/** From this window width the screen is a side panel instead of a full-screen layer. */
+export const FEED_WIDE_LAYOUT_MIN_WIDTH = 768;
+
+function closeScreen() {
+  ui$.feedModalOpen.set(false);
+}
+
+/** The feed screen; drawn while `ui$.feedModalOpen` is set, and fresh at every opening. */
+export function FeedModal() {
+  const open = useSelector(() => ui$.feedModalOpen.get());
+  return open ? <FeedScreen /> : null;
+}
+
+function OptionGlyph({ option, size, color }: { option: FeedFilterOption; size: number; color: string }) {
+  if (option.image) {
+    return (
+      <Image
+        source={{ uri: option.image }}
+        placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+        contentFit="cover"
+      />
+    );
+  }
+  return <MaterialIcons name={option.icon as IconName} size={size} color={color} />;
+}
+
+function FeedScreen() {
+  const theme = useThemeColors();
+  const insets = useInsets();
+  const { width } = useWindowDimensions();
+  const wide = width >= FEED_WIDE_LAYOUT_MIN_WIDTH;
+
+  const [mode, setMode] = useState<FeedScreenMode>('updates');
+  const [filterKey, setFilterKey] = useState<FeedFilterKey>(ALL_FEED_FILTER_KEY);
+  const [sort, setSort] = useState<FeedSort>('lastVideo');
+  const [order, setOrder] = useState<FeedOrder>('desc');
+  const [dropdown, setDropdown] = useState<Dropdown>(null);
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(56);
+
+  const allBookmarks = useStoreList(bookmarks$.bookmarks);
+  const folders = useStoreList(folders$.folders);
+  const feeds = useStoreList(feeds$.feeds);
+  const feedItems = useStoreList(feeds$.bookmarks);
+  const hideShorts = useSelector(() => settings$.hideShorts.get());
+  const dialogBookmark = useSelector(() => ui$.bookmarkModalBookmark.get());
+
+  const channels = useMemo(() => getChannelBookmarks(allBookmarks), [allBookmarks]);
+  const fedChannels = useMemo(() => getFedChannels(channels, feeds), [channels, feeds]);
+  const channelsById = useMemo(() => getChannelsById(fedChannels), [fedChannels]);
+  const options = useMemo(() => getFilterOptions(mode, folders, channels), [mode, folders, channels]);
+
+  // A filter whose option went away (manage mode, unstarred channel, deleted folder) is "All".
+  const activeKey = resolveFilterKey(filterKey, options);
+  useEffect(() => {
+    if (activeKey !== filterKey) setFilterKey(activeKey);
+  }, [activeKey, filterKey]);
+
+  const selected = getSelectedOption(activeKey, options);
+  const filter = parseFeedFilterKey(activeKey);
+  const currentChannel = filter.kind === 'channel' ? channels.find((c) => c.id === filter.id) : undefined;
+
+  const updates = useMemo(
+    () => getFeedUpdates({ items: feedItems, channelsById, hideShorts, filterKey: activeKey }),
+    [feedItems, channelsById, hideShorts, activeKey],
+  );
+  const managementItems = useMemo(
+    () => buildFeedManagementItems({ channels: fedChannels, feedBookmarks: feedItems, folders }),
+    // The dialog's bookmark is an input too: editing a channel there redraws its row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [fedChannels, feedItems, folders, dialogBookmark],
+  );
+  const manageList = useMemo(
+    () => filterFeedManagementItems({ items: managementItems, filterKey: activeKey, sort, order }),
+    [managementItems, activeKey, sort, order],
+  );
+  const dropdownRows = useMemo(
+    () => (dropdown === 'folder' ? filterDropdownOptions(options, search) : []),
+    [dropdown, options, search],
+  );
+
+  const openDropdown = (which: Exclude<Dropdown, null>) => {
+    setSearch('');
+    setDropdown(which);
+  };
+  const closeDropdown = () => {
+    setDropdown(null);
+    setSearch('');
+  };
+
+  const loadingRef = useRef(false);
+  const handleRefreshCurrentChannel = async () => {
+    if (!currentChannel || loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      showToast(fetchResultToast(await refreshChannelFeed(currentChannel.id)));
+    } catch {
+      showToast(fetchResultToast('error'));
+    } finally {
+      loadingRef.current = false;
+      setLoading(false);
+    }
+  };
+
+  const onPressChannel = useCallback((channel: Bookmark) => setFilterKey(makeChannelFeedFilterKey(channel.id)), []);
+  const openChannelDialog = useCallback((item: FeedManagementItem) => {
+    ui$.bookmarkModalBookmark.set(item.channel);
+    ui$.bookmarkModalMode.set('feed');
+  }, []);
+
+  // The back button, newest listener first: dialog, drop-down, manage mode, then the screen.
+  const backState = useRef({ dropdown, mode });
+  backState.current = { dropdown, mode };
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (ui$.bookmarkModalBookmark.peek()) {
+        ui$.bookmarkModalBookmark.set(undefined);
+        ui$.bookmarkModalMode.set('default');
+      } else if (backState.current.dropdown) {
+        setDropdown(null);
+        setSearch('');
+      } else if (backState.current.mode === 'manage') {
+        setMode('updates');
+      } else {
+        closeScreen();
+      }
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  const emptyState = getUpdatesEmptyState({
+    hasChannels: channels.length > 0,
+    filterKey: activeKey,
+    selectedLabel: selected.label,
+    hasCurrentChannel: !!currentChannel,
+  });
+
+  const header = (
+    <View
+      style={[styles.header, { borderBottomColor: theme.border }]}
+      onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+    >
+      <MaterialButton
+        name={mode === 'updates' ? 'close' : 'arrow-back'}
+        accessibilityLabel={mode === 'updates' ? 'Close' : 'Back'}
+        onPress={mode === 'updates' ? closeScreen : () => setMode('updates')}
+        style={[styles.round, { backgroundColor: theme.accentSoft }]}
+      />
+      <TavText numberOfLines={1} style={styles.title}>
+        {t('modals.feeds')}
+      </TavText>
+      <Pressable
+        testID="feed-filter-button"
+        accessibilityRole="button"
+        accessibilityLabel={selected.label}
+        onPress={() => openDropdown('folder')}
+        style={({ pressed }) => [styles.pill, { borderColor: theme.border, maxWidth: 150 }, pressed && styles.pressed]}
+      >
+        <OptionGlyph option={selected} size={18} color={theme.icon} />
+        <TavText numberOfLines={1} style={styles.pillText}>
+          {selected.label}
+        </TavText>
+        <MaterialIcons name="arrow-drop-down" size={20} color={theme.icon} />
+      </Pressable>
+      {mode === 'updates' ? (
+        <MaterialButton
+          name="settings"
+          accessibilityLabel={t('feeds.manage')}
+          onPress={() => setMode('manage')}
+          style={[styles.round, { backgroundColor: theme.accentSoft }]}
+        />
+      ) : (
+        <Pressable
+          testID="feed-sort-button"
+          accessibilityRole="button"
+          onPress={() => openDropdown('sort')}
+          style={({ pressed }) => [styles.pill, { borderColor: theme.border, maxWidth: 110 }, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="swap-vert" size={18} color={theme.icon} />
+          <TavText numberOfLines={1} style={styles.pillText}>
+            {sort === 'lastVideo' ? t('feeds.sortLastVideo') : t('feeds.sortFrequency')}
+          </TavText>
+          <MaterialIcons name="arrow-drop-down" size={20} color={theme.icon} />
+        </Pressable>
+      )}
+    </View>
+  );
+
+  const fetchNowColor = buttonLook('solid', loading, theme).label;
+  const updatesList =
+    updates.length === 0 ? (
+      <View testID="feed-empty-state" style={styles.empty}>
+        <View style={[styles.emptyIcon, { backgroundColor: theme.accentSoft }]}>
+          <MaterialIcons name={emptyState.icon as IconName} size={32} color={theme.accent} />
+        </View>
+        <TavText style={styles.emptyTitle}>{emptyState.title}</TavText>
+        <TavText style={[styles.emptyBody, { color: theme.mutedText }]}>{emptyState.body}</TavText>
+        <View style={styles.emptyActions}>
+          {emptyState.fetchNow && (
+            <TavButton testID="feed-fetch-now" size="1" loading={loading} onPress={handleRefreshCurrentChannel}>
+              <View style={styles.fetchNow}>
+                {!loading && <MaterialIcons name="refresh" size={18} color={fetchNowColor} />}
+                <TavText style={[styles.fetchNowText, { color: fetchNowColor }]}>{t('feeds.emptyActionFetchNow')}</TavText>
+              </View>
+            </TavButton>
+          )}
+          {emptyState.showAll && (
+            <TavButton size="1" variant="outline" onPress={() => setFilterKey(ALL_FEED_FILTER_KEY)}>
+              {t('feeds.emptyActionAllFolders')}
+            </TavButton>
+          )}
+        </View>
+      </View>
+    ) : (
+      <FlatList
+        testID="feed-updates-list"
+        data={updates}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => (
+          <FeedItem bookmark={item} channel={channelsById.get(item.json?.id ?? '')} onPressChannel={onPressChannel} />
+        )}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        removeClippedSubviews
+      />
+    );
+
+  const manageView =
+    manageList.length === 0 ? (
+      <View style={styles.empty}>
+        <TavText style={[styles.emptyBody, { color: theme.mutedText }]}>
+          {managementItems.length > 0 && activeKey !== ALL_FEED_FILTER_KEY ? t('feeds.manageNoResults') : t('feeds.manageEmpty')}
+        </TavText>
+      </View>
+    ) : (
+      <FlatList
+        testID="feed-manage-list"
+        data={manageList}
+        keyExtractor={(item) => item.channel.id}
+        renderItem={({ item }) => <FeedManageItem item={item} onPress={() => openChannelDialog(item)} />}
+        contentContainerStyle={{ paddingVertical: spacing.sm }}
+      />
+    );
+
+  const dropdownLayer = dropdown && (
+    <View style={StyleSheet.absoluteFill} testID="feed-dropdown-layer">
+      <Pressable testID="feed-dropdown-backdrop" style={StyleSheet.absoluteFill} onPress={closeDropdown} />
+      <View
+        style={[
+          styles.panel,
+          {
+            top: headerHeight,
+            width: dropdown === 'folder' ? 320 : 280,
+            maxHeight: dropdown === 'folder' ? 420 : undefined,
+            backgroundColor: theme.surface,
+            borderColor: theme.border,
+          },
+        ]}
+      >
+        {dropdown === 'folder' ? (
+          <>
+            <TextInput
+              testID="feed-filter-search"
+              value={search}
+              onChangeText={setSearch}
+              placeholder={t('feeds.filterDropdownPlaceholder')}
+              placeholderTextColor={theme.mutedText}
+              autoCorrect={false}
+              style={[styles.search, { color: theme.text, borderColor: theme.border }]}
+            />
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {dropdownRows.map((option) => (
+                <DropdownRow
+                  key={option.key}
+                  label={option.label}
+                  glyph={<OptionGlyph option={option} size={20} color={theme.iconMuted} />}
+                  selected={option.key === activeKey}
+                  onPress={() => {
+                    setFilterKey(option.key);
+                    closeDropdown();
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </>
+        ) : (
+          getSortChoices().map((choice) => (
+            <DropdownRow
+              key={choice.key}
+              label={choice.label}
+              glyph={<MaterialIcons name={choice.icon as IconName} size={20} color={theme.iconMuted} />}
+              selected={sort === choice.sort && order === choice.order}
+              onPress={() => {
+                setSort(choice.sort);
+                setOrder(choice.order);
+                closeDropdown();
+              }}
+            />
+          ))
+        )}
+      </View>
+    </View>
+  );
+
+  const content = (
+    <View style={styles.content}>
+      {header}
+      <View style={styles.content}>{mode === 'updates' ? updatesList : manageView}</View>
+      {dropdownLayer}
+    </View>
+  );
+
+  if (wide) {
+    return <BaseModal onClose={closeScreen}>{content}</BaseModal>;
+  }
+  return (
+    <View testID="feed-screen" style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: theme.background, paddingTop: insets.top }]}>
+      {content}
+    </View>
+  );
+}
+
+function DropdownRow({
+  label,
+  glyph,
+  selected,
+  onPress,
+}: {
+  label: string;
+  glyph: ReactNode;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useThemeColors();
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      android_ripple={{ color: theme.ripple }}
+      style={({ pressed }) => [styles.option, pressed && { backgroundColor: theme.ripple }]}
+    >
+      {glyph}
+      <TavText numberOfLines={1} style={styles.optionText}>
+        {label}
+      </TavText>
+      {selected && <MaterialIcons name="check" size={20} color={theme.accent} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 40, elevation: 40 },
+  content: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  round: { borderRadius: radii.pill },
+  title: { flex: 1, fontSize: fontSizes.lg, fontWeight: '700' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 36,
+    paddingLeft: 10,
+    paddingRight: 4,
+    borderRadius: radii.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+    flexShrink: 1,
+  },
+  pillText: { fontSize: fontSizes.sm, fontWeight: '500', flexShrink: 1 },
+  pressed: { opacity: 0.6 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
+  emptyIcon: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
+  emptyTitle: { fontSize: fontSizes.lg, fontWeight: '600', textAlign: 'center' },
+  emptyBody: { fontSize: fontSizes.sm, textAlign: 'center', maxWidth: 320 },
+  emptyActions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  fetchNow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  fetchNowText: { fontSize: fontSizes.sm, fontWeight: '600' },
+  panel: {
+    position: 'absolute',
+    right: spacing.sm,
+    borderRadius: radii.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: spacing.xs,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  search: {
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    height: 40,
+    borderRadius: radii.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    fontSize: fontSizes.sm,
+  },
+  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44, paddingHorizontal: spacing.md },
+  optionText: { flex: 1, fontSize: fontSizes.sm },
+});
