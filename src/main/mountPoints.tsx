@@ -28,8 +28,7 @@ export const HistoryModal = nothing;
 export const QueueModal = nothing;
 
 // Settings screen and player tools.
-/** src/settings/SettingsModal.tsx */
-export const SettingsModal = nothing;
+export { SettingsModal } from '@/settings/SettingsModal';
 /** src/tools/UrlModal.tsx */
 export const UrlModal = nothing;
 /** src/tools/CookieModal.tsx */

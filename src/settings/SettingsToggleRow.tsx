@@ -1,0 +1,44 @@
+import { Pressable, Switch } from 'react-native';
+import { TavText } from '@/ui/TavText';
+import { SWITCH_COLORS } from '@/ui/TavSwitch';
+import { useIsDark } from '@/ui/useIsDark';
+import { rowStyles, settingsPalette } from './settingsLayout';
+import { SettingsIconTile, SettingsRowDivider, type SettingsIcon } from './SettingsRowParts';
+
+export type SettingsToggleRowProps = {
+  label: string;
+  icon: SettingsIcon;
+  value: boolean;
+  /** The caller writes the negation of its setting; the row never writes anything itself. */
+  onPress: () => void;
+  isLast?: boolean;
+};
+
+export function SettingsToggleRow({ label, icon, value, onPress, isLast = false }: SettingsToggleRowProps) {
+  const palette = settingsPalette(useIsDark());
+  return (
+    <Pressable
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [rowStyles.row, pressed && { backgroundColor: palette.pressed }]}
+    >
+      <SettingsIconTile icon={icon} />
+      <TavText style={[rowStyles.title, rowStyles.texts]}>{label}</TavText>
+      <SettingsSwitch label={label} value={value} onPress={onPress} />
+      {!isLast && <SettingsRowDivider />}
+    </Pressable>
+  );
+}
+
+/** The switch of the settings rows, in the colours of the app's other switches. */
+export function SettingsSwitch({ label, value, onPress }: { label: string; value: boolean; onPress: () => void }) {
+  return (
+    <Switch
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={() => onPress()}
+      trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
+      thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
+    />
+  );
+}
