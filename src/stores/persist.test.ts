@@ -78,3 +78,32 @@ describe('persistStore', () => {
     expect(doc.when).toBe('2024-13-45T99:00:00.000Z');
   });
 });
+
+describe('persistStore when things go wrong', () => {
+  it('keeps the defaults when the load transform throws', () => {
+    const { store$ } = makeStore('f', '{"count":3}', () => {
+      throw new Error('bad document');
+    });
+    expect(store$.count.peek()).toBe(0);
+  });
+
+  it('keeps the defaults when the key-value store cannot be read, and survives a failing write', () => {
+    const broken = {
+      getItem: () => {
+        throw new Error('disk');
+      },
+      setItem: () => {
+        throw new Error('disk full');
+      },
+      removeItem: () => {},
+    };
+    setKeyValueStore(broken);
+    const store$ = observable({ ...defaults });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    persistStore(store$, 'g', { defaults });
+    expect(store$.name.peek()).toBe('none');
+    expect(() => store$.count.set(1)).not.toThrow();
+    expect(store$.count.peek()).toBe(1);
+    errors.mockRestore();
+  });
+});
