@@ -15,6 +15,8 @@ setupI18n();
 
 /** The app's colour-scheme override: the theme setting, or none to follow the system. */
 export function applyTheme(theme: 'dark' | 'light' | null | undefined): void {
+  // The browser build of the toolkit has no override.
+  if (typeof Appearance.setColorScheme !== 'function') return;
   Appearance.setColorScheme(theme === 'dark' || theme === 'light' ? theme : 'unspecified');
 }
 
