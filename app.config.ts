@@ -14,7 +14,14 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: { package: 'app.tavrix' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: [['expo-router', { root: './src/routes' }], 'expo-localization', 'expo-secure-store', 'expo-sqlite'],
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    'expo-localization',
+    'expo-secure-store',
+    'expo-sqlite',
+    // Offers the app in the share sheet for shared links.
+    ['expo-sharing', { android: { enabled: true, singleShareMimeTypes: ['text/plain'] } }],
+  ],
   experiments: { typedRoutes: false },
   extra: { supabaseUrl, supabaseAnonKey, authWebHost },
 };
