@@ -1,0 +1,153 @@
+import { getSystemCaptionStyle, type CaptionStyle } from '@/core/captionStyle';
+import { createLogger } from '@/core/logger';
+import { PAGE_SETTINGS_STORAGE_KEY } from '@/content/contract';
+import type { TavrixViewHandle } from '@/native/TavrixView.types';
+import { getBlocklistSnapshot } from '@/stores/blocklist';
+import { settings$ } from '@/stores/settings';
+import { getWebview } from '@/stores/ui';
+import { getUserStylesSnapshot } from '@/stores/userStyles';
+
+const log = createLogger('page', { devOnly: true });
+
+export { PAGE_SETTINGS_STORAGE_KEY };
+
+/** The options handed to the page script, in this member order. */
+export type PageSettings = {
+  sponsorBlock: boolean;
+  playbackRate: number;
+  playbackQuality: string;
+  miniPlayer: boolean;
+  showDislikes: boolean;
+  showOriginalVideoTitle: boolean;
+  doubleTapToToggleHeader: boolean;
+  translateComments: boolean;
+  replaceWatchNavigation: boolean;
+  captionStyle: CaptionStyle | null;
+};
+
+export function buildPageSettings(): PageSettings {
+  const s = settings$.peek();
+  const target = s.translationTargetLanguage;
+  return {
+    sponsorBlock: s.sponsorBlock,
+    playbackRate: s.playbackRate,
+    playbackQuality: s.playbackQuality,
+    miniPlayer: s.miniPlayer,
+    showDislikes: s.showDislikes,
+    showOriginalVideoTitle: s.showOriginalVideoTitle,
+    doubleTapToToggleHeader: s.doubleTapToToggleHeader,
+    translateComments: s.translateComments === true && typeof target === 'string' && target !== '',
+    replaceWatchNavigation: s.replaceWatchNavigation,
+    captionStyle: s.useSystemCaptionStyle ? getSystemCaptionStyle() : null,
+  };
+}
+
+const UNSAFE_IN_SCRIPT = /[<>\u2028\u2029]/g;
+
+/**
+ * JSON text of a value, fit to stand in a script as a literal: "<" and ">" are escaped so a
+ * "</script>" or "<!--" in some text cannot end a script element that carries it, and the two
+ * line separators are escaped for engines that end a string literal at them. Still valid JSON.
+ */
+export function toScriptJson(value: unknown): string {
+  const json = JSON.stringify(value) ?? 'null';
+  return json.replace(UNSAFE_IN_SCRIPT, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** The five start-up globals of the page, as assignments. */
+export function buildPrelude(): string {
+  return [
+    `window.TavrixInitialSettings = ${toScriptJson(buildPageSettings())};`,
+    `window.TavrixPreferH264 = ${settings$.preferH264.peek() ? 'true' : 'false'};`,
+    `window.TavrixClickbaitThumbnail = ${toScriptJson(settings$.clickbaitThumbnail.peek())};`,
+    `window.TavrixUserStyles = ${toScriptJson(getUserStylesSnapshot())};`,
+    `window.TavrixBlocklist = ${toScriptJson(getBlocklistSnapshot())};`,
+  ].join('');
+}
+
+/** What a view runs in every page as it starts: the platform line, the prelude, then the page script. */
+export function buildStartupScript(contentJs: string): string {
+  return `window.isAndroid = true;\n${buildPrelude()}\n${contentJs}`;
+}
+
+export function shortsScript(hidden: boolean): string {
+  return hidden ? 'Tavrix.hideShorts()' : 'Tavrix.showShorts()';
+}
+
+export function userStylesScript(): string {
+  return `window.Tavrix.setUserStyles(${toScriptJson(getUserStylesSnapshot())})`;
+}
+
+export function blocklistScript(): string {
+  return `window.Tavrix?.setBlocklist?.(${toScriptJson(getBlocklistSnapshot())})`;
+}
+
+/**
+ * Stores the settings' JSON text in the page, then hands them to the page script, then leaves
+ * the mini player unless it is wanted. A page whose storage refuses the write still gets the rest.
+ */
+export function pageSettingsScript(settings: PageSettings = buildPageSettings()): string {
+  const json = JSON.stringify(settings);
+  const store = `try { window.localStorage.setItem(${toScriptJson(PAGE_SETTINGS_STORAGE_KEY)}, ${toScriptJson(json)}); } catch (e) {}`;
+  const apply = `window.Tavrix?.setSettings?.(${toScriptJson(settings)});`;
+  const exitMini = settings.miniPlayer === false ? '\nwindow.Tavrix?.exitMini?.();' : '';
+  return `${store}\n${apply}${exitMini}`;
+}
+
+/** Runs a script without waiting; its failure, thrown or reported later, is only logged. */
+export function runInPage(view: TavrixViewHandle | null | undefined, source: string): void {
+  if (!view) return;
+  try {
+    Promise.resolve(view.executeJavaScript(source)).catch((e: unknown) => log.log('page script failed', String(e)));
+  } catch (e) {
+    log.log('page script failed', String(e));
+  }
+}
+
+/** The main web view: the one in the UI store, else the given fallback. */
+export type ViewSource = () => TavrixViewHandle | null | undefined;
+export const mainView: ViewSource = () => getWebview();
+
+export function applyShortsSetting(hidden: boolean, view: ViewSource = mainView): void {
+  runInPage(view(), shortsScript(hidden));
+}
+
+export function pushUserStyles(view: ViewSource = mainView): void {
+  const v = view();
+  if (v) runInPage(v, userStylesScript());
+}
+
+export function pushBlocklist(view: ViewSource = mainView): void {
+  const v = view();
+  if (v) runInPage(v, blocklistScript());
+}
+
+export function pushPageSettings(view: ViewSource = mainView): void {
+  const v = view();
+  if (v) runInPage(v, pageSettingsScript());
+}
+
+export const RESTORE_LAST_PLAYING_SCRIPT = 'window.Tavrix.restoreLastPlaying()';
+
+// Once per run of the app: set by a resume-point start, by any URL with a path, or by asking the page.
+let lastPlayingRestored = false;
+
+export function isLastPlayingRestored(): boolean {
+  return lastPlayingRestored;
+}
+
+export function markLastPlayingRestored(): void {
+  lastPlayingRestored = true;
+}
+
+/** A new run of the app (tests). */
+export function resetLastPlayingRestored(): void {
+  lastPlayingRestored = false;
+}
+
+/** Asks the page to resume the video last playing, at most once per run and only when restoring is on. */
+export function restoreLastPlaying(view: TavrixViewHandle | null | undefined): void {
+  if (!view || settings$.restoreOnStart.peek() !== true || lastPlayingRestored) return;
+  lastPlayingRestored = true;
+  runInPage(view, RESTORE_LAST_PLAYING_SCRIPT);
+}
