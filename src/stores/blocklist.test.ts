@@ -26,6 +26,7 @@ function resetStore(stored?: string) {
 }
 
 beforeEach(() => resetStore());
+afterEach(() => jest.restoreAllMocks());
 
 describe('normalizeBlocklistValue', () => {
   it.each<[string, string, string]>([
@@ -198,7 +199,6 @@ describe('blocklist$ actions', () => {
     expect(blocklist$.channels.peek().map((c) => c.value)).toEqual(['c']);
     blocklist$.deleteKeyword('z');
     expect(blocklist$.channels.peek()).toHaveLength(1);
-    jest.restoreAllMocks();
   });
 });
 
@@ -222,7 +222,6 @@ describe('blocklist persistence', () => {
   ])('loads the empty snapshot from a document that is %s', (_label, stored) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     resetStore(stored);
-    jest.restoreAllMocks();
     expect(getBlocklistSnapshot()).toEqual(createDefaultBlocklistSnapshot());
     expect(blocklist$.addKeyword('ok')).toMatch(ID8);
   });

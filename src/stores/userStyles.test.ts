@@ -29,6 +29,7 @@ function resetStore(stored?: string) {
 }
 
 beforeEach(() => resetStore());
+afterEach(() => jest.restoreAllMocks());
 
 describe('built-in styles', () => {
   it('are the seven hide rules in their fixed order', () => {
@@ -224,7 +225,6 @@ describe('userStyles$ actions', () => {
     userStyles$.toggleCustomScript('missing');
     expect(userStyles$.customStyles.peek()).toHaveLength(1);
     expect(userStyles$.customScripts[0].enabled.peek()).toBe(true);
-    jest.restoreAllMocks();
   });
 
   it('manages scripts like styles, with the pin flag', () => {
