@@ -92,7 +92,11 @@ export function BaseCenterModal({
         >
           <View
             testID="center-modal-box"
-            style={[styles.box, { width: dialogWidth(window.width), backgroundColor: theme.background }, containerStyle]}
+            style={[
+              styles.box,
+              { width: dialogWidth(window.width), backgroundColor: theme.background, borderColor: theme.border },
+              containerStyle,
+            ]}
           >
             {children}
           </View>
@@ -106,5 +110,5 @@ const styles = StyleSheet.create({
   layer: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.8)' },
   avoiding: { flex: 1, alignItems: 'center' },
-  box: { borderRadius: radii.lg, overflow: 'hidden' },
+  box: { borderRadius: radii.lg, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
 });

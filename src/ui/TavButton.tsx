@@ -41,7 +41,7 @@ export function buttonLook(variant: TavButtonVariant, disabled: boolean, theme: 
     case 'outline':
       return { surface: 'transparent', border: theme.border, label: theme.text };
     default:
-      return { surface: theme.accent, border: 'transparent', label: '#ffffff' };
+      return { surface: theme.accentFill, border: 'transparent', label: '#ffffff' };
   }
 }
 

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontSizes, TOUCH_TARGET } from './metrics';
 import { TavText } from './TavText';
 
@@ -17,6 +17,9 @@ export const SWITCH_COLORS = {
   thumbOff: '#f4f3f4',
 } as const;
 
+const webSwitchColors =
+  Platform.OS === 'web' ? ({ activeThumbColor: SWITCH_COLORS.thumbOn, activeTrackColor: SWITCH_COLORS.trackOn } as object) : {};
+
 export function TavSwitch({ label, value, onPress, style }: TavSwitchProps) {
   return (
     <View style={[styles.row, style]}>
@@ -29,6 +32,8 @@ export function TavSwitch({ label, value, onPress, style }: TavSwitchProps) {
         onValueChange={() => onPress()}
         trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
         thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
+        // The browser's switch takes its "on" colours from props of its own.
+        {...webSwitchColors}
       />
     </View>
   );

@@ -18,7 +18,10 @@ export type ThemeColors = {
   text: string;
   mutedText: string;
   border: string;
+  /** Accent for text and glyphs (labels of soft buttons, links). */
   accent: string;
+  /** Fill of solid buttons, dark enough for a white label. */
+  accentFill: string;
   /** Tinted surface behind accent-coloured content. */
   accentSoft: string;
   /** Grey surface and label of disabled controls. */
@@ -41,6 +44,7 @@ const light: ThemeColors = {
   mutedText: '#71717a',
   border: '#e4e4e7',
   accent: '#4f46e5',
+  accentFill: '#4f46e5',
   accentSoft: '#e0e7ff',
   disabledSurface: '#e4e4e7',
   disabledText: '#a1a1aa',
@@ -57,7 +61,8 @@ const dark: ThemeColors = {
   text: '#f4f4f5',
   mutedText: '#a1a1aa',
   border: '#3f3f46',
-  accent: '#818cf8',
+  accent: '#a5b4fc',
+  accentFill: '#6366f1',
   accentSoft: '#312e81',
   disabledSurface: '#3f3f46',
   disabledText: '#71717a',

@@ -127,7 +127,7 @@ describe('TavButton', () => {
   const labelColor = (text: string) => flat(screen.getByText(text).props.style).color;
 
   it.each([
-    ['solid', theme.accent, '#ffffff'],
+    ['solid', theme.accentFill, '#ffffff'],
     ['soft', theme.accentSoft, theme.accent],
     ['outline', 'transparent', theme.text],
   ] as const)('%s variant when enabled', (variant, bg, label) => {
