@@ -1,5 +1,5 @@
 import { useSelector } from '@legendapp/state/react';
-import { useTranslation } from 'react-i18next';
+import { useText } from './useText';
 import { auth$ } from '@/stores/auth';
 import { settings$ } from '@/stores/settings';
 import { SettingsCard } from './SettingsCard';
@@ -11,7 +11,7 @@ export type SettingsHubProps = { onOpen: (page: SettingsPageId) => void };
 
 /** The hub: three sections of rows, each opening one page. */
 export function SettingsHub({ onOpen }: SettingsHubProps) {
-  const { t } = useTranslation();
+  const t = useText();
   const theme = useSelector(() => settings$.theme.get());
   const user = useSelector(() => auth$.user.get());
   return (

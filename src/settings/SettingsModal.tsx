@@ -1,7 +1,7 @@
 import { batch } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useText } from './useText';
 import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ui$ } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';
@@ -106,7 +106,7 @@ type BodyProps = {
 };
 
 function SettingsScreenBody({ stack, onBack, onOpen, transfer }: BodyProps) {
-  const { t } = useTranslation();
+  const t = useText();
   const theme = useThemeColors();
   const palette = settingsPalette(useIsDark());
   const page = topPage(stack);

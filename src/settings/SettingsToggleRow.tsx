@@ -17,8 +17,11 @@ export type SettingsToggleRowProps = {
 export function SettingsToggleRow({ label, icon, value, onPress, isLast = false }: SettingsToggleRowProps) {
   const palette = settingsPalette(useIsDark());
   return (
+    // The whole row is one switch for screen readers; the inner switch is drawn for the eye.
     <Pressable
+      accessibilityRole="switch"
       accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
       onPress={onPress}
       style={({ pressed }) => [rowStyles.row, pressed && { backgroundColor: palette.pressed }]}
     >
@@ -34,6 +37,7 @@ export function SettingsToggleRow({ label, icon, value, onPress, isLast = false 
 export function SettingsSwitch({ label, value, onPress }: { label: string; value: boolean; onPress: () => void }) {
   return (
     <Switch
+      testID="settings-switch"
       accessibilityLabel={label}
       value={value}
       onValueChange={() => onPress()}
