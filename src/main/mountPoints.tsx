@@ -14,8 +14,7 @@ const nothing = () => null;
 // Sheets and dialogs of the library, feeds and sync.
 /** src/library/LibraryModal.tsx */
 export const LibraryModal = nothing;
-/** src/feeds/FeedModal.tsx */
-export const FeedModal = nothing;
+export { FeedModal } from '@/feeds/FeedModal';
 /** src/library/BookmarkModal.tsx */
 export const BookmarkModal = nothing;
 /** src/library/MoveBookmarkModal.tsx */
