@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { useIncomingLinks } from '@/core/links';
 import { settings$ } from '@/stores/settings';
+import { startSleepTimerMirror } from '@/stores/sleepTimer';
 import { getWebview, ui$ } from '@/stores/ui';
 import { MainPage } from './MainPage';
 import { listenToNativeLog, syncNativeSettings } from './nativeSettings';
@@ -11,7 +12,7 @@ import { readPageScriptText } from './pageScriptText';
 export function HomeRouteScreen() {
   const [contentJs, setContentJs] = useState('');
   useIncomingLinks();
-  // The sleep-timer mirror attaches here once the sleep-timer store exists.
+  useEffect(() => startSleepTimerMirror(), []);
 
   useEffect(() => {
     let alive = true;
