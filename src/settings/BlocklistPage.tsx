@@ -80,7 +80,7 @@ export function BlocklistSection({ kind }: { kind: BlocklistKind }) {
   return (
     <SettingsSection label={t(config.labelKey)}>
       <SettingsCard>
-        <View style={rowStyles.row}>
+        <View style={[rowStyles.row, styles.inputRow]}>
           <SettingsIconTile icon={config.icon} />
           <TextInput
             testID={`blocklist-input-${kind}`}
@@ -96,7 +96,14 @@ export function BlocklistSection({ kind }: { kind: BlocklistKind }) {
             returnKeyType="done"
             style={[styles.input, { color: theme.text, backgroundColor: palette.page, borderColor: palette.cardBorder }]}
           />
-          <TavButton testID={`blocklist-add-${kind}`} variant="outline" size="1" disabled={text.trim() === ''} onPress={add}>
+          <TavButton
+            testID={`blocklist-add-${kind}`}
+            variant="outline"
+            size="1"
+            disabled={text.trim() === ''}
+            onPress={add}
+            style={styles.addButton}
+          >
             {t('settings.blocklist.add')}
           </TavButton>
           <SettingsRowDivider />
@@ -147,9 +154,13 @@ export function BlocklistRow({ entry, kind, isLast }: { entry: BlocklistEntry; k
 }
 
 const styles = StyleSheet.create({
+  // On a narrow phone the button moves under the input rather than cutting off the placeholder.
+  inputRow: { flexWrap: 'wrap', rowGap: 8 },
+  addButton: { marginLeft: 'auto' },
   input: {
-    flex: 1,
-    minWidth: 0,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 200,
     minHeight: 40,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -16,7 +16,7 @@ import { SettingsToggleRow } from './SettingsToggleRow';
 type GeneralFlag = 'restoreOnStart' | 'pullToRefreshEnabled' | 'feedsEnabled' | 'keepHistory' | 'replaceWatchNavigation';
 
 const generalRows: readonly { field: GeneralFlag; labelKey: string; icon: MaterialIconName }[] = [
-  { field: 'restoreOnStart', labelKey: 'settings.restoreOnStart', icon: 'restore' },
+  { field: 'restoreOnStart', labelKey: 'settings.restoreOnStart', icon: 'play-circle-outline' },
   { field: 'pullToRefreshEnabled', labelKey: 'settings.pullToRefresh', icon: 'refresh' },
   { field: 'feedsEnabled', labelKey: 'settings.channelsFeed', icon: 'rss-feed' },
   { field: 'keepHistory', labelKey: 'settings.watchHistory', icon: 'history' },
