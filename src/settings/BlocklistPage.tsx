@@ -126,6 +126,7 @@ export function BlocklistSection({ kind }: { kind: BlocklistKind }) {
 }
 
 export function BlocklistRow({ entry, kind, isLast }: { entry: BlocklistEntry; kind: BlocklistKind; isLast: boolean }) {
+  const t = useText();
   const theme = useThemeColors();
   const { toggle, remove } = sections[kind];
   return (
@@ -142,7 +143,7 @@ export function BlocklistRow({ entry, kind, isLast }: { entry: BlocklistEntry; k
       <SettingsSwitch label={entry.value} value={entry.enabled} onPress={() => toggle(entry.id)} />
       <MaterialButton
         testID={`blocklist-delete-${entry.id}`}
-        accessibilityLabel="Delete"
+        accessibilityLabel={t('buttons.remove')}
         name="delete-outline"
         size={22}
         color={theme.iconMuted}
