@@ -1,0 +1,181 @@
+import { createLogger } from '@/core/logger';
+import { feederLoop } from '@/feeds/feedEngine';
+import { auth$ } from '@/stores/auth';
+import { BOOKMARKS_KEY, bookmarks$, type Bookmark } from '@/stores/bookmarks';
+import { FOLDERS_KEY, folders$, type Folder } from '@/stores/folders';
+import { whenPersistLoaded } from '@/stores/persist';
+import { getSettingsSnapshot, normalizeSettings, SETTINGS_KEY, settings$, type SettingsSnapshot } from '@/stores/settings';
+import { getUserStylesSnapshot, normalizeUserStyles, userStyles$, type UserStylesSnapshot, type UserStylesState } from '@/stores/userStyles';
+import { BaseSyncer, DocumentSyncer, type CollectionState } from './syncEngine';
+import { SYNC_META_KEY, syncMeta$, type SyncMeta, type SyncMetaName } from './syncMeta';
+
+/** Interval of the periodic full sync while a user is signed in. */
+export const SYNC_PERIOD_MS = 300_000;
+const USER_STYLES_KEY = 'user-styles';
+
+const debug = createLogger('sync', { devOnly: true });
+const errors = createLogger('sync');
+
+const loaded = (key: string) => () => Promise.all([whenPersistLoaded(key), whenPersistLoaded(SYNC_META_KEY)]).then(() => undefined);
+const meta = (name: SyncMetaName) => ({
+  getMeta: (): SyncMeta => ({ ...syncMeta$[name].peek() }),
+  setMeta: (fields: Partial<SyncMeta>) => syncMeta$[name].assign(fields),
+});
+const anyLive = (items: { json?: { deleted?: unknown } | null }[]) => items.some((r) => r.json?.deleted !== true);
+
+export class BookmarksSyncer extends BaseSyncer<Bookmark> {
+  readonly NAME = 'bookmarks';
+  readonly TABLE_NAME = 'tav_bookmarks';
+  readonly COLUMNS = 'id,url,title,json,created_at,updated_at';
+  readonly pushWhenRemoteMissing = false;
+  isPersistLoaded = loaded(BOOKMARKS_KEY);
+  getMeta = meta('bookmarks').getMeta;
+  setMeta = meta('bookmarks').setMeta;
+  getStore(): CollectionState<Bookmark> {
+    const s = bookmarks$.peek();
+    return { items: s.bookmarks, updatedAt: s.updatedAt };
+  }
+  setStore({ items, updatedAt }: CollectionState<Bookmark>): void {
+    bookmarks$.assign({ bookmarks: items, updatedAt });
+  }
+  hasMeaningfulLocalValue(items: Bookmark[]): boolean {
+    return anyLive(items);
+  }
+}
+
+export class FoldersSyncer extends BaseSyncer<Folder> {
+  readonly NAME = 'folders';
+  readonly TABLE_NAME = 'tav_folders';
+  readonly COLUMNS = 'id,name,json,created_at,updated_at';
+  readonly pushWhenRemoteMissing = false;
+  isPersistLoaded = loaded(FOLDERS_KEY);
+  getMeta = meta('folders').getMeta;
+  setMeta = meta('folders').setMeta;
+  getStore(): CollectionState<Folder> {
+    const s = folders$.peek();
+    return { items: s.folders, updatedAt: s.updatedAt };
+  }
+  setStore({ items, updatedAt }: CollectionState<Folder>): void {
+    folders$.assign({ folders: items, updatedAt });
+  }
+  hasMeaningfulLocalValue(items: Folder[]): boolean {
+    return anyLive(items);
+  }
+}
+
+export class SettingsSyncer extends DocumentSyncer<SettingsSnapshot> {
+  readonly NAME = 'settings';
+  readonly TABLE_NAME = 'tav_settings';
+  readonly pushWhenRemoteMissing = true;
+  isPersistLoaded = loaded(SETTINGS_KEY);
+  getMeta = meta('settings').getMeta;
+  setMeta = meta('settings').setMeta;
+  getValue(): SettingsSnapshot {
+    return getSettingsSnapshot();
+  }
+  /** Only the snapshot's fields are applied, so a pulled document never touches the download fields. */
+  setValue(value: SettingsSnapshot): void {
+    const doc = value && typeof value === 'object' ? { ...value } : {};
+    settings$.assign(getSettingsSnapshot(normalizeSettings(doc)));
+  }
+  hasMeaningfulLocalValue(): boolean {
+    return true;
+  }
+}
+
+export class UserStylesSyncer extends DocumentSyncer<UserStylesSnapshot> {
+  readonly NAME = 'user-styles';
+  readonly TABLE_NAME = 'tav_user_styles';
+  readonly pushWhenRemoteMissing = true;
+  isPersistLoaded = loaded(USER_STYLES_KEY);
+  getMeta = meta('userStyles').getMeta;
+  setMeta = meta('userStyles').setMeta;
+  getValue(): UserStylesSnapshot {
+    return getUserStylesSnapshot();
+  }
+  setValue(value: UserStylesSnapshot): void {
+    userStyles$.assign(normalizeUserStyles(value));
+  }
+  hasMeaningfulLocalValue(): boolean {
+    return true;
+  }
+}
+
+export const bookmarksSyncer = new BookmarksSyncer();
+export const foldersSyncer = new FoldersSyncer();
+export const settingsSyncer = new SettingsSyncer();
+export const userStylesSyncer = new UserStylesSyncer();
+
+function localChange(syncer: BaseSyncer<any> | DocumentSyncer<any>, message: string): void {
+  debug.log(message);
+  syncer.markDirty();
+  if (auth$.userId.peek()) syncer.scheduleSync();
+}
+
+// The change listeners live as long as the app. Writes made by a pull are told apart by the
+// syncer's applying flag, which is set around the one store write of the pull.
+settings$.onChange(({ value, getPrevious }) => {
+  if (settingsSyncer.isApplyingRemote()) return;
+  const previous = getPrevious();
+  if (previous === undefined) return;
+  if (JSON.stringify(getSettingsSnapshot(value)) === JSON.stringify(getSettingsSnapshot(previous))) return;
+  localChange(settingsSyncer, 'detected local settings change');
+});
+
+userStyles$.onChange(({ value, getPrevious }) => {
+  if (userStylesSyncer.isApplyingRemote()) return;
+  const previous = getPrevious() as UserStylesState | undefined;
+  if (previous === undefined) return;
+  if (JSON.stringify(getUserStylesSnapshot(value as UserStylesState)) === JSON.stringify(getUserStylesSnapshot(previous))) return;
+  localChange(userStylesSyncer, 'detected local user styles change');
+});
+
+bookmarks$.bookmarks.onChange(() => {
+  if (!bookmarksSyncer.isApplyingRemote()) localChange(bookmarksSyncer, 'detected local bookmarks change');
+  // Every change of the list, a pull's too, may change the followed channels.
+  feederLoop().catch(() => undefined);
+});
+
+folders$.folders.onChange(() => {
+  if (foldersSyncer.isApplyingRemote()) return;
+  localChange(foldersSyncer, 'detected local folders change');
+});
+
+/** Syncs all four stores at once; fails with the first failure while the others run on. */
+export async function syncSupabase(): Promise<void> {
+  if (!auth$.userId.peek()) {
+    debug.log('skipped syncSupabase because sync is disabled');
+    return;
+  }
+  debug.log('starting syncSupabase');
+  const runs = [bookmarksSyncer.syncNow(), foldersSyncer.syncNow(), settingsSyncer.syncNow(), userStylesSyncer.syncNow()];
+  // The others still run to their own end; their failures are theirs to record.
+  for (const r of runs) r.catch(() => undefined);
+  await Promise.all(runs);
+  debug.log('completed syncSupabase');
+}
+
+/**
+ * The periodic sync for the life of the main content: a full sync whenever a user signs in
+ * and every 300000 ms while one stays signed in. Gives the function that stops it.
+ */
+export function startPeriodicSync(): () => void {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const run = () => {
+    syncSupabase().catch((e: unknown) => errors.error('syncSupabase failed', e));
+  };
+  const restart = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+    if (!auth$.userId.peek()) return;
+    run();
+    timer = setInterval(run, SYNC_PERIOD_MS);
+  };
+  restart();
+  const off = auth$.userId.onChange(restart);
+  return () => {
+    off();
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  };
+}
