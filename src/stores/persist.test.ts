@@ -1,6 +1,6 @@
 import { batch, computed, observable } from '@legendapp/state';
 import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
-import { persistLoaded$, persistStore, reviveDates, whenPersistLoaded } from './persist';
+import { parseIsoDate, persistLoaded$, persistStore, reviveDates, whenPersistLoaded } from './persist';
 
 type Doc = { name: string; count: number; when: Date | null; items: { at: Date; t: string }[] };
 const defaults: Doc = { name: 'none', count: 0, when: null, items: [] };
@@ -105,5 +105,60 @@ describe('persistStore when things go wrong', () => {
     expect(() => store$.count.set(1)).not.toThrow();
     expect(store$.count.peek()).toBe(1);
     errors.mockRestore();
+  });
+});
+
+describe('reading stored times', () => {
+  test.each([
+    ['2024-03-05T07:08:09.123Z', Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
+    ['2024-03-05T07:08:09Z', Date.UTC(2024, 2, 5, 7, 8, 9)],
+    ['2024-03-05T07:08:09.5Z', Date.UTC(2024, 2, 5, 7, 8, 9, 500)],
+    ['2024-13-05T07:08:09.123Z', null],
+    ['2024-03-05 07:08:09.123Z', null],
+    ['xxxx-xx-xxTxx:xx:xx.xxxZ', null],
+    ['2024-03-05T07:08:09.123+01:00', null],
+    ['yesterday', null],
+  ])('%s', (text, expected) => {
+    expect(parseIsoDate(text)?.getTime() ?? null).toBe(expected);
+  });
+
+  it('revives several date members of each record in one walk, leaving other members alone', () => {
+    const doc = {
+      items: [
+        { a: '2024-01-01T00:00:00.000Z', b: '2024-01-02T00:00:00.000Z', c: '2024-01-03T00:00:00.000Z' },
+        { a: 'not a time', b: 7 },
+      ],
+      at: '2024-01-04T00:00:00.000Z',
+    };
+    reviveDates(doc, ['items.*.a', 'items.*.b', 'at']);
+    expect(doc.items[0].a).toEqual(new Date('2024-01-01T00:00:00.000Z'));
+    expect(doc.items[0].b).toEqual(new Date('2024-01-02T00:00:00.000Z'));
+    expect(doc.items[0].c).toBe('2024-01-03T00:00:00.000Z');
+    expect(doc.items[1]).toEqual({ a: 'not a time', b: 7 });
+    expect(doc.at).toEqual(new Date('2024-01-04T00:00:00.000Z'));
+  });
+
+  it('keeps computed members in step when a large list is loaded', () => {
+    const kv = createMemoryKeyValueStore();
+    setKeyValueStore(kv);
+    const store$ = observable({
+      list: [] as { id: string }[],
+      count: computed((): number => store$.list.get().length),
+    });
+    kv.map.set('big', JSON.stringify({ list: Array.from({ length: 50 }, (_, i) => ({ id: `r${i}` })) }));
+    expect(store$.count.get()).toBe(0);
+    const handle = persistStore(store$, 'big', { defaults: { list: [] as { id: string }[] } });
+    expect(store$.count.get()).toBe(50);
+    expect(store$.list[49].id.get()).toBe('r49');
+    kv.map.set('big', JSON.stringify({ list: [{ id: 'only' }] }));
+    handle.reload();
+    expect(store$.count.get()).toBe(1);
+    expect(store$.list[0].id.get()).toBe('only');
+    // A reader of one record is told when a reload changes it.
+    const seen: string[] = [];
+    store$.list[0].id.onChange(({ value }: { value: string }) => seen.push(value));
+    kv.map.set('big', JSON.stringify({ list: [{ id: 'changed' }] }));
+    handle.reload();
+    expect(seen).toEqual(['changed']);
   });
 });

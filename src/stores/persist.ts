@@ -1,4 +1,4 @@
-import { batch, observable } from '@legendapp/state';
+import { batch, internal, observable, opaqueObject } from '@legendapp/state';
 import { getKeyValueStore } from './kv';
 
 export type PersistOptions<D extends object> = {
@@ -26,26 +26,99 @@ const registry = new Map<string, PersistHandle>();
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
-function reviveAt(node: unknown, path: string[], i: number, parent: any, key: string | number | null): void {
-  if (i === path.length) {
-    if (parent != null && key !== null && typeof node === 'string' && ISO.test(node)) {
-      const d = new Date(node);
-      if (!Number.isNaN(d.getTime())) parent[key] = d;
-    }
-    return;
+/** Reads an ISO 8601 UTC time as we write it; null for any other text. */
+export function parseIsoDate(s: string): Date | null {
+  // Our own form (`toISOString`) skips the pattern test: this runs for every stored record.
+  const ours = s.length === 24 && s.charCodeAt(10) === 84 /* T */ && s.charCodeAt(23) === 90 /* Z */;
+  if (!ours && !ISO.test(s)) return null;
+  const date = new Date(s);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The date paths as a tree, so that records holding several dates are walked once. */
+type PathTree = Map<string, PathTree | null>;
+
+function buildPathTree(paths: string[]): PathTree {
+  const root: PathTree = new Map();
+  for (const p of paths) {
+    const segs = p.split('.');
+    let node = root;
+    segs.forEach((seg, i) => {
+      if (i === segs.length - 1) {
+        if (!node.has(seg)) node.set(seg, null);
+        return;
+      }
+      let next = node.get(seg);
+      if (!next) {
+        next = new Map();
+        node.set(seg, next);
+      }
+      node = next;
+    });
   }
-  if (node == null || typeof node !== 'object') return;
-  const seg = path[i];
-  if (seg === '*') {
-    if (Array.isArray(node)) for (let j = 0; j < node.length; j++) reviveAt(node[j], path, i + 1, node, j);
-    else for (const k of Object.keys(node)) reviveAt((node as any)[k], path, i + 1, node, k);
-  } else if (Object.prototype.hasOwnProperty.call(node, seg)) {
-    reviveAt((node as any)[seg], path, i + 1, node, seg);
+  return root;
+}
+
+function reviveMember(container: any, key: string | number, sub: PathTree | null): void {
+  const value = container[key];
+  if (sub === null) {
+    if (typeof value === 'string') {
+      const d = parseIsoDate(value);
+      if (d) container[key] = d;
+    }
+  } else if (value !== null && typeof value === 'object') {
+    reviveTree(value, sub);
   }
 }
 
-export function reviveDates(doc: unknown, paths: string[]): void {
-  for (const p of paths) reviveAt(doc, p.split('.'), 0, null, null);
+function reviveTree(node: any, tree: PathTree): void {
+  // Plain loops: this runs for every record, and transpiled destructuring is slow.
+  const segs = Array.from(tree.keys());
+  for (let i = 0; i < segs.length; i++) {
+    const seg = segs[i];
+    const sub = tree.get(seg) as PathTree | null;
+    if (seg === '*') {
+      if (Array.isArray(node)) for (let j = 0; j < node.length; j++) reviveMember(node, j, sub);
+      else {
+        const keys = Object.keys(node);
+        for (let j = 0; j < keys.length; j++) reviveMember(node, keys[j], sub);
+      }
+    } else if (Object.prototype.hasOwnProperty.call(node, seg)) {
+      reviveMember(node, seg, sub);
+    }
+  }
+}
+
+export function reviveDates(doc: unknown, paths: string[] | PathTree): void {
+  if (doc === null || typeof doc !== 'object') return;
+  reviveTree(doc, Array.isArray(paths) ? buildPathTree(paths) : paths);
+}
+
+type ObsNode = {
+  children?: Map<string, ObsNode>;
+  listeners?: Set<unknown>;
+  listenersImmediate?: Set<unknown>;
+};
+
+function hasListenedChild(n: ObsNode): boolean {
+  if (!n.children) return false;
+  for (const c of n.children.values()) {
+    if (c.listeners?.size || c.listenersImmediate?.size || hasListenedChild(c)) return true;
+  }
+  return false;
+}
+
+/**
+ * Sets one loaded member. A plain `set` walks every record of a large list, making a node for
+ * each field, to find listeners inside it; when nothing listens below the member, the old value
+ * is first swapped for an opaque placeholder, so the store only notifies the member itself.
+ */
+function setMember(member$: any, value: unknown): void {
+  const node = internal.getNode(member$) as unknown as ObsNode;
+  if (value !== null && typeof value === 'object' && !(value instanceof Date) && !hasListenedChild(node)) {
+    internal.setNodeValue(node as never, opaqueObject({}));
+  }
+  member$.set(value);
 }
 
 /** Parses stored text; anything that is not a JSON object gives null. */
@@ -75,11 +148,12 @@ export function persistStore<D extends object>(
   options: PersistOptions<D>,
 ): PersistHandle {
   const dataKeys = Object.keys(options.defaults) as (keyof D & string)[];
+  const dateTree = options.dates ? buildPathTree(options.dates) : null;
   let applying = false;
 
   const load = () => {
     let doc: unknown = readDocument(key);
-    if (doc != null && options.dates) reviveDates(doc, options.dates);
+    if (doc != null && dateTree) reviveDates(doc, dateTree);
     if (options.transform) {
       try {
         doc = options.transform(doc);
@@ -95,8 +169,8 @@ export function persistStore<D extends object>(
     applying = true;
     try {
       batch(() => {
-        for (const k of dataKeys) store$[k].set(next[k]);
-      });
+        for (const k of dataKeys) setMember(store$[k], next[k]);
+        });
     } finally {
       applying = false;
     }
@@ -104,9 +178,9 @@ export function persistStore<D extends object>(
 
   const write = () => {
     if (applying) return;
-    const raw = store$.peek() as Record<string, unknown>;
+    // Member by member: peeking the whole store would switch on its computed members.
     const out: Record<string, unknown> = {};
-    for (const k of dataKeys) out[k] = raw[k];
+    for (const k of dataKeys) out[k] = store$[k].peek();
     try {
       getKeyValueStore().setItem(key, JSON.stringify(out));
     } catch (e) {
