@@ -156,8 +156,8 @@ describe('reading stored times', () => {
     expect(store$.list[0].id.get()).toBe('only');
     // A reader of one record is told when a reload changes it.
     const seen: string[] = [];
-    store$.list[0].id.onChange(({ value }: { value: string }) => seen.push(value));
-    kv.map.set('big', JSON.stringify({ list: [{ id: 'changed' }] }));
+    (store$.list[0] as any).title.onChange(({ value }: { value: string }) => seen.push(value));
+    kv.map.set('big', JSON.stringify({ list: [{ id: 'only', title: 'changed' }] }));
     handle.reload();
     expect(seen).toEqual(['changed']);
   });
