@@ -12,19 +12,13 @@ export function MainPageContent(_props: MainPageContentProps) {
 const nothing = () => null;
 
 // Sheets and dialogs of the library, feeds and sync.
-/** src/library/LibraryModal.tsx */
-export const LibraryModal = nothing;
+export { LibraryModal } from '@/library/LibraryModal';
 export { FeedModal } from '@/feeds/FeedModal';
-/** src/library/BookmarkModal.tsx */
-export const BookmarkModal = nothing;
-/** src/library/MoveBookmarkModal.tsx */
-export const MoveBookmarkModal = nothing;
-/** src/library/FolderModal.tsx */
-export const FolderModal = nothing;
-/** src/library/HistoryModal.tsx */
-export const HistoryModal = nothing;
-/** src/library/QueueModal.tsx */
-export const QueueModal = nothing;
+export { BookmarkModal } from '@/library/BookmarkModal';
+export { MoveBookmarkModal } from '@/library/MoveBookmarkModal';
+export { FolderModal } from '@/library/FolderModal';
+export { HistoryModal } from '@/library/HistoryModal';
+export { QueueModal } from '@/library/QueueModal';
 
 // Settings screen and player tools.
 export { SettingsModal } from '@/settings/SettingsModal';

@@ -1,0 +1,70 @@
+import { useSelector } from '@legendapp/state/react';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { Folder } from '@/stores/folders';
+import { ui$ } from '@/stores/ui';
+import { BaseCenterModal } from '@/ui/BaseCenterModal';
+import { fontSizes, radii, spacing } from '@/ui/metrics';
+import { TavButton } from '@/ui/TavButton';
+import { TavText } from '@/ui/TavText';
+import { useThemeColors } from '@/ui/useIsDark';
+import { saveFolderName } from './libraryActions';
+
+function closeDialog() {
+  ui$.folderModalFolder.set(undefined);
+}
+
+/** The folder dialog: names a new folder or renames one; fresh for each record it is given. */
+export function FolderModal() {
+  const folder = useSelector(() => ui$.folderModalFolder.get());
+  if (!folder) return null;
+  return <FolderModalContent key={folder.id} folder={folder} />;
+}
+
+function FolderModalContent({ folder }: { folder: Folder }) {
+  const theme = useThemeColors();
+  const [heading] = useState(() => (folder.name ? 'Edit folder' : 'New folder'));
+  const [name, setName] = useState(folder.name ?? '');
+
+  const save = () => {
+    if (!name) return;
+    // The store first: the move dialog looks for the folder once this dialog has closed.
+    saveFolderName(folder, name);
+    closeDialog();
+  };
+
+  return (
+    <BaseCenterModal onClose={closeDialog}>
+      <View style={styles.body}>
+        <TavText style={styles.heading}>{heading}</TavText>
+        <TavText style={[styles.label, { color: theme.mutedText }]}>Name</TavText>
+        <TextInput
+          testID="folder-name-input"
+          value={name}
+          onChangeText={setName}
+          placeholder="Later"
+          placeholderTextColor={theme.mutedText}
+          autoFocus
+          style={[styles.input, { color: theme.text, borderColor: theme.border }]}
+        />
+        <TavButton style={styles.save} onPress={save}>
+          Save
+        </TavButton>
+      </View>
+    </BaseCenterModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.lg, gap: spacing.sm },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: spacing.xs },
+  label: { fontSize: fontSizes.sm, fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.base,
+  },
+  save: { marginTop: spacing.md },
+});

@@ -1,0 +1,159 @@
+import { useSelector } from '@legendapp/state/react';
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useStoreList } from '@/feeds/useStoreList';
+import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
+import { folders$, newFolder, type Folder } from '@/stores/folders';
+import { ui$, useActivePageUrl } from '@/stores/ui';
+import { BaseModal } from '@/ui/BaseModal';
+import { MaterialButton } from '@/ui/MaterialButton';
+import { MaterialCommunityButton } from '@/ui/MaterialCommunityButton';
+import { fontSizes, spacing } from '@/ui/metrics';
+import { Segmented } from '@/ui/Segmented';
+import { TavText } from '@/ui/TavText';
+import { useThemeColors } from '@/ui/useIsDark';
+import { BookmarkItem } from './BookmarkItem';
+import { FolderItem } from './FolderItem';
+import { getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
+
+type LibraryRow = { kind: 'folder'; folder: Folder } | { kind: 'bookmark'; bookmark: Bookmark };
+
+/** Rows drawn at first, per later batch, and screens of rows kept drawn. */
+export const LIST_WINDOW = { initialNumToRender: 15, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+
+const rowKey = (row: LibraryRow) => (row.kind === 'folder' ? `f:${row.folder.id}` : `b:${row.bookmark.id}`);
+
+function closeSheet() {
+  ui$.libraryModalOpen.set(false);
+}
+
+/**
+ * The library sheet. Mounted for the main page's whole life: the tab and the open folder
+ * survive closing; the lists are only worked out while the sheet shows.
+ */
+export function LibraryModal() {
+  const open = useSelector(() => ui$.libraryModalOpen.get());
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [openFolder, setOpenFolder] = useState<Folder | null>(null);
+  if (!open) return null;
+  return (
+    <LibrarySheet
+      selectedIndex={selectedIndex}
+      openFolder={openFolder}
+      onSelectIndex={(index) => {
+        setOpenFolder(null);
+        setSelectedIndex(index);
+      }}
+      onOpenFolder={setOpenFolder}
+    />
+  );
+}
+
+type SheetProps = {
+  selectedIndex: number;
+  openFolder: Folder | null;
+  onSelectIndex: (index: number) => void;
+  onOpenFolder: (folder: Folder | null) => void;
+};
+
+function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }: SheetProps) {
+  const theme = useThemeColors();
+  const { t } = useTranslation();
+  const activePageUrl = useActivePageUrl();
+  const bookmarks = useStoreList(bookmarks$.bookmarks);
+  const folders = useStoreList(folders$.folders);
+
+  const listing = useMemo(
+    () => getLibraryListing({ activePageUrl, selectedIndex, openFolder, folders, bookmarks }),
+    [activePageUrl, selectedIndex, openFolder, folders, bookmarks],
+  );
+  const rows = useMemo<LibraryRow[]>(
+    () => [
+      ...listing.folders.map((folder): LibraryRow => ({ kind: 'folder', folder })),
+      ...listing.bookmarks.map((bookmark): LibraryRow => ({ kind: 'bookmark', bookmark })),
+    ],
+    [listing],
+  );
+  const folderCount = listing.folders.length;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<LibraryRow> | null | undefined, index: number) => libraryRowLayout(folderCount, index),
+    [folderCount],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: LibraryRow }) =>
+      item.kind === 'folder' ? (
+        <FolderItem folder={item.folder} onPress={() => onOpenFolder(item.folder)} />
+      ) : (
+        <BookmarkItem bookmark={item.bookmark} />
+      ),
+    [onOpenFolder],
+  );
+
+  return (
+    <BaseModal useNativeModal={false} onClose={closeSheet}>
+      <View style={[styles.tabs, { borderBottomColor: theme.border }]}>
+        <Segmented
+          style={styles.segmented}
+          size={1}
+          options={LIBRARY_TAB_ROWS[listing.site].map((row) => t(row.labelKey))}
+          selectedIndex={selectedIndex}
+          onChange={onSelectIndex}
+        />
+        <MaterialCommunityButton
+          testID="library-new-folder"
+          accessibilityLabel="New folder"
+          name="folder-plus-outline"
+          size={20}
+          onPress={() => ui$.folderModalFolder.set(newFolder(listing.tab))}
+        />
+      </View>
+      {listing.openFolder && (
+        <View style={[styles.folderLine, { borderBottomColor: theme.border }]}>
+          <MaterialButton
+            testID="library-folder-back"
+            accessibilityLabel="Back"
+            name="arrow-back"
+            size={20}
+            onPress={() => onOpenFolder(null)}
+          />
+          <TavText numberOfLines={1} style={styles.folderName}>
+            {listing.openFolder.name}
+          </TavText>
+        </View>
+      )}
+      <FlatList
+        testID="library-list"
+        style={styles.list}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        {...LIST_WINDOW}
+        removeClippedSubviews
+      />
+    </BaseModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  segmented: { flex: 1 },
+  folderLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingRight: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  folderName: { flex: 1, fontSize: fontSizes.lg, fontWeight: '600' },
+  list: { flex: 1 },
+});

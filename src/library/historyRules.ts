@@ -1,0 +1,70 @@
+import { parseUrl } from '@/core/url';
+import type { SiteHome } from '@/core/urlRules';
+import type { HistoryEntry } from '@/stores/history';
+import { pageTypeOf } from './listingUrls';
+
+/** Seconds to step back before the stored position. */
+export const RESUME_REWIND_SECONDS = 5;
+/** With fewer seconds than this left, the video starts over. */
+export const RESTART_REMAINING_SECONDS = 15;
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+function formName(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+function plainNumber(n: number): string {
+  // Rounded to the millisecond, so 12.3 − 5 is written 7.3 rather than 7.300000000000001.
+  return String(Math.round(n * 1000) / 1000);
+}
+
+/**
+ * The URL to reopen a history entry at: 5 seconds before its position, or the start when
+ * fewer than 15 seconds were left. A URL without a plain numeric "t" is given back as it is.
+ */
+export function getHistoryUrl(url: string, duration?: number | null): string {
+  const u = typeof url === 'string' ? parseUrl(url) : null;
+  if (!u) return url;
+  const raw = u.searchParams.get('t');
+  if (raw === null || raw === '' || !DECIMAL.test(raw)) return url;
+  const t = Number(raw);
+  if (!Number.isFinite(t)) return url;
+  const d = typeof duration === 'number' ? duration : NaN;
+  const position = d - t < RESTART_REMAINING_SECONDS ? 0 : Math.max(t - RESUME_REWIND_SECONDS, 0);
+
+  // Only "t" is rewritten; the other parameters keep their own spelling.
+  let written = false;
+  const pairs: string[] = [];
+  for (const pair of u.search.slice(1).split('&')) {
+    const eq = pair.indexOf('=');
+    const name = formName(eq < 0 ? pair : pair.slice(0, eq));
+    if (name !== 't') pairs.push(pair);
+    else if (!written) {
+      pairs.push(`t=${plainNumber(position)}`);
+      written = true;
+    }
+  }
+  u.search = `?${pairs.join('&')}`;
+  return u.href;
+}
+
+/** The entries of one site, newest first; an entry without page type is on neither. */
+export function getSiteHistory(entries: readonly HistoryEntry[], site: SiteHome): HistoryEntry[] {
+  return entries.filter((e) => pageTypeOf(e?.url)?.home === site);
+}
+
+/** Width of the progress fill in percent of the picture; null when there is no bar. */
+export function historyProgressPercent(current: unknown, duration: unknown): number | null {
+  const d = typeof duration === 'number' ? duration : Number(duration);
+  if (!Number.isFinite(d) || d <= 0) return null;
+  const c = typeof current === 'number' ? current : Number(current);
+  if (!Number.isFinite(c) || c <= 0) return 0;
+  return (c / d) * 100;
+}
+
+export const HISTORY_ROW_HEIGHT = 84;

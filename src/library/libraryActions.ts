@@ -1,0 +1,111 @@
+import { batch } from '@legendapp/state';
+import { feeds$ } from '@/feeds/feedStore';
+import { bookmarks$, isLive, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
+import { folders$, isLiveFolder, type Folder } from '@/stores/folders';
+import { pageTypeOf } from './listingUrls';
+import { NO_FOLDER_ROW_ID } from './libraryRules';
+
+/** What the bookmark dialog changed; a folder absent from the edit was not picked. */
+export type BookmarkEdit = {
+  /** The title the dialog opened with, to tell an edit from an untouched field. */
+  originalTitle: string;
+  title: string;
+  /** Picked in the drop-down: a folder id, or null for no folder. */
+  folder?: string | null;
+};
+
+function storedBookmark(id: string): Bookmark | undefined {
+  return bookmarks$.bookmarks.peek().find((b) => b.id === id);
+}
+
+/**
+ * The stored record with the dialog's edits laid over it. Only what the user changed is
+ * written, so whatever else reached the record while the dialog was open stays.
+ */
+export function applyBookmarkEdit(stored: Bookmark, edit: BookmarkEdit): Bookmark {
+  let json: BookmarkJson = stored.json ?? {};
+  if (edit.folder !== undefined) {
+    const { folder: _old, ...rest } = json;
+    json = edit.folder ? { ...rest, folder: edit.folder } : rest;
+  }
+  const title = edit.title !== edit.originalTitle ? edit.title : stored.title;
+  return { ...stored, title, json };
+}
+
+/**
+ * Saves the dialog's edits onto the record as it is stored now. A record that is gone or
+ * was deleted meanwhile (for instance by a sync) stays so; returns whether it was saved.
+ */
+export function saveBookmarkEdit(id: string, edit: BookmarkEdit): boolean {
+  const stored = storedBookmark(id);
+  if (!stored || !isLive(stored)) return false;
+  bookmarks$.saveBookmark(applyBookmarkEdit(stored, edit));
+  return true;
+}
+
+function isVideoSiteChannel(b: Bookmark): boolean {
+  const page = pageTypeOf(b.url);
+  return page?.home === 'yt' && page.type === 'channel';
+}
+
+/**
+ * Unfollows a channel: every live record of its URL, and every live channel bookmark with
+ * its channel id (which would keep the feed alive), becomes a tombstone; tombstones stay
+ * as they are. Then the channel's feed goes. Returns the ids that were deleted.
+ */
+export function unsubscribeChannel(bookmark: Bookmark): string[] {
+  const all = bookmarks$.bookmarks.peek();
+  const channelIds = new Set<string>();
+  const given = bookmark.json?.id;
+  if (typeof given === 'string' && given) channelIds.add(given);
+  const stored = all.find((b) => b.id === bookmark.id);
+  const storedId = stored?.json?.id;
+  if (typeof storedId === 'string' && storedId) channelIds.add(storedId);
+
+  const doomed = all
+    .filter(
+      (b) =>
+        isLive(b) &&
+        (b.id === bookmark.id ||
+          b.url === bookmark.url ||
+          (isVideoSiteChannel(b) && typeof b.json?.id === 'string' && channelIds.has(b.json.id))),
+    )
+    .map((b) => b.id);
+  batch(() => {
+    for (const id of doomed) bookmarks$.removeById(id);
+    for (const id of channelIds) feeds$.removeChannel(id);
+  });
+  return doomed;
+}
+
+/**
+ * Stores the folder dialog's name. A new folder is stored whole; a known one is renamed as
+ * it is stored now, and one deleted meanwhile stays deleted. Returns whether it was stored.
+ */
+export function saveFolderName(folder: Folder, name: string): boolean {
+  const stored = folders$.folders.peek().find((f) => f.id === folder.id);
+  if (!stored) {
+    folders$.saveFolder({ ...folder, name });
+    return true;
+  }
+  if (!isLiveFolder(stored)) return false;
+  folders$.saveFolder({ ...stored, name });
+  return true;
+}
+
+/** The bookmark dialog's folder field: the folder named by the record, wherever it is. */
+export function findRecordFolder(folders: readonly Folder[], folderId: unknown): Folder | undefined {
+  if (typeof folderId !== 'string' || !folderId) return undefined;
+  return folders.find((f) => f.id === folderId);
+}
+
+/** The bookmark dialog checks its folder's row, or "No folder" when the record names no known folder. */
+export function bookmarkDialogSelectedRow(folders: readonly Folder[], folderId: unknown): string {
+  return findRecordFolder(folders, folderId)?.id ?? NO_FOLDER_ROW_ID;
+}
+
+/** The move dialog checks the bookmark's folder only where it is offered. */
+export function moveDialogSelectedRow(rowIds: readonly string[], folderId: unknown): string | null {
+  if (typeof folderId !== 'string' || !folderId) return NO_FOLDER_ROW_ID;
+  return rowIds.includes(folderId) ? folderId : null;
+}
