@@ -7,6 +7,9 @@ import { createBackendClient, readBackendConfig, setBackendClient, supabase } fr
 import { createEncryptedSessionStorage } from './sessionStorage';
 import { subscribeAuthState } from './signIn';
 
+// The in-process backend starts Postgres, which takes long on a busy machine.
+jest.setTimeout(60_000);
+
 describe('build configuration', () => {
   test.each([
     ['nothing configured', undefined, { supabaseUrl: 'http://127.0.0.1:54321', supabaseAnonKey: '', authWebHost: '127.0.0.1:54321' }],

@@ -15,6 +15,9 @@ import {
   subscribeAuthState,
 } from './signIn';
 
+// The in-process backend starts Postgres, which takes long on a busy machine.
+jest.setTimeout(60_000);
+
 let backend: DevBackend;
 let client: SupabaseClient;
 let kv: ReturnType<typeof createMemoryKeyValueStore>;

@@ -2,6 +2,9 @@ import type { DevBackend } from '../../supabase/dev/server';
 import { startTestBackend } from '../../supabase/dev/testing';
 import { makeDevice, type Device } from './testDevice';
 
+// The in-process backend starts Postgres, which takes long on a busy machine.
+jest.setTimeout(60_000);
+
 jest.mock('@/feeds/feedEngine', () => ({ feederLoop: jest.fn(() => Promise.resolve()) }));
 
 let backend: DevBackend;

@@ -3,6 +3,9 @@ import { signJwt } from './jwt';
 import type { DevBackend } from './server';
 import { memoryStorage, newClient, nodeFetch, signInAs, startTestBackend } from './testing';
 
+// The in-process backend starts Postgres, which takes long on a busy machine.
+jest.setTimeout(60_000);
+
 const SECRET = 'test-secret-of-this-file';
 let backend: DevBackend;
 
