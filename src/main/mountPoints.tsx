@@ -2,12 +2,7 @@
 // mount point draws nothing; a screen that lands replaces its line here with a re-export,
 // e.g. `export { LibraryModal } from '@/library/LibraryModal';`.
 
-export type MainPageContentProps = { contentJs: string };
-
-/** Main content with the web view (src/main/MainPageContent.tsx). */
-export function MainPageContent(_props: MainPageContentProps) {
-  return null;
-}
+export { MainPageContent, type MainPageContentProps } from './MainPageContent';
 
 const nothing = () => null;
 

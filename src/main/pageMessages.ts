@@ -5,7 +5,6 @@ import {
   isSupportedUrl,
   isValidChannelId,
   isValidVideoId,
-  MUSIC_HOST,
   removeTrackingParams,
 } from '@/core/urlRules';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
@@ -15,9 +14,9 @@ import { queue$, type QueueEntry } from '@/stores/queue';
 import { settings$ } from '@/stores/settings';
 import { getWebview, ui$, type TranslationRequest } from '@/stores/ui';
 import { showToast } from '@/ui/showToast';
+import { MUSIC_ROOT } from './mainContent';
 import { applyShortsSetting, pushBlocklist, pushPageSettings, pushUserStyles, restoreLastPlaying } from './pageSettings';
 
-export const MUSIC_ROOT = `https://${MUSIC_HOST}/`;
 export const ADDED_TO_QUEUE = 'Added to queue';
 export const SAVED_TO_BOOKMARKS = 'Saved to bookmarks';
 
