@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { getUserAgent } from '@/core/urlRules';
 import type { TavrixViewProps } from '@/native/TavrixView.types';
 import { blocklist$ } from '@/stores/blocklist';
-import { history$ } from '@/stores/history';
 import { settings$ } from '@/stores/settings';
 import { getWebview, ui$ } from '@/stores/ui';
 import { userStyles$ } from '@/stores/userStyles';
@@ -234,9 +233,9 @@ describe('start-up script and watches', () => {
   });
 
   it.each([
-    ['preferH264', () => settings$.preferH264.set(true)],
-    ['clickbaitThumbnail', () => settings$.clickbaitThumbnail.set('hq3')],
-    ['custom user agent', () => settings$.userAgent.set('Agent/1')],
+    ['preferH264', () => void settings$.preferH264.set(true)],
+    ['clickbaitThumbnail', () => void settings$.clickbaitThumbnail.set('hq3')],
+    ['custom user agent', () => void settings$.userAgent.set('Agent/1')],
   ])('a change of %s reloads the page with the new start-up script already in the view', async (_name, change) => {
     mount();
     await flush();
