@@ -320,7 +320,7 @@ function watch(ctx: Ctx, v: SampleVideo, list: SamplePlaylist | undefined): stri
     `<ytm-slim-video-action-bar-renderer class="actions"><button>Like</button><dislike-button-view-model><button>Dislike</button></dislike-button-view-model>${qualitySelect}</ytm-slim-video-action-bar-renderer>` +
     `</ytm-slim-video-metadata-section-renderer>${panel}` +
     `<ytm-item-section-renderer section-identifier="related-items"><h2 class="section-title">Up next</h2><div class="list">` +
-    related.map((o) => `<div class="item-row">${mobileItem(ctx, o)}</div>`).join('') +
+    related.map((o) => mobileItem(ctx, o)).join('') +
     `</div></ytm-item-section-renderer>` +
     `<ytm-comment-section-renderer><h2 class="section-title">Comments</h2>${commentList}</ytm-comment-section-renderer></ytm-watch>`;
   return page(ctx, v.title, body, script);

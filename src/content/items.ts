@@ -1,0 +1,104 @@
+// Video items in the sites' lists: what each one shows, read from its markup.
+import { absoluteUrl } from './env';
+import { videoIdOf } from './pageInfo';
+
+/** Elements that stand for one video in a list, on the mobile, desktop and music sites. */
+export const ITEM_SELECTOR = [
+  'ytm-video-with-context-renderer',
+  'ytm-compact-video-renderer',
+  'ytm-playlist-video-renderer',
+  'ytm-playlist-panel-video-renderer',
+  'ytm-video-card-renderer',
+  'ytm-shorts-lockup-view-model',
+  'ytm-reel-item-renderer',
+  'ytd-rich-item-renderer',
+  'ytd-video-renderer',
+  'ytd-compact-video-renderer',
+  'ytd-grid-video-renderer',
+  'ytd-playlist-video-renderer',
+  'ytd-playlist-panel-video-renderer',
+  'yt-lockup-view-model',
+  'ytmusic-responsive-list-item-renderer',
+  'ytmusic-two-row-item-renderer',
+].join(',');
+
+/** Wrappers that the sites put around an item; hiding the item hides its wrapper. */
+const WRAPPER_SELECTOR = 'ytm-rich-item-renderer,ytd-rich-item-renderer';
+
+const VIDEO_LINK = 'a[href*="watch?v="],a[href*="/shorts/"]';
+const CHANNEL_LINK = 'a[href^="/@"],a[href*="/channel/UC"],a[href^="/c/"],a[href^="/user/"],a[href^="channel/UC"],a[href*="youtube.com/@"]';
+const TITLE = '#video-title,.media-item-headline,.compact-media-item-headline,.title,h3,h4,[id=video-title-link]';
+const BYLINE = '#channel-name,ytd-channel-name,.media-item-byline,ytm-badge-and-byline-renderer,.subtitle,.byline,.compact-media-item-byline';
+
+export type ItemInfo = {
+  videoId: string;
+  /** The video's URL on the page's host. */
+  url: string;
+  title: string;
+  /** Channel name, handle and id as the page shows them, lower-cased; any may be missing. */
+  channelKeys: string[];
+};
+
+const clean = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+const lower = (text: string) => {
+  try {
+    return text.toLocaleLowerCase();
+  } catch {
+    return text.toLowerCase();
+  }
+};
+
+/** The channel key of a link: its handle without "@", or its channel id, or its legacy name. */
+function channelKeyOf(href: string | null): string {
+  const u = absoluteUrl(href);
+  if (!u) return '';
+  const m = /^\/(?:@([^/]+)|channel\/(UC[A-Za-z0-9_-]{22})|c\/([^/]+)|user\/([^/]+))/.exec(u.pathname);
+  if (!m) return '';
+  let key = m[1] ?? m[2] ?? m[3] ?? m[4] ?? '';
+  try {
+    key = decodeURIComponent(key);
+  } catch {
+    // keep it as written
+  }
+  return lower(key);
+}
+
+export function itemInfo(el: Element): ItemInfo | null {
+  const link = el.querySelector(VIDEO_LINK) ?? (el.matches(VIDEO_LINK) ? el : null);
+  const url = absoluteUrl(link?.getAttribute('href'));
+  const videoId = videoIdOf(url);
+  if (!url || !videoId) return null;
+  const short = url.pathname.startsWith('/shorts/');
+  const canonical = `${url.origin}${short ? `/shorts/${videoId}` : `/watch?v=${videoId}`}`;
+  const titleEl = el.querySelector(TITLE);
+  const title = clean(titleEl?.getAttribute('title') || titleEl?.textContent || link?.getAttribute('title') || link?.getAttribute('aria-label'));
+
+  const keys = new Set<string>();
+  el.querySelectorAll(CHANNEL_LINK).forEach((a) => {
+    const key = channelKeyOf(a.getAttribute('href'));
+    if (key) keys.add(key);
+    const text = clean(a.textContent);
+    if (text) keys.add(lower(text.replace(/^@/, '')));
+  });
+  const byline = el.querySelector(BYLINE);
+  if (byline) {
+    // "Channel · 12K views · 2 days ago": the channel comes first.
+    const first = clean(byline.textContent).split(/\s[·•]\s/)[0];
+    if (first) keys.add(lower(first.replace(/^@/, '')));
+  }
+  return { videoId, url: canonical, title, channelKeys: [...keys] };
+}
+
+/** The element to hide for an item: its wrapper when it has one. */
+export function outerItem(el: Element): Element {
+  return el.closest(WRAPPER_SELECTOR) ?? el;
+}
+
+/** Every item in `root`, `root` included. */
+export function itemsIn(root: ParentNode): Element[] {
+  const found = Array.from(root.querySelectorAll(ITEM_SELECTOR));
+  if (root instanceof Element && root.matches(ITEM_SELECTOR)) found.unshift(root);
+  return found;
+}
+
+export { lower };

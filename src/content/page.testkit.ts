@@ -1,0 +1,96 @@
+// Opens a small fixture page in jsdom with the app's start-up script, as the web view would.
+import fs from 'node:fs';
+import path from 'node:path';
+import { JSDOM } from 'jsdom';
+import { buildStartupScript } from '@/main/pageSettings';
+
+export const pageScriptText = fs.readFileSync(path.resolve(__dirname, '../../assets/scripts/main.txt'), 'utf8');
+
+export type Message = { type: string; data: unknown };
+
+export type OpenPage = {
+  win: Window & Record<string, any>;
+  doc: Document;
+  posted: Message[];
+  /** The messages of one type, their data only. */
+  data(type: string): unknown[];
+  /** Runs a script in the page as the app does. */
+  run(source: string): unknown;
+  /** Waits for the document's "DOMContentLoaded" and what it sets off. */
+  ready(): Promise<void>;
+  /** Lets the page's observers see the changes made so far. */
+  settle(): Promise<void>;
+  close(): void;
+};
+
+export type OpenOptions = {
+  /** The preview's frame: the document lives at a local URL and the page's real one is a global. */
+  framedAt?: string;
+  /** Runs before the start-up script, as the page's earliest state. */
+  before?: (win: Window & Record<string, any>) => void;
+  startup?: string;
+};
+
+const wrapPage = (body: string, title: string) =>
+  `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
+
+export function openPage(url: string, body: string, title = 'YouTube', options: OpenOptions = {}): OpenPage {
+  const dom = new JSDOM(wrapPage(body, title), {
+    url: options.framedAt ?? url,
+    runScripts: 'outside-only',
+    pretendToBeVisual: true,
+  });
+  const win = dom.window as unknown as Window & Record<string, any>;
+  const posted: Message[] = [];
+  win.ReactNativeWebView = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
+  if (options.framedAt) win.TavrixPageUrl = url;
+  options.before?.(win);
+  win.eval(options.startup ?? buildStartupScript(pageScriptText));
+  const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+  return {
+    win,
+    doc: win.document,
+    posted,
+    data: (type) => posted.filter((m) => m.type === type).map((m) => m.data),
+    run: (source) => win.eval(source),
+    async ready() {
+      if (win.document.readyState === 'loading') await new Promise((r) => win.document.addEventListener('DOMContentLoaded', r, { once: true }));
+      await tick();
+    },
+    settle: tick,
+    close: () => dom.window.close(),
+  };
+}
+
+/** Makes a fixture <video> report a length and a position, as a playing one would. */
+export function drive(video: HTMLVideoElement, duration: number) {
+  let current = 0;
+  Object.defineProperty(video, 'duration', { configurable: true, get: () => duration });
+  Object.defineProperty(video, 'currentTime', { configurable: true, get: () => current, set: (v: number) => (current = v) });
+  let paused = true;
+  Object.defineProperty(video, 'paused', { configurable: true, get: () => paused });
+  video.pause = () => {
+    paused = true;
+    video.dispatchEvent(new video.ownerDocument.defaultView!.Event('pause'));
+  };
+  const fire = (type: string) => video.dispatchEvent(new video.ownerDocument.defaultView!.Event(type));
+  return {
+    fire,
+    /** Plays from where it is to `to` seconds in steps, one "timeupdate" each. */
+    playTo(to: number, step = 0.25) {
+      paused = false;
+      fire('playing');
+      while (current < to) {
+        current = Math.min(to, Math.round((current + step) * 1000) / 1000);
+        fire('timeupdate');
+      }
+    },
+    end() {
+      current = duration;
+      paused = true;
+      fire('timeupdate');
+      fire('pause');
+      fire('ended');
+    },
+  };
+}
