@@ -112,6 +112,7 @@ function start(): void {
           // The music site shows its app only to desktop browsers; the app can switch to one.
           if (siteOf() === 'music' && !document.querySelector('ytmusic-app')) post('yt-music-desktop');
         }),
+        { once: true },
       )],
   ];
   for (const [name, step] of steps) guard(name, step)();

@@ -16,7 +16,7 @@ export type OpenPage = {
   data(type: string): unknown[];
   /** Runs a script in the page as the app does. */
   run(source: string): unknown;
-  /** Waits for the document's "DOMContentLoaded" and what it sets off. */
+  /** Waits for the document's "load" and what it sets off. */
   ready(): Promise<void>;
   /** Lets the page's observers see the changes made so far. */
   settle(): Promise<void>;
@@ -54,7 +54,7 @@ export function openPage(url: string, body: string, title = 'YouTube', options: 
     data: (type) => posted.filter((m) => m.type === type).map((m) => m.data),
     run: (source) => win.eval(source),
     async ready() {
-      if (win.document.readyState === 'loading') await new Promise((r) => win.document.addEventListener('DOMContentLoaded', r, { once: true }));
+      if (win.document.readyState !== 'complete') await new Promise((r) => win.addEventListener('load', r, { once: true }));
       await tick();
     },
     settle: tick,

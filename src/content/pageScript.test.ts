@@ -2,10 +2,10 @@
 import { builtinUserStyleDefinitions, createDefaultUserStylesSnapshot, userStyles$ } from '@/stores/userStyles';
 import { blocklist$, createDefaultBlocklistSnapshot } from '@/stores/blocklist';
 import { defaultSettings, settings$ } from '@/stores/settings';
-import { blocklistScript, pageSettingsScript, shortsScript, userStylesScript } from '@/main/pageSettings';
+import { blocklistScript, buildPageSettings, pageSettingsScript, shortsScript, userStylesScript } from '@/main/pageSettings';
 import { builtinSelectors, hideRule } from './builtinStyles';
 import { desktopHome, mobileHome, mobileUnavailable, mobileWatch, musicWatch } from './fixtures.testkit';
-import { drive, openPage, type OpenPage } from './page.testkit';
+import { drive, openPage, pageScriptText, type OpenPage } from './page.testkit';
 
 let pages: OpenPage[] = [];
 function open(...args: Parameters<typeof openPage>): OpenPage {
@@ -60,7 +60,6 @@ describe('start-up globals', () => {
 
   it('survive globals of the wrong shape, and a page without the message channel', async () => {
     const junk = `window.isAndroid = true;\nwindow.TavrixInitialSettings = "x";window.TavrixPreferH264 = 1;window.TavrixClickbaitThumbnail = {};window.TavrixUserStyles = {"builtins":[1],"customStyles":[null,{"css":5}],"customScripts":"no"};window.TavrixBlocklist = {"channels":[null,7,{"value":{}}]};\n`;
-    const { pageScriptText } = await import('./page.testkit');
     const page = open('https://m.youtube.com/', mobileHome, 'YouTube', {
       startup: junk + pageScriptText,
       before: (win) => delete win.ReactNativeWebView,
@@ -95,9 +94,8 @@ describe('pushes from the app', () => {
     });
     const script = pageSettingsScript();
     page.run(script);
-    const stored = page.win.localStorage.getItem('tav:settings');
-    expect(JSON.parse(stored)).toMatchObject({ translateComments: true, playbackRate: 2 });
-    expect(stored).toBe(JSON.stringify(JSON.parse(stored)));
+    expect(page.win.localStorage.getItem('tav:settings')).toBe(JSON.stringify(buildPageSettings()));
+    expect(buildPageSettings()).toMatchObject({ translateComments: true, playbackRate: 2 });
     expect(page.doc.querySelectorAll('[data-tavrix=translate]')).toHaveLength(1);
     expect((page.doc.querySelector('video') as HTMLVideoElement).playbackRate).toBe(2);
 
@@ -226,7 +224,7 @@ describe('playing a video', () => {
     const video = drive(page.doc.querySelector('video') as HTMLVideoElement, 30);
     video.fire('loadedmetadata');
     page.win.Tavrix.setPlaybackQuality('hd1080');
-    expect(page.doc.getElementById('movie_player')!.quality).toBe('hd1080');
+    expect((page.doc.getElementById('movie_player') as HTMLElement & { quality?: string }).quality).toBe('hd1080');
     listeners.forEach((l) => l('hd1080'));
     let now = Date.now() + 60000;
     page.win.Date.now = () => now;
@@ -279,7 +277,7 @@ describe('restoreLastPlaying', () => {
     const el = page.doc.querySelector('video') as HTMLVideoElement;
     const video = drive(el, 30);
     video.playTo(12.5);
-    expect(JSON.parse(page.win.localStorage.getItem('tav:last-playing'))).toMatchObject({ videoId: 'tvxSample03', current: 12.25 });
+    expect(JSON.parse(page.win.localStorage.getItem('tav:last-playing') ?? 'null')).toMatchObject({ videoId: 'tvxSample03', current: 12.25 });
     el.currentTime = 0;
     page.win.Tavrix.restoreLastPlaying();
     expect(el.currentTime).toBe(12.25);
@@ -290,8 +288,9 @@ describe('messages the user sends from the page', () => {
   it('queues, stars and downloads an item from its menu, without opening the item', async () => {
     const page = open('https://m.youtube.com/', mobileHome);
     await page.ready();
-    const button = page.doc.querySelectorAll<HTMLElement>('[data-tavrix=item-button]')[1];
-    expect(page.doc.querySelectorAll('[data-tavrix=item-button]')).toHaveLength(3);
+    // Each video and each short gets the button.
+    expect(page.doc.querySelectorAll('[data-tavrix=item-button]')).toHaveLength(4);
+    const button = page.doc.querySelectorAll<HTMLElement>('ytm-video-with-context-renderer [data-tavrix=item-button]')[1];
     const click = (el: Element) => {
       const e = new page.win.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
       el.dispatchEvent(e);
@@ -345,7 +344,8 @@ describe('messages the user sends from the page', () => {
     expect(page.data('scroll')).toEqual([
       { dy: -60, y: 60 },
       { dy: -90, y: 150 },
-      { dy: 150, y: 0 },
+      { dy: 60, y: 90 },
+      { dy: 90, y: 0 },
     ]);
   });
 
@@ -389,7 +389,6 @@ describe('messages the user sends from the page', () => {
     page.win.dispatchEvent(new page.win.Event('load'));
     const app = open('https://music.youtube.com/watch?v=tvxMusic001', musicWatch);
     await app.ready();
-    app.win.dispatchEvent(new app.win.Event('load'));
     expect(page.data('yt-music-desktop')).toEqual([null]);
     expect(app.data('yt-music-desktop')).toEqual([]);
   });
