@@ -331,7 +331,7 @@ describe('back button and lifecycle', () => {
         expect(ui$.feedModalOpen.peek()).toBe(false);
       }
     } finally {
-      Dimensions.set({ window: before, screen: before });
+      act(() => Dimensions.set({ window: before, screen: before }));
     }
   });
 });

@@ -96,13 +96,21 @@ afterEach(async () => {
   logs.error.mockRestore();
 });
 
+/** Waits for a promise while the fake clock runs every timer it meets. */
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  void promise.finally(() => (done = true)).catch(() => {});
+  while (!done) await jest.advanceTimersByTimeAsync(0);
+  return promise;
+}
+
 function feedOfId(id: string) {
   return feeds$.feeds.peek().find((f) => f.id === id);
 }
 
 describe('fetchChannel', () => {
   test('asks the www host for the channel id alone, through the query', async () => {
-    await fetchChannel(CH_A);
+    await settle(fetchChannel(CH_A));
     expect(feedRequests).toEqual([`https://www.youtube.com/feeds/videos.xml?channel_id=${CH_A}`]);
   });
 
@@ -112,7 +120,7 @@ describe('fetchChannel', () => {
         atomEntry({ videoId: 'Upjg7F28DJw', channelId: 'UCsomethingElse00000000', title: 'The Nuke-Proof US Military Base', published: '2025-01-24T15:44:18+00:00', updated: '2025-01-25T06:55:19+00:00' }),
       ]),
     );
-    await expect(fetchChannel(CH_A)).resolves.toBe('success');
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe('success');
     const [item] = feeds$.bookmarks.peek();
     expect(item).toMatchObject({
       url: 'https://m.youtube.com/watch?v=Upjg7F28DJw',
@@ -134,7 +142,7 @@ describe('fetchChannel', () => {
         CH_B,
       ),
     );
-    await fetchChannel(CH_B);
+    await settle(fetchChannel(CH_B));
     const items = feeds$.bookmarks.peek();
     expect(items).toHaveLength(15);
     expect(items[0].url).toBe(`https://m.youtube.com/shorts/${vid(14)}`);
@@ -143,9 +151,9 @@ describe('fetchChannel', () => {
 
   test('fetching the same feed again adds nothing and keeps the first title', async () => {
     routes[CH_A] = ok(atomFeed([atomEntry({ videoId: vid(1), title: 'First title' })]));
-    await fetchChannel(CH_A);
+    await settle(fetchChannel(CH_A));
     routes[CH_A] = ok(atomFeed([atomEntry({ videoId: vid(1), title: 'Clickbait title!' })]));
-    await fetchChannel(CH_A, { force: true });
+    await settle(fetchChannel(CH_A, { force: true }));
     expect(feeds$.bookmarks.peek().map((b) => b.title)).toEqual(['First title']);
   });
 
@@ -159,7 +167,7 @@ describe('fetchChannel', () => {
     ['a huge body', ok(`<feed>${'<x/>'.repeat(600_000)}</feed>`), 'error'],
   ] as const)('%s: "%s", stamped, nothing imported', async (_name, answer, result) => {
     routes[CH_A] = answer;
-    await expect(fetchChannel(CH_A)).resolves.toBe(result);
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe(result);
     expect(feedOfId(CH_A)?.fetchedAt.getTime()).toBe(NOW);
     expect(feeds$.bookmarks.peek()).toEqual([]);
   });
@@ -172,7 +180,7 @@ describe('fetchChannel', () => {
     ['an unreadable publication time', { published: 'yesterday' }],
   ])('one entry with %s fails the whole answer', async (_name, broken) => {
     routes[CH_A] = ok(atomFeed([atomEntry({ videoId: vid(1) }), atomEntry({ videoId: vid(2), ...broken })]));
-    await expect(fetchChannel(CH_A)).resolves.toBe('error');
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe('error');
     expect(feeds$.bookmarks.peek()).toEqual([]);
     expect(feedOfId(CH_A)?.fetchedAt.getTime()).toBe(NOW);
     expect(logs.error.mock.calls[0][0]).toBe(`[feeds] Failed to fetch channel ${CH_A}:`);
@@ -180,16 +188,16 @@ describe('fetchChannel', () => {
 
   test('a missing update time falls back to the publication time', async () => {
     routes[CH_A] = ok(atomFeed([atomEntry({ videoId: vid(1), published: '2025-03-01T10:00:00+00:00', updated: null })]));
-    await fetchChannel(CH_A);
+    await settle(fetchChannel(CH_A));
     expect(feeds$.bookmarks.peek()[0].updated_at).toEqual(new Date('2025-03-01T10:00:00.000Z'));
   });
 
   test('no answer at all (offline) gives "error" without holding the channel back', async () => {
     routes[CH_A] = new TypeError('Network request failed');
-    await expect(fetchChannel(CH_A)).resolves.toBe('error');
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe('error');
     expect(feedOfId(CH_A)?.fetchedAt.getTime()).toBe(0);
     routes[CH_A] = ok(feedOf(CH_A, 1));
-    await expect(fetchChannel(CH_A)).resolves.toBe('success');
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe('success');
   });
 
   test.each([
@@ -198,7 +206,7 @@ describe('fetchChannel', () => {
   ])('last attempt %p ms ago: %s', async (age, result, requests) => {
     feeds$.setFeeds([CH_A]);
     feeds$.saveFeed({ id: CH_A, fetchedAt: new Date(NOW - age) });
-    await expect(fetchChannel(CH_A)).resolves.toBe(result);
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe(result);
     expect(feedRequests).toHaveLength(requests);
   });
 
@@ -207,17 +215,17 @@ describe('fetchChannel', () => {
     routes[CH_A] = () => new Promise((resolve) => (release = resolve));
     const first = fetchChannel(CH_A);
     await Promise.resolve();
-    await expect(fetchChannel(CH_A, { force: true })).resolves.toBe('already-running');
+    await expect(settle(fetchChannel(CH_A, { force: true }))).resolves.toBe('already-running');
     release(ok(feedOf(CH_A, 2)));
-    await expect(first).resolves.toBe('success');
-    await expect(fetchChannel(CH_A)).resolves.toBe('skipped');
+    await expect(settle(first)).resolves.toBe('success');
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe('skipped');
     routes[CH_A] = ok(feedOf(CH_A, 2));
-    await expect(fetchChannel(CH_A, { force: true })).resolves.toBe('success');
+    await expect(settle(fetchChannel(CH_A, { force: true }))).resolves.toBe('success');
   });
 
   test('an empty id or one that is not a channel id is an error without a request', async () => {
-    await expect(fetchChannel('')).resolves.toBe('error');
-    await expect(fetchChannel('UC../../x?a=b&channel_id=1')).resolves.toBe('error');
+    await expect(settle(fetchChannel(''))).resolves.toBe('error');
+    await expect(settle(fetchChannel('UC../../x?a=b&channel_id=1'))).resolves.toBe('error');
     expect(feedRequests).toEqual([]);
   });
 
@@ -225,15 +233,15 @@ describe('fetchChannel', () => {
     routes[CH_A] = ok(feedOf(CH_A, 15));
     feeds$.setFeeds([CH_A]);
     kv.writes.length = 0;
-    await fetchChannel(CH_A);
+    await settle(fetchChannel(CH_A));
     expect(kv.writes.filter((k) => k === FEEDS_KEY)).toHaveLength(1);
   });
 
   test('a channel with 60 items over time keeps its 50 newest', async () => {
     routes[CH_A] = ok(feedOf(CH_A, 30, 30));
-    await fetchChannel(CH_A);
+    await settle(fetchChannel(CH_A));
     routes[CH_A] = ok(feedOf(CH_A, 30, 0));
-    await fetchChannel(CH_A, { force: true });
+    await settle(fetchChannel(CH_A, { force: true }));
     const titles = feeds$.bookmarks.peek().map((b) => b.title);
     expect(titles).toHaveLength(50);
     expect(titles[0]).toBe('Video 0');
@@ -322,16 +330,16 @@ describe('feederLoop', () => {
     feeds$.saveFeed({ id: CH_C, fetchedAt: new Date(NOW - 1000) });
     routes[CH_A] = () => new Promise((resolve) => setTimeout(() => resolve(ok(feedOf(CH_A, 1))), 50));
 
-    const run = feederLoop();
+    let finished = false;
+    const run = feederLoop().then(() => (finished = true));
     await jest.advanceTimersByTimeAsync(50);
     expect(feedRequests).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(99);
-    let finished = false;
-    void run.then(() => (finished = true));
-    await jest.advanceTimersByTimeAsync(100);
-    expect(finished).toBe(false); // the skipped channel still gets its pause
-    await jest.advanceTimersByTimeAsync(1);
+    // 50 ms answer, 100 ms pause, then the skipped channel and its own 100 ms pause.
+    await jest.advanceTimersByTimeAsync(199);
+    expect(finished).toBe(false);
+    await jest.advanceTimersByTimeAsync(2);
     expect(finished).toBe(true);
+    await run;
     expect(feedRequests.map((u) => new URL(u).searchParams.get('channel_id'))).toEqual([CH_A]);
     expect(feeds$.feeds.peek().map((f) => f.id)).toEqual([CH_C, CH_A]);
   });
@@ -428,7 +436,7 @@ describe('refreshChannelFeed', () => {
     feeds$.setFeeds([CH_A]);
     feeds$.saveFeed({ id: CH_A, fetchedAt: new Date(NOW) });
     routes[CH_A] = ok(feedOf(CH_A, 1));
-    await expect(refreshChannelFeed(bm.id)).resolves.toBe('success');
+    await expect(settle(refreshChannelFeed(bm.id))).resolves.toBe('success');
     expect(feeds$.bookmarks.peek()).toHaveLength(1);
   });
 
@@ -446,7 +454,7 @@ describe('refreshChannelFeed', () => {
       return bm.id;
     }],
   ])('%s gives "error"', async (_name, make) => {
-    await expect(refreshChannelFeed(make())).resolves.toBe('error');
+    await expect(settle(refreshChannelFeed(make()))).resolves.toBe('error');
     expect(feedRequests).toEqual([]);
   });
 
@@ -465,7 +473,7 @@ describe('refreshChannelFeed', () => {
     routes[CH_A] = status(404);
     routes[CH_B] = ok(feedOf(CH_B, 2));
     pages[bm.url] = { status: 200, body: channelPage({ channelId: CH_B }) };
-    await expect(refreshChannelFeed(bm.id)).resolves.toBe('success');
+    await expect(settle(refreshChannelFeed(bm.id))).resolves.toBe('success');
     expect(bookmarks$.bookmarks.peek()[0].json.id).toBe(CH_B);
     expect(feeds$.bookmarks.peek().every((b) => b.json.id === CH_B)).toBe(true);
   });
@@ -475,7 +483,7 @@ describe('refreshChannelFeed', () => {
     setBookmarks([bm]);
     routes[CH_A] = status(404);
     pages[bm.url] = { status: 200, body: channelPage({ channelId: CH_A }) };
-    await expect(refreshChannelFeed(bm.id)).resolves.toBe('not-found');
+    await expect(settle(refreshChannelFeed(bm.id))).resolves.toBe('not-found');
     expect(feedRequests).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { batch } from '@legendapp/state';
 import { createLogger } from '@/core/logger';
 import { genId } from '@/core/ids';
 import { mainClient } from '@/core/hostClient';
-import { parseUrl, URL } from '@/core/url';
+import { URL } from '@/core/url';
 import { getPageType, isValidChannelId, WWW_HOST } from '@/core/urlRules';
 import { bookmarks$, newBookmark, type Bookmark } from '@/stores/bookmarks';
 import { settings$ } from '@/stores/settings';
@@ -30,15 +30,47 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Lets other events run between the parse and the store write, so neither blocks the UI for long. */
+function yieldToEventLoop(): Promise<void> {
+  return sleep(0);
+}
+
+// Parsing a URL costs a fraction of a millisecond and the loop runs after every bookmark change,
+// so the answer per URL text is kept (URLs are plain text; the answer never changes).
+const channelPageCache = new Map<string, boolean>();
+const CHANNEL_PAGE_CACHE_MAX = 50_000;
+
+function isChannelPageUrl(url: string): boolean {
+  let known = channelPageCache.get(url);
+  if (known === undefined) {
+    const page = getPageType(url);
+    known = page?.home === 'yt' && page.type === 'channel';
+    if (channelPageCache.size >= CHANNEL_PAGE_CACHE_MAX) channelPageCache.clear();
+    channelPageCache.set(url, known);
+  }
+  return known;
+}
+
 /** A live bookmark of a channel page of the video site (not of the music site). */
 export function isFollowedChannel(bookmark: Bookmark | null | undefined): bookmark is Bookmark {
   if (!bookmark || bookmark.json?.deleted) return false;
-  const page = getPageType(bookmark.url);
-  return page?.home === 'yt' && page.type === 'channel';
+  return isChannelPageUrl(bookmark.url);
 }
 
 export function getChannelBookmarks(bookmarks: Bookmark[]): Bookmark[] {
   return bookmarks.filter(isFollowedChannel);
+}
+
+/** The same list, letting other events run between every 25 URLs not seen before. */
+async function collectChannelBookmarks(bookmarks: Bookmark[]): Promise<Bookmark[]> {
+  const channels: Bookmark[] = [];
+  let unseen = 0;
+  for (const bookmark of bookmarks) {
+    if (!bookmark || bookmark.json?.deleted) continue;
+    if (!channelPageCache.has(bookmark.url) && ++unseen % 25 === 0) await yieldToEventLoop();
+    if (isChannelPageUrl(bookmark.url)) channels.push(bookmark);
+  }
+  return channels;
 }
 
 export function getDuplicateChannelIds(channels: Bookmark[]): Set<string> {
@@ -101,13 +133,9 @@ function parseTime(text: string | undefined): Date | undefined {
 /** One Atom entry as a feed item of `channelId`; throws for an entry the store cannot take. */
 function toFeedItem(entry: AtomEntry, channelId: string): Bookmark {
   if (!entry.href) throw new Error('feed entry without a link');
-  const link = parseUrl(entry.href);
-  if (!link || (link.protocol !== 'https:' && link.protocol !== 'http:')) {
-    throw new Error(`feed entry link is not a web URL: ${entry.href}`);
-  }
   const published = parseTime(entry.published);
   if (!published) throw new Error('feed entry without a publication time');
-  return newBookmark({
+  const item = newBookmark({
     id: genId(),
     url: entry.href,
     title: entry.title,
@@ -115,6 +143,9 @@ function toFeedItem(entry: AtomEntry, channelId: string): Bookmark {
     updated_at: parseTime(entry.updated) ?? published,
     json: { id: channelId },
   });
+  // The stored form keeps the scheme; only web links may become rows that load in the view.
+  if (!/^https?:\/\//.test(item.url)) throw new Error(`feed entry link is not a web URL: ${entry.href}`);
+  return item;
 }
 
 export function parseFeedItems(body: string, channelId: string): Bookmark[] {
@@ -160,6 +191,7 @@ export async function fetchChannel(channelId: string, options: { force?: boolean
       return 'success';
     }
     const items = parseFeedItems(body, channelId);
+    await yieldToEventLoop();
     // One write of the persisted document per channel.
     batch(() => {
       feeds$.importBookmarks(items);
@@ -203,7 +235,7 @@ export async function feederLoop(): Promise<void> {
   try {
     await whenFeedsLoaded();
     if (!settings$.feedsEnabled.peek()) return;
-    let channels = getChannelBookmarks(bookmarks$.bookmarks.peek());
+    let channels = await collectChannelBookmarks(bookmarks$.bookmarks.peek());
     const duplicates = getDuplicateChannelIds(channels);
     const candidates = channels
       .filter((b) => !b.json?.id || !b.json?.thumbnail || duplicates.has(b.json.id))
