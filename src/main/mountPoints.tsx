@@ -29,8 +29,7 @@ export const SleepTimerModal = nothing;
 export const PlaybackSpeedModal = nothing;
 /** src/tools/PlaybackQualityModal.tsx */
 export const PlaybackQualityModal = nothing;
-/** src/tools/ToolsModal.tsx */
-export const ToolsModal = nothing;
+export { ToolsModal } from '@/tools/ToolsModal';
 /** src/tools/ShareModal.tsx */
 export const ShareModal = nothing;
 /** src/tools/TranslationCard.tsx */
