@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { bookmarks$ } from '@/stores/bookmarks';
+import { folders$ } from '@/stores/folders';
+import { history$ } from '@/stores/history';
+import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
+import { reloadPersistedStores } from '@/stores/persist';
+import { queue$ } from '@/stores/queue';
+import { ui$, uiDefaults } from '@/stores/ui';
+import { mockWindowRect, renderWithSafeArea } from '@/ui/testUtils';
+import { UndoToast } from '@/ui/UndoToast';
+import { undoToasts$ } from '@/ui/undoToasts';
+import { BookmarkModal } from './BookmarkModal';
+import { HistoryModal } from './HistoryModal';
+import { LibraryModal } from './LibraryModal';
+import { MoveBookmarkModal } from './MoveBookmarkModal';
+import { QueueModal } from './QueueModal';
+import { bookmark, folder, vid, watchUrl } from './testFixtures';
+
+jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: { getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }), show: jest.fn() },
+}));
+
+const toast = () => require('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid').default.show as jest.Mock;
+
+// The sheets and dialogs as the main page mounts them, side by side.
+function renderSheets() {
+  return renderWithSafeArea(
+    <View style={{ flex: 1 }}>
+      <LibraryModal />
+      <HistoryModal />
+      <QueueModal />
+      <BookmarkModal />
+      <MoveBookmarkModal />
+      <UndoToast />
+    </View>,
+  );
+}
+
+function openRowMenu(title: string, item: string) {
+  // The row is the nearest element around the title that holds one menu button.
+  let row = screen.getByLabelText(title);
+  while (within(row).queryAllByLabelText('More').length !== 1) row = row.parent!;
+  fireEvent.press(within(row).getByLabelText('More'));
+  fireEvent.press(screen.getByText(item));
+}
+
+const stored = (id: string) => bookmarks$.bookmarks.peek().find((b) => b.id === id);
+
+beforeEach(() => {
+  setKeyValueStore(createMemoryKeyValueStore());
+  reloadPersistedStores();
+  ui$.set(uiDefaults());
+  undoToasts$.set([]);
+  mockWindowRect();
+  toast().mockClear();
+  ui$.url.set('https://m.youtube.com/');
+  folders$.folders.set([folder('f-music', 'watch', 'Music'), folder('f-talks', 'watch', 'Talks'), folder('f-lists', 'playlist', 'Lists')]);
+  bookmarks$.bookmarks.set([
+    bookmark('b1', watchUrl(1), {}, 'First video'),
+    bookmark('b2', watchUrl(2), { folder: 'f-music' }, 'Song in a folder'),
+    bookmark('b3', watchUrl(3), {}, 'Third video'),
+  ]);
+});
+
+describe('library sheet', () => {
+  it('lists the folders of the tab, then the loose bookmarks; a folder opens and goes back', () => {
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    expect(screen.getByText('Music')).toBeTruthy();
+    expect(screen.getByText('Talks')).toBeTruthy();
+    expect(screen.queryByText('Lists')).toBeNull();
+    expect(screen.getByLabelText('First video')).toBeTruthy();
+    expect(screen.queryByLabelText('Song in a folder')).toBeNull();
+
+    fireEvent.press(screen.getByText('Music'));
+    expect(screen.getByLabelText('Song in a folder')).toBeTruthy();
+    expect(screen.queryByLabelText('First video')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('library-folder-back'));
+    expect(screen.getByLabelText('First video')).toBeTruthy();
+  });
+
+  it('a bookmark opens its page and closes the sheet', () => {
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    fireEvent.press(screen.getByLabelText('Third video'));
+    expect(ui$.url.peek()).toBe(watchUrl(3));
+    expect(ui$.libraryModalOpen.peek()).toBe(false);
+  });
+
+  it('edit: the saved title and folder land on the stored record', () => {
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    openRowMenu('First video', 'Edit');
+    const input = screen.getByTestId('bookmark-title-input');
+    expect(input.props.value).toBe('First video');
+    fireEvent.changeText(input, 'Renamed');
+    fireEvent.press(screen.getByTestId('bookmark-folder-field'));
+    fireEvent.press(within(screen.getByTestId('bookmark-folder-choices')).getByText('Talks'));
+    fireEvent.press(screen.getByText('Save'));
+    expect(stored('b1')).toMatchObject({ title: 'Renamed', json: { folder: 'f-talks' } });
+    expect(ui$.bookmarkModalBookmark.peek()).toBeUndefined();
+    expect(screen.queryByLabelText('Renamed')).toBeNull(); // now inside Talks
+  });
+
+  it('edit: a bookmark deleted while the dialog was open is not brought back by saving', () => {
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    openRowMenu('First video', 'Edit');
+    fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Renamed');
+    // A pull deletes it meanwhile.
+    act(() => bookmarks$.bookmarks.set(bookmarks$.bookmarks.peek().map((b) => (b.id === 'b1' ? { ...b, json: { deleted: true } } : b))));
+    fireEvent.press(screen.getByText('Save'));
+    expect(stored('b1')).toMatchObject({ title: 'First video', json: { deleted: true } });
+  });
+
+  it('move: the bookmark goes into the chosen folder and the toast names it', () => {
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    openRowMenu('Third video', 'Move to…');
+    fireEvent.press(within(screen.getByTestId('move-folder-choices')).getByText('Music'));
+    expect(stored('b3')?.json.folder).toBe('f-music');
+    expect(toast()).toHaveBeenCalledWith('Moved to Music', expect.anything());
+    expect(screen.queryByLabelText('Third video')).toBeNull();
+  });
+
+  it('remove takes the row out at once; undo brings it back where it was', () => {
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    openRowMenu('First video', 'Remove');
+    expect(screen.queryByLabelText('First video')).toBeNull();
+    expect(stored('b1')?.json.deleted).toBe(true);
+
+    fireEvent.press(within(screen.getByTestId('undo-toast')).getByText('Undo'));
+    expect(stored('b1')?.json.deleted).toBeFalsy();
+    expect(screen.getByLabelText('First video')).toBeTruthy();
+    expect(bookmarks$.bookmarks.peek().map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
+  });
+
+  it('draws only the first screens of rows of a heavy library', () => {
+    act(() => bookmarks$.bookmarks.set(Array.from({ length: 10_000 }, (_, i) => bookmark(`h${i}`, watchUrl(i + 10), {}, `Heavy ${i}`))));
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    const drawn = screen.getAllByLabelText(/^Heavy /).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThanOrEqual(50);
+  });
+});
+
+describe('queue sheet', () => {
+  beforeEach(() => {
+    queue$.bookmarks.set([1, 2, 3].map((n) => ({ url: watchUrl(n), title: `Queued ${n}`, thumbnail: '' }) as never));
+    ui$.pageUrl.set(watchUrl(2));
+  });
+
+  it('marks the playing entry and its position; moving reorders the store', () => {
+    renderSheets();
+    act(() => ui$.queueModalOpen.set(true));
+    expect(screen.getByTestId('queue-position').props.children).toMatch(/2.*3/);
+    expect(screen.getAllByTestId('queue-playing')).toHaveLength(1);
+    fireEvent.press(screen.getAllByLabelText('Move up')[2]);
+    expect(queue$.bookmarks.peek().map((e) => e.title)).toEqual(['Queued 1', 'Queued 3', 'Queued 2']);
+  });
+
+  it('clear empties the queue and closes the sheet', () => {
+    renderSheets();
+    act(() => ui$.queueModalOpen.set(true));
+    fireEvent.press(screen.getByText('Clear'));
+    expect(queue$.bookmarks.peek()).toEqual([]);
+    expect(ui$.queueModalOpen.peek()).toBe(false);
+  });
+});
+
+describe('history sheet', () => {
+  it('shows how far each video was watched and reopens it at its place', () => {
+    history$.bookmarks.set([
+      { id: 'h1', videoId: vid(7), url: `${watchUrl(7)}&t=100`, title: 'Half watched', duration: 200, current: 100, updatedAt: 1 },
+    ] as never);
+    renderSheets();
+    act(() => ui$.historyModalOpen.set(true));
+    expect(screen.getByTestId('history-progress-fill').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: '50%' })]),
+    );
+    fireEvent.press(screen.getByLabelText('Half watched'));
+    expect(ui$.url.peek()).toBe(`${watchUrl(7)}&t=95`);
+    expect(ui$.historyModalOpen.peek()).toBe(false);
+  });
+});
