@@ -32,5 +32,4 @@ export const PlaybackQualityModal = nothing;
 export { ToolsModal } from '@/tools/ToolsModal';
 /** src/tools/ShareModal.tsx */
 export const ShareModal = nothing;
-/** src/tools/TranslationCard.tsx */
-export const TranslationCard = nothing;
+export { TranslationCard } from '@/translation/TranslationCard';

@@ -175,7 +175,7 @@ describe('what JavaScript cannot do', () => {
   );
 
   it('translation answers as for a missing language pair', async () => {
-    await expect(mod.translateText('hola', 'en')).rejects.toThrow('unavailable');
-    await expect(mod.getTranslationSupportedLanguages()).resolves.toEqual([]);
+    await expect(mod.translateText!('hola', 'en')).rejects.toThrow('unavailable');
+    expect(mod.getTranslationSupportedLanguages!()).toEqual([]);
   });
 });

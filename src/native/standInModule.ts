@@ -95,7 +95,7 @@ export function createStandInModule(deps: StandInDeps) {
       throw new Error('translation unavailable');
     },
 
-    async getTranslationSupportedLanguages(): Promise<string[]> {
+    getTranslationSupportedLanguages(): string[] {
       return [];
     },
   } satisfies TavrixModuleApi;

@@ -37,7 +37,8 @@ export type DownloadProgressEvent = {
 
 export type ExtractedCsvFile = { uri: string; name: string };
 
-export type TranslationResult = { text: string; sourceLanguage: string };
+/** The translator's answer; fields beyond these two pass through as they come. */
+export type TranslationResult = { text: string; sourceLanguage?: string; [field: string]: unknown };
 
 export type SleepTimerEvent = { remainingMs?: number | null; reason?: string };
 
@@ -82,6 +83,7 @@ export interface TavrixModuleApi {
   /** Readable copies of the CSV files inside a zip. */
   extractTakeoutCsvFiles(uri: string): Promise<ExtractedCsvFile[]>;
   /** Rejects with a message holding "unavailable" when the language pair is missing. */
-  translateText(text: string, target: string): Promise<TranslationResult>;
-  getTranslationSupportedLanguages(): Promise<string[]>;
+  translateText?(text: string, target: string): Promise<TranslationResult>;
+  /** Synchronous: the translator's language codes in its own order. */
+  getTranslationSupportedLanguages?(): string[];
 }

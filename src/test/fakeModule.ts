@@ -42,10 +42,10 @@ const defaults: { [K in FakeFunctionName]: Functions[K] } = {
   isSystemDesktopMode: () => false,
   extractTakeoutCsvFiles: async () => [],
   translateText: async (text: string) => ({ text, sourceLanguage: 'en' }),
-  getTranslationSupportedLanguages: async () => [],
+  getTranslationSupportedLanguages: () => [],
 };
 
-const SYNC_FUNCTIONS = new Set<string>(['exit', 'getSystemCaptionStyle', 'isSystemDesktopMode']);
+const SYNC_FUNCTIONS = new Set<string>(['exit', 'getSystemCaptionStyle', 'isSystemDesktopMode', 'getTranslationSupportedLanguages']);
 
 /** A fake native module; every function is present unless the options say otherwise. */
 export function createFakeModule(options: FakeModuleOptions = {}): FakeModule {
