@@ -54,6 +54,68 @@ describe('describeDownloadError', () => {
       'modals.downloadErrorNetwork',
     ],
     [
+      'a whole run that ends in a 403',
+      [
+        '[youtube] Extracting URL: https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+        '[youtube] dQw4w9WgXcQ: Downloading webpage',
+        'WARNING: [youtube] dQw4w9WgXcQ: nsig extraction failed: Some formats may be missing',
+        '[info] dQw4w9WgXcQ: Downloading 1 format(s): 137+140',
+        '[download] Destination: /storage/emulated/0/Download/Never Gonna Give You Up.f137.mp4',
+        '[download]  12.3% of ~  30.12MiB at    1.21MiB/s ETA 00:22 (frag 3/40)',
+        'ERROR: unable to download video data: HTTP Error 403: Forbidden',
+      ].join('\n'),
+      'unable to download video data: HTTP Error 403: Forbidden',
+      'modals.downloadErrorBlocked',
+    ],
+    [
+      'the age check',
+      'ERROR: [youtube] dQw4w9WgXcQ: Sign in to confirm your age. This video may be inappropriate for some users. Use --cookies-from-browser or --cookies for the authentication.',
+      '[youtube] dQw4w9WgXcQ: Sign in to confirm your age. This video may be inappropriate for some users. Use --cookies-from-browser or --cookies for the authentication.',
+      'modals.downloadErrorSignIn',
+    ],
+    [
+      'a missing format on an ERROR: line',
+      'ERROR: [youtube] dQw4w9WgXcQ: Requested format is not available. Use --list-formats for a list of available formats',
+      '[youtube] dQw4w9WgXcQ: Requested format is not available. Use --list-formats for a list of available formats',
+      'modals.downloadErrorFormat',
+    ],
+    [
+      'a video not available at all',
+      'ERROR: [youtube] dQw4w9WgXcQ: This video is not available',
+      '[youtube] dQw4w9WgXcQ: This video is not available',
+      'modals.downloadErrorUnavailable',
+    ],
+    [
+      'no route to the network',
+      "ERROR: [youtube] dQw4w9WgXcQ: Unable to download API page: <urlopen error [Errno 101] Network is unreachable> (caused by URLError(OSError(101, 'Network is unreachable')))",
+      "[youtube] dQw4w9WgXcQ: Unable to download API page: <urlopen error [Errno 101] Network is unreachable> (caused by URLError(OSError(101, 'Network is unreachable')))",
+      'modals.downloadErrorNetwork',
+    ],
+    [
+      'a read that timed out',
+      'ERROR: unable to download video data: The read operation timed out',
+      'unable to download video data: The read operation timed out',
+      'modals.downloadErrorNetwork',
+    ],
+    [
+      'a connection reset by the server',
+      "ERROR: [youtube] dQw4w9WgXcQ: Unable to download webpage: [Errno 104] Connection reset by peer (caused by ConnectionResetError(104, 'Connection reset by peer'))",
+      "[youtube] dQw4w9WgXcQ: Unable to download webpage: [Errno 104] Connection reset by peer (caused by ConnectionResetError(104, 'Connection reset by peer'))",
+      'modals.downloadErrorNetwork',
+    ],
+    [
+      'unable to resolve the host',
+      'ERROR: Unable to resolve host "rr3---sn-4g5e6nsz.googlevideo.com": No address associated with hostname',
+      'Unable to resolve host "rr3---sn-4g5e6nsz.googlevideo.com": No address associated with hostname',
+      'modals.downloadErrorNetwork',
+    ],
+    [
+      'an empty ERROR: line leaves the whole output to match',
+      'WARNING: [youtube] Retrying (1/3) after: The read operation timed out\nERROR:',
+      '',
+      'modals.downloadErrorNetwork',
+    ],
+    [
       'the last ERROR: line wins over earlier ones',
       'ERROR: Unable to connect\nERROR: Private video. Sign in if you have access',
       'Private video. Sign in if you have access',
@@ -172,13 +234,50 @@ describe('downloader update', () => {
   });
 
   test.each([
-    ['a failed update', { fail: 'HTTP Error 503' } as const],
-    ['no updater in the native part', 'missing' as const],
-  ])('%s leaves the stamp as it was', async (_name, spec) => {
+    ['a failed update warns', { fail: 'HTTP Error 503' } as const, true],
+    ['no updater in the native part is no failure', 'missing' as const, false],
+  ])('%s and leaves the stamp as it was', async (_name, spec, warns) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     installFakeModule({ updateYtDlp: spec });
     await checkDownloaderUpdate(NOW);
     expect(settings$.lastYtDlpUpdate.peek()).toBe(0);
+    expect(warn).toHaveBeenCalledTimes(warns ? 1 : 0);
     warn.mockRestore();
+    info.mockRestore();
+  });
+
+  test('on a fake clock: one update in 14 days of starts, and the next start retries a failed one', async () => {
+    const DAY = 86_400_000;
+    jest.useFakeTimers({ now: NOW });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      let failNext = false;
+      const fake = installFakeModule({
+        updateYtDlp: async () => {
+          if (failNext) throw new Error('HTTP Error 503');
+        },
+      });
+      const startAt = async (ms: number) => {
+        jest.setSystemTime(ms);
+        await checkDownloaderUpdate();
+      };
+      await startAt(NOW);
+      await startAt(NOW + 3 * DAY);
+      await startAt(NOW + 14 * DAY);
+      expect(fake.callsOf('updateYtDlp')).toHaveLength(1);
+      expect(settings$.lastYtDlpUpdate.peek()).toBe(NOW);
+
+      failNext = true;
+      await startAt(NOW + 14 * DAY + 1);
+      expect(settings$.lastYtDlpUpdate.peek()).toBe(NOW);
+      failNext = false;
+      await startAt(NOW + 15 * DAY);
+      expect(fake.callsOf('updateYtDlp')).toHaveLength(3);
+      expect(settings$.lastYtDlpUpdate.peek()).toBe(NOW + 15 * DAY);
+    } finally {
+      warn.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

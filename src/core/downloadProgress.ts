@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { createLogger } from '@/core/logger';
 import { t } from '@/i18n';
 import { onDownloadProgress } from '@/native/tavrixModule';
 import type { DownloadProgressEvent } from '@/native/tavrixModuleApi';
 import { downloads$ } from '@/stores/downloads';
 import { settings$ } from '@/stores/settings';
-import { mainClient } from './hostClient';
+import { isHostUnavailable, mainClient } from './hostClient';
 
 /** Downloader output turned into a catalogue key and the line worth showing. */
 export type DownloadErrorDescription = {
@@ -92,14 +91,7 @@ export async function checkDownloaderUpdate(now: number = Date.now()): Promise<v
     await mainClient.updateYtDlp();
     settings$.lastYtDlpUpdate.set(now);
   } catch (error) {
-    log.warn('downloader update failed', error instanceof Error ? error.message : error);
+    if (isHostUnavailable(error)) log.info('no downloader updater in the native part');
+    else log.warn('downloader update failed', error instanceof Error ? error.message : error);
   }
-}
-
-/** The main content's download duties for as long as it is mounted. */
-export function useDownloadProgress(): void {
-  useEffect(() => {
-    void checkDownloaderUpdate();
-    return startDownloadProgress();
-  }, []);
 }

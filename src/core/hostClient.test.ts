@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
-import { DOWNLOAD_API_UNAVAILABLE, mainClient } from './hostClient';
+import { DOWNLOAD_API_UNAVAILABLE, isHostUnavailable, mainClient } from './hostClient';
 
 afterEach(() => resetFakeModule());
 
@@ -21,8 +21,10 @@ describe('mainClient without the native functions', () => {
     ['downloadVideo', () => mainClient.downloadVideo('https://m.youtube.com/watch?v=dQw4w9WgXcQ', '18', '', true)],
     // A missing updater must not pass for a successful update.
     ['updateYtDlp', () => mainClient.updateYtDlp()],
-  ])('%s rejects with the unavailable message', async (_name, call) => {
-    await expect(call()).rejects.toThrow(DOWNLOAD_API_UNAVAILABLE);
+  ])('%s rejects with the unavailable message, recognisable as such', async (_name, call) => {
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toEqual(new Error(DOWNLOAD_API_UNAVAILABLE));
+    expect(isHostUnavailable(error)).toBe(true);
   });
 
   test('getDownloadsPath gives "" and openFile resolves with nothing', async () => {
@@ -44,6 +46,17 @@ describe('mainClient with the native functions', () => {
     expect(fake.callsOf('downloadVideo')).toEqual([['u', '137+140', '/sdcard/Movies', false]]);
     await expect(mainClient.openFile('/a')).rejects.toThrow('No app can open this file');
     await expect(mainClient.updateYtDlp()).rejects.toThrow('yt-dlp: network down');
+  });
+
+  test.each([
+    ['a failed update', 'yt-dlp: network down'],
+    // Even with the same words, a native failure is a failure, not a missing updater.
+    ['a native rejection that reads like the client message', DOWNLOAD_API_UNAVAILABLE],
+  ])('%s is not taken for a missing function', async (_name, message) => {
+    installFakeModule({ updateYtDlp: { fail: message } });
+    const error = await mainClient.updateYtDlp().catch((e: unknown) => e);
+    expect(error).toEqual(new Error(message));
+    expect(isHostUnavailable(error)).toBe(false);
   });
 
   test.each([

@@ -6,6 +6,20 @@ export type { FetchFeedResult, ListFormatsResult };
 /** The one rejection message of this client: the native part lacks the operation. */
 export const DOWNLOAD_API_UNAVAILABLE = 'download API unavailable';
 
+const UNAVAILABLE_CODE = 'ERR_HOST_UNAVAILABLE';
+
+function unavailable(): Error {
+  return Object.assign(new Error(DOWNLOAD_API_UNAVAILABLE), { code: UNAVAILABLE_CODE });
+}
+
+/**
+ * Whether a rejection of this client means the native part lacks the operation, as opposed to
+ * the operation having failed; a screen can then say so instead of showing a failure.
+ */
+export function isHostUnavailable(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === UNAVAILABLE_CODE;
+}
+
 type HostModule = Partial<
   Pick<TavrixModuleApi, 'listFormats' | 'downloadVideo' | 'getDownloadsPath' | 'openFile' | 'updateYtDlp' | 'fetchFeed'>
 >;
@@ -36,14 +50,14 @@ export function createHostClient(getModule: () => HostModule | null | undefined)
   return {
     async listFormats(url: string, useCookies: boolean): Promise<ListFormatsResult> {
       const fn = native('listFormats');
-      if (!fn) throw new Error(DOWNLOAD_API_UNAVAILABLE);
+      if (!fn) throw unavailable();
       return fn(url, useCookies);
     },
 
     /** Progress comes as download-progress events. */
     async downloadVideo(url: string, formatId: string, folder: string, useCookies: boolean): Promise<unknown> {
       const fn = native('downloadVideo');
-      if (!fn) throw new Error(DOWNLOAD_API_UNAVAILABLE);
+      if (!fn) throw unavailable();
       return fn(url, formatId, folder, useCookies);
     },
 
@@ -70,7 +84,7 @@ export function createHostClient(getModule: () => HostModule | null | undefined)
      */
     async updateYtDlp(): Promise<unknown> {
       const fn = native('updateYtDlp');
-      if (!fn) throw new Error(DOWNLOAD_API_UNAVAILABLE);
+      if (!fn) throw unavailable();
       return fn();
     },
 

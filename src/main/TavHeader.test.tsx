@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, Modal, Share, StyleSheet } from 'react-native';
+import { Animated, Modal, ScrollView, Share, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { bookmarks$, newBookmark } from '@/stores/bookmarks';
 import { downloads$, type DownloadEntry } from '@/stores/downloads';
 import { queue$ } from '@/stores/queue';
@@ -10,6 +11,7 @@ import { buildUserScriptExecutionSource, userStyles$ } from '@/stores/userStyles
 import { installFakeModule } from '@/test/fakeModule';
 import { createFakeView, type FakeView } from '@/test/fakeView';
 import { colors } from '@/ui/colors';
+import { TOUCH_TARGET } from '@/ui/metrics';
 import { mockWindowRect, renderWithSafeArea, setColorScheme } from '@/ui/testUtils';
 import { VIDEO_URL_SCRIPT } from './headerActions';
 import { freshRun } from './mainContent.testkit';
@@ -26,6 +28,8 @@ let errors: jest.SpyInstance;
 
 beforeEach(() => {
   freshRun();
+  // A deadline is memory only and outlives a fresh run.
+  sleepTimer$.clear();
   view = createFakeView();
   mockWindowRect();
   setColorScheme('dark');
@@ -336,14 +340,49 @@ describe('look and feel', () => {
     userStyles$.addCustomScript({ name: 'B', js: 'b()', enabled: true, pinToHeader: true });
     setColorScheme('light');
     show(WATCH);
-    const buttons = within(screen.getByTestId('tav-header')).getAllByRole('button');
-    expect(buttons.length).toBeGreaterThanOrEqual(14);
+    const bar = within(screen.getByTestId('tav-header'));
+    const buttons = bar.getAllByRole('button');
+    // 7 on the left, speed, quality, download, star, scripts and more on the right.
+    expect(buttons).toHaveLength(13);
+    const bigEnough = (node: ReactTestInstance) => {
+      const { minWidth, minHeight } = StyleSheet.flatten(node.props.style) ?? {};
+      return Number(minWidth) >= TOUCH_TARGET && Number(minHeight) >= TOUCH_TARGET;
+    };
     for (const b of buttons) {
       const labelled = b.props.accessibilityLabel || within(b).UNSAFE_queryAllByProps({ accessible: false }).some((c) => c.props.accessibilityLabel);
       expect(labelled).toBeTruthy();
+      // The button itself, or the control a menu trigger wraps, spans the touch target.
+      expect(bigEnough(b) || b.findAll((n) => typeof n.type === 'string' && bigEnough(n)).length > 0).toBe(true);
     }
-    const icons = screen.UNSAFE_queryAllByProps({ name: 'video-library' });
-    expect(icons.some((i) => i.props.size === 24 && i.props.color === colors.iconLight)).toBe(true);
+    const glyphs = screen.getByTestId('tav-header').findAll((n) => typeof n.type !== 'string' && typeof n.props.name === 'string' && 'size' in n.props);
+    const drawn = glyphs.filter((g) => g.props.size !== undefined);
+    expect(drawn.length).toBeGreaterThanOrEqual(11);
+    for (const g of drawn) {
+      expect(g.props.size).toBe(24);
+      // Only the star of a starred page, a running timer and a busy download take other colours.
+      expect(g.props.color).toBe(colors.iconLight);
+    }
+  });
+
+  test('six buttons keep the normal spacing; a seventh tightens both groups, the left one to nothing', () => {
+    // Library, feeds and home on the left; download, star and more on the right of a watch page.
+    settings$.showHomeButtonInHeader.set(true);
+    show(WATCH);
+    const bar = () => within(screen.getByTestId('tav-header'));
+    const gaps = () => ({
+      left: StyleSheet.flatten(bar().UNSAFE_getByType(ScrollView).props.contentContainerStyle).gap,
+      right: StyleSheet.flatten(screen.getByTestId('header-right').props.style).gap,
+    });
+    expect(bar().getAllByRole('button')).toHaveLength(6);
+    const normal = gaps();
+    expect(normal.left).toBeGreaterThan(0);
+
+    act(() => settings$.showReloadButtonInHeader.set(true));
+    expect(bar().getAllByRole('button')).toHaveLength(7);
+    const compact = gaps();
+    expect(compact.left).toBe(0);
+    expect(compact.right).toBeLessThan(normal.right);
+    expect(compact.right).toBeGreaterThan(0);
   });
 
   test('reports its measured height', () => {

@@ -314,7 +314,9 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
       >
         {leftViews}
       </ScrollView>
-      <View style={[styles.group, styles.right, { gap: gaps.right }]}>{rightViews}</View>
+      <View testID="header-right" style={[styles.group, styles.right, { gap: gaps.right }]}>
+        {rightViews}
+      </View>
     </Root>
   );
 }

@@ -10,10 +10,7 @@ export type TavHeaderProps = {
   getTavrix: () => TavrixViewHandle | null | undefined;
 };
 
-/** The toolbar (src/main/TavHeader.tsx). */
-export function TavHeader(_props: TavHeaderProps) {
-  return null;
-}
+export { TavHeader } from './TavHeader';
 
 export { EmbedVideoModal, type EmbedVideoModalProps } from './EmbedVideoModal';
 
