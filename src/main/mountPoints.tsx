@@ -25,10 +25,8 @@ export const CookieModal = nothing;
 export const UserAgentModal = nothing;
 /** src/tools/SleepTimerModal.tsx */
 export const SleepTimerModal = nothing;
-/** src/tools/PlaybackSpeedModal.tsx */
-export const PlaybackSpeedModal = nothing;
-/** src/tools/PlaybackQualityModal.tsx */
-export const PlaybackQualityModal = nothing;
+export { PlaybackSpeedModal } from '@/tools/PlaybackSpeedModal';
+export { PlaybackQualityModal } from '@/tools/PlaybackQualityModal';
 export { ToolsModal } from '@/tools/ToolsModal';
 /** src/tools/ShareModal.tsx */
 export const ShareModal = nothing;
