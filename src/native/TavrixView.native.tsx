@@ -1,14 +1,20 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import { createReplyTable, pageScriptClearingData } from './scriptReplies';
 import { wrapScriptForReply, type TavrixViewApi, type TavrixViewHandle, type TavrixViewProps } from './TavrixView.types';
 
+const BLANK = 'about:blank';
+
 function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, onLoad, onMessage, style, ref }: TavrixViewProps) {
   const webRef = useRef<WebView>(null);
-  const [source, setSource] = useState<{ uri: string }>({ uri: 'about:blank' });
+  const [source, setSource] = useState<{ uri: string }>({ uri: BLANK });
   const sourceRef = useRef(source.uri);
-  const replies = useRef(createReplyTable()).current;
+  const [replies] = useState(() => createReplyTable());
   const evalBlocked = useRef(false);
+  const reportedUrl = useRef<string | null>(null);
+  const [atTop, setAtTop] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => () => replies.rejectAll('the web view is gone'), [replies]);
 
@@ -20,16 +26,14 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
       executeJavaScript(js: string) {
         if (!webRef.current) return Promise.reject(new Error('the web view is not ready'));
         const { id, promise } = replies.open();
-        const { wrapped, fallback, settle } = wrapScriptForReply(id, js);
-        if (evalBlocked.current) {
-          inject(fallback);
-          inject(settle);
-        } else {
+        const { wrapped, verbatim } = wrapScriptForReply(id, js);
+        const runVerbatim = () => verbatim.forEach(inject);
+        if (evalBlocked.current) runVerbatim();
+        else {
           // A page that forbids eval answers with a marker; the script then runs verbatim.
           replies.onEvalBlocked(id, () => {
             evalBlocked.current = true;
-            inject(fallback);
-            inject(settle);
+            runVerbatim();
           });
           inject(wrapped);
         }
@@ -47,7 +51,7 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
       goForward: () => webRef.current?.goForward(),
       reload: () => webRef.current?.reload(),
       clearData() {
-        webRef.current?.clearCache(true);
+        webRef.current?.clearCache?.(true);
         webRef.current?.clearHistory?.();
         inject(pageScriptClearingData);
       },
@@ -64,30 +68,68 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
     [onMessage, replies],
   );
 
-  const handleLoad = useCallback(
-    (e: { nativeEvent: WebViewNavigation }) => onLoad?.({ nativeEvent: { url: e.nativeEvent.url } }),
+  // The blank page a new view starts on is not a page of the sites.
+  const report = useCallback(
+    (url: string) => {
+      if (!url || url === BLANK) return;
+      reportedUrl.current = url;
+      onLoad?.({ nativeEvent: { url } });
+    },
     [onLoad],
   );
 
+  const handleLoad = useCallback((e: { nativeEvent: WebViewNavigation }) => report(e.nativeEvent.url), [report]);
+
+  // The sites change pages inside one document; a new URL of a loaded page counts as a load.
+  const handleNavigation = useCallback(
+    (e: WebViewNavigation) => {
+      if (!e.loading && e.url !== reportedUrl.current) report(e.url);
+    },
+    [report],
+  );
+
+  const handleScroll = useCallback((e: { nativeEvent: { contentOffset: { y: number } } }) => setAtTop(e.nativeEvent.contentOffset.y <= 0), []);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    webRef.current?.reload();
+  }, []);
+  const loadEnded = useCallback(() => setRefreshing(false), []);
+
+  // The web view's own pull to refresh works on iOS only: on Android a refresh control wraps it,
+  // live only while the page is scrolled to its top.
   return (
-    <WebView
-      ref={webRef}
-      source={source}
+    <ScrollView
       style={style}
-      userAgent={useragent || undefined}
-      injectedJavaScriptBeforeContentLoaded={scriptOnStart}
-      textZoom={textZoom}
-      pullToRefreshEnabled={pullToRefreshEnabled}
-      onLoad={handleLoad}
-      onMessage={handleMessage}
-      originWhitelist={['*']}
-      allowsInlineMediaPlayback
-      mediaPlaybackRequiresUserAction={false}
-      allowsFullscreenVideo
-      setSupportMultipleWindows={false}
-    />
+      contentContainerStyle={styles.fill}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} enabled={pullToRefreshEnabled === true && atTop} />}
+    >
+      <WebView
+        ref={webRef}
+        source={source}
+        style={styles.fill}
+        userAgent={useragent || undefined}
+        injectedJavaScriptBeforeContentLoaded={scriptOnStart}
+        textZoom={textZoom}
+        pullToRefreshEnabled={pullToRefreshEnabled}
+        onLoad={handleLoad}
+        onLoadEnd={loadEnded}
+        onNavigationStateChange={handleNavigation}
+        onMessage={handleMessage}
+        onScroll={handleScroll}
+        nestedScrollEnabled
+        originWhitelist={['*']}
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction={false}
+        allowsFullscreenVideo
+        setSupportMultipleWindows={false}
+      />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const view = { TavrixView } satisfies TavrixViewApi;
 export { TavrixView };

@@ -28,11 +28,8 @@ async function execute(source: string, opts?: { blockEval?: boolean }) {
   const table = createReplyTable();
   const { id, promise } = table.open();
   promise.catch(() => {}); // the caller's expectation attaches later
-  const { wrapped, fallback, settle } = wrapScriptForReply(id, source);
-  table.onEvalBlocked(id, () => {
-    page.inject(fallback);
-    page.inject(settle);
-  });
+  const { wrapped, verbatim } = wrapScriptForReply(id, source);
+  table.onEvalBlocked(id, () => verbatim.forEach(page.inject));
   page.inject(wrapped);
   // Deliver replies as they come, including ones posted after a promise settles in the page.
   for (let round = 0; round < 5; round++) {
@@ -61,11 +58,44 @@ describe('running a script and reading its value through a message', () => {
     await expect(execute(source)).rejects.toThrow();
   });
 
-  it('runs the script verbatim where the page forbids eval', async () => {
-    await expect(execute('window.ran = Tavrix.title()', { blockEval: true })).resolves.toBe('null');
-    await expect(execute('throw new Error("boom")', { blockEval: true })).rejects.toThrow('boom');
-    // A script that does not parse still gets an answer.
-    await expect(execute('Tavrix.title(', { blockEval: true })).resolves.toBe('null');
+  describe('where the page forbids eval', () => {
+    it.each([
+      ['an expression its value', 'Tavrix.title()', 'Song'],
+      ['an expression with a trailing semicolon its value', 'Tavrix.info();\n', '{"a":[1,2]}'],
+      ['an expression ending in a comment its value', 'Tavrix.title() // the title', 'Song'],
+      ['a promise its result', 'Tavrix.later()', 'done'],
+      ['statements "null"', 'var x = Tavrix.title(); window.ran = x', 'null'],
+    ])('gives for %s', async (_label, source, expected) => {
+      await expect(execute(source, { blockEval: true })).resolves.toBe(expected);
+    });
+
+    it.each([
+      ['a thrown error', 'throw new Error("boom")', 'boom'],
+      ['a failing expression', 'Tavrix.nothing()', 'not a function'],
+      ['a syntax error', 'Tavrix.title(', 'does not parse'],
+      ['a rejected promise', 'Promise.reject(new Error("no player"))', 'no player'],
+    ])('rejects on %s', async (_label, source, message) => {
+      await expect(execute(source, { blockEval: true })).rejects.toThrow(message);
+    });
+
+    it('runs a script once, whichever form it takes', async () => {
+      const page = createPage({ blockEval: true });
+      const run = async (source: string) => {
+        const table = createReplyTable();
+        const { id, promise } = table.open();
+        const { wrapped, verbatim } = wrapScriptForReply(id, source);
+        table.onEvalBlocked(id, () => verbatim.forEach(page.inject));
+        page.inject(wrapped);
+        for (let round = 0; round < 3; round++) {
+          await new Promise((r) => setImmediate(r));
+          while (page.posted.length) table.take(page.posted.shift());
+        }
+        return promise;
+      };
+      await run('Tavrix.count = (Tavrix.count || 0) + 1');
+      await run('Tavrix.count = Tavrix.count + 1; Tavrix.count');
+      await expect(run('Tavrix.count')).resolves.toBe('2');
+    });
   });
 });
 

@@ -1,10 +1,8 @@
 import { genId } from '@/core/ids';
-import { SCRIPT_REPLY_KEY, type ScriptReply } from './TavrixView.types';
+import { EVAL_BLOCKED, SCRIPT_REPLY_KEY, type ScriptReply } from './TavrixView.types';
 
 /** A script whose answer never comes (the page went away) rejects after this long. */
 export const SCRIPT_REPLY_TIMEOUT_MS = 15000;
-
-const EVAL_BLOCKED = '__eval_blocked__';
 
 type Pending = {
   resolve: (v: string) => void;
