@@ -115,6 +115,16 @@ describe('opening and closing', () => {
     expect(screen.queryByText('Next')).toBeNull();
   });
 
+  it('a new URL handed over while it is open is loaded in place of the field', async () => {
+    mount();
+    await openWith(WATCH);
+    await answer(WATCH, { title: 'First', formats: FORMATS });
+    await act(async () => ui$.toolsModalUrl.set(OTHER));
+    expect(screen.getByTestId('tools-url').props.value).toBe(OTHER);
+    expect(listedIds()).toEqual([]);
+    expect(listCalls().map(([url]) => url)).toEqual([WATCH, OTHER]);
+  });
+
   it('opened from the menu it shows an empty field and asks for nothing', async () => {
     mount();
     await act(async () => ui$.toolsModalOpen.set(true));
@@ -462,6 +472,28 @@ describe('downloading', () => {
       [OTHER, '22'],
       [WATCH, 'best'],
     ]);
+  });
+
+  it('scrolls to the history: once the new section is laid out, then at once', async () => {
+    const { ScrollView } = require('react-native');
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    await listed();
+    await act(async () => fireEvent.press(downloadButton('137')));
+    expect(scrollTo).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('download-history'), 'layout', { nativeEvent: { layout: { x: 0, y: 300, width: 320, height: 90 } } });
+    expect(scrollTo.mock.calls).toEqual([[{ y: 288, animated: true }]]);
+
+    await progress({ url: WATCH, done: true, filePath: '/a.mp4' });
+    await act(async () => fireEvent.press(downloadButton('22')));
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+
+    // A section created again waits for its own layout; near the top it stops at 0.
+    fireEvent.press(screen.getByText('Clear all'));
+    await act(async () => fireEvent.press(downloadButton('best')));
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    fireEvent(screen.getByTestId('download-history'), 'layout', { nativeEvent: { layout: { x: 0, y: 8, width: 320, height: 90 } } });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
   });
 
   it('clear all removes running downloads; their later events are dropped and the buttons free again', async () => {
