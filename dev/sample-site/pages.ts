@@ -66,6 +66,7 @@ ytmusic-responsive-header-renderer,ytmusic-responsive-list-item-renderer,ytmusic
 .player{position:relative;background:#000;aspect-ratio:16/9;max-height:60vh;display:flex;align-items:center;justify-content:center}
 .player video{width:100%;height:100%}
 .player-error{color:#fff;text-align:center;padding:24px}
+.ytp-endscreen-content{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:#000b;color:#fff;font-size:16px}
 .meta{padding:12px}
 .meta h1,.meta h2{font-size:18px;margin:0 0 8px}
 .owner{display:flex;align-items:center;gap:8px;margin:8px 0}
@@ -222,6 +223,8 @@ var select=document.querySelector('.quality-select');if(select)select.addEventLi
 if(!video)return;
 var t=new URLSearchParams(location.search).get('t');var start=t?parseInt(t,10):0;
 video.addEventListener('loadedmetadata',function(){if(start>0&&start<video.duration)video.currentTime=start;},{once:true});
+var end=player.querySelector('.ytp-endscreen-content');
+if(end){video.addEventListener('ended',function(){end.style.display='';});video.addEventListener('play',function(){end.style.display='none';});}
 ${next ? `video.addEventListener('ended',function(){location.href=${JSON.stringify(next)};});` : ''}
 var p=video.play();if(p&&p.catch)p.catch(function(){});
 })();</script>`;
@@ -232,9 +235,13 @@ function playerBox(ctx: Ctx, v: SampleVideo): string {
     ? `<ytm-player-error-message-renderer class="player-error"><div class="player-error-message">Video unavailable</div>` +
       `<div class="byline">This video can only be played in the embedded player.</div></ytm-player-error-message-renderer>`
     : `<div class="html5-video-container"><video class="video-stream html5-main-video" src="${ctx.media}/__media/tone-${v.seconds}-${v.hz}.wav" ` +
-      `preload="auto" playsinline controls muted autoplay></video></div>`;
+      `preload="auto" playsinline controls muted autoplay></video></div>` +
+      // The site's end screen, which its player shows once the video has ended.
+      `<div class="ytp-endscreen-content" style="display:none">Thanks for watching</div>`;
   return `<div id="player-container-id" class="player"><div id="movie_player" class="html5-video-player">${inner}</div></div>`;
 }
+
+const askButton = `<yt-button-view-model><button class="you-chat-entrypoint-button">Ask</button></yt-button-view-model>`;
 
 const qualitySelect =
   `<select class="quality-select" aria-label="Quality">` +
@@ -296,7 +303,7 @@ function watch(ctx: Ctx, v: SampleVideo, list: SamplePlaylist | undefined): stri
       `<ytd-watch-metadata class="meta"><h1><yt-formatted-string>${esc(v.title)}</yt-formatted-string></h1>` +
       `<div id="owner" class="owner"><img class="avatar" src="${avatar(ctx, c)}" alt="" width="36" height="36">` +
       `<ytd-channel-name><a href="/@${c.handle}">${esc(c.name)}</a></ytd-channel-name></div>` +
-      `<div id="top-level-buttons-computed" class="actions"><button>Like</button><dislike-button-view-model><button>Dislike</button></dislike-button-view-model>${qualitySelect}</div>` +
+      `<div id="top-level-buttons-computed" class="actions"><button>Like</button><dislike-button-view-model><button>Dislike</button></dislike-button-view-model>${askButton}${qualitySelect}</div>` +
       `</ytd-watch-metadata>${panel}<div id="related" class="list">` +
       related
         .map(
@@ -317,7 +324,7 @@ function watch(ctx: Ctx, v: SampleVideo, list: SamplePlaylist | undefined): stri
     `<div class="byline">${esc(v.views)}</div>` +
     `<ytm-slim-owner-renderer class="owner"><a class="avatar" href="/@${c.handle}"><img src="${avatar(ctx, c)}" alt=""></a>` +
     `<a href="/@${c.handle}" class="slim-owner-channel-name">${esc(c.name)}</a></ytm-slim-owner-renderer>` +
-    `<ytm-slim-video-action-bar-renderer class="actions"><button>Like</button><dislike-button-view-model><button>Dislike</button></dislike-button-view-model>${qualitySelect}</ytm-slim-video-action-bar-renderer>` +
+    `<ytm-slim-video-action-bar-renderer class="actions"><button>Like</button><dislike-button-view-model><button>Dislike</button></dislike-button-view-model>${askButton}${qualitySelect}</ytm-slim-video-action-bar-renderer>` +
     `</ytm-slim-video-metadata-section-renderer>${panel}` +
     `<ytm-item-section-renderer section-identifier="related-items"><h2 class="section-title">Up next</h2><div class="list">` +
     related.map((o) => mobileItem(ctx, o)).join('') +

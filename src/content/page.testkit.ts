@@ -1,7 +1,7 @@
 // Opens a small fixture page in jsdom with the app's start-up script, as the web view would.
 import fs from 'node:fs';
 import path from 'node:path';
-import { JSDOM } from 'jsdom';
+import { JSDOM, VirtualConsole } from 'jsdom';
 import { buildStartupScript } from '@/main/pageSettings';
 
 export const pageScriptText = fs.readFileSync(path.resolve(__dirname, '../../assets/scripts/main.txt'), 'utf8');
@@ -9,6 +9,8 @@ export const pageScriptText = fs.readFileSync(path.resolve(__dirname, '../../ass
 export type Message = { type: string; data: unknown };
 
 export type OpenPage = {
+  /** Errors that reached the page: thrown by a script or a listener and not caught. */
+  errors: string[];
   win: Window & Record<string, any>;
   doc: Document;
   posted: Message[];
@@ -29,25 +31,46 @@ export type OpenOptions = {
   /** Runs before the start-up script, as the page's earliest state. */
   before?: (win: Window & Record<string, any>) => void;
   startup?: string;
+  /**
+   * Runs the document's own scripts too; the start-up script then runs before any of them, while
+   * the document is still loading, as in the web view. `before` sees the window only.
+   */
+  pageScripts?: boolean;
 };
 
 const wrapPage = (body: string, title: string) =>
   `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 
 export function openPage(url: string, body: string, title = 'YouTube', options: OpenOptions = {}): OpenPage {
-  const dom = new JSDOM(wrapPage(body, title), {
+  return openDocument(url, wrapPage(body, title), options);
+}
+
+export function openDocument(url: string, html: string, options: OpenOptions = {}): OpenPage {
+  const posted: Message[] = [];
+  const errors: string[] = [];
+  const virtualConsole = new VirtualConsole();
+  // jsdom plays no media and follows no links; what it leaves out is no fault of the page.
+  virtualConsole.on('jsdomError', (e: Error) => {
+    if (!/^Not implemented/.test(e.message)) errors.push(e.message);
+  });
+  const start = (w: Window & Record<string, any>) => {
+    w.ReactNativeWebView = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
+    if (options.framedAt) w.TavrixPageUrl = url;
+    options.before?.(w);
+    w.eval(options.startup ?? buildStartupScript(pageScriptText));
+  };
+  const dom = new JSDOM(html, {
     url: options.framedAt ?? url,
-    runScripts: 'outside-only',
+    runScripts: options.pageScripts ? 'dangerously' : 'outside-only',
     pretendToBeVisual: true,
+    virtualConsole,
+    beforeParse: options.pageScripts ? (w) => start(w as unknown as Window & Record<string, any>) : undefined,
   });
   const win = dom.window as unknown as Window & Record<string, any>;
-  const posted: Message[] = [];
-  win.ReactNativeWebView = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
-  if (options.framedAt) win.TavrixPageUrl = url;
-  options.before?.(win);
-  win.eval(options.startup ?? buildStartupScript(pageScriptText));
+  if (!options.pageScripts) start(win);
   const tick = () => new Promise<void>((r) => setTimeout(r, 0));
   return {
+    errors,
     win,
     doc: win.document,
     posted,

@@ -21,8 +21,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  const errors = pages.flatMap((p) => p.errors);
   pages.forEach((p) => p.close());
   pages = [];
+  // Nothing the page script does may reach the page as an error.
+  expect(errors).toEqual([]);
 });
 
 const hidden = (page: OpenPage) =>
@@ -134,6 +137,23 @@ describe('pushes from the app', () => {
     userStyles$.toggleBuiltin('hide-shorts-navbar');
     page.run(userStylesScript());
     expect(sheet(page, 'user')).toContain('ytm-pivot-bar-item-renderer:has(.pivot-shorts)');
+  });
+
+  test.each([
+    [false, 'closes the mini player by its button', '<button class="ytm-miniplayer-close-button">x</button>', 1, false],
+    [false, 'pauses a mini player without a close button', '', 0, true],
+    [true, 'keeps a mini player the user allows', '<button class="ytm-miniplayer-close-button">x</button>', 0, false],
+  ])('settings push with miniPlayer %s %s', async (miniPlayer, _name, close, closed, paused) => {
+    const page = open('https://m.youtube.com/', `${mobileHome}<ytm-miniplayer>${close}<video></video></ytm-miniplayer>`);
+    await page.ready();
+    const clicks = jest.fn();
+    page.doc.querySelector('.ytm-miniplayer-close-button')?.addEventListener('click', clicks);
+    const video = page.doc.querySelector('video') as HTMLVideoElement;
+    drive(video, 30).playTo(3);
+    settings$.miniPlayer.set(miniPlayer);
+    page.run(pageSettingsScript());
+    expect(clicks).toHaveBeenCalledTimes(closed);
+    expect(video.paused).toBe(paused);
   });
 
   it('items the site adds later are checked too, also when it reuses an item for another video', async () => {

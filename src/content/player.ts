@@ -109,7 +109,8 @@ const watchedPlayers = new WeakSet<object>();
 /** Reports a quality the user picked in the site's own menu (not one the player chose itself). */
 function watchQuality(): void {
   const p = playerElement() as (PlayerApi & { addEventListener(name: string, fn: (q: unknown) => void): void }) | null;
-  if (!p || watchedPlayers.has(p)) return;
+  // Until the site's player script has run, the element has only the DOM's own addEventListener.
+  if (!p || watchedPlayers.has(p) || (typeof p.setPlaybackQualityRange !== 'function' && typeof p.setPlaybackQuality !== 'function')) return;
   watchedPlayers.add(p);
   try {
     p.addEventListener('onPlaybackQualityChange', (q: unknown) => {
@@ -326,4 +327,5 @@ export function pageChanged(): void {
   state.last = null;
   state.endedFor = '';
   state.loadedAt = Date.now();
+  watchQuality();
 }
