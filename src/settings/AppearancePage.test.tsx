@@ -11,6 +11,7 @@ jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
 jest.mock('@/feeds/feedEngine', () => ({ feederLoop: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/sync/signIn', () => ({ subscribeAuthState: jest.fn() }));
 // The real settings screen, with the rest of the main page left out.
+jest.mock('@/main/MainPageContent', () => ({ MainPageContent: () => null }));
 jest.mock('@/main/mountPoints', () => {
   const actual = jest.requireActual('@/main/mountPoints');
   const nothing = () => null;
