@@ -1,3 +1,10 @@
+import { useState } from 'react';
+import { exportBookmarksFile, exportSettingsFile, importSettingsFile } from '@/transfer/transferActions';
+import { SettingsActionRow } from './SettingsActionRow';
+import { SettingsCard } from './SettingsCard';
+import { SettingsSection } from './SettingsSection';
+import { useText } from './useText';
+
 /** The busy flags live in the settings screen, so a running import outlives this page. */
 export type SettingsTransferContentProps = {
   importingList: boolean;
@@ -6,7 +13,47 @@ export type SettingsTransferContentProps = {
   setImportingTakeout: (busy: boolean) => void;
 };
 
-/** Placeholder until this page is built: the screen's header already shows its title. */
-export function SettingsTransferContent(_props: SettingsTransferContentProps) {
-  return null;
+/** Imports of links, Takeout files and the settings backup; exports of bookmarks and settings. */
+export function SettingsTransferContent({ importingList, importingTakeout }: SettingsTransferContentProps) {
+  const t = useText();
+  // Lives with the page: false each time it is shown.
+  const [importingSettings, setImportingSettings] = useState(false);
+  const busy = importingList || importingTakeout || importingSettings;
+
+  return (
+    <>
+      <SettingsSection label={t('buttons.import')}>
+        <SettingsCard>
+          <SettingsActionRow
+            label={t('settings.importSettings')}
+            description={t('settings.importSettingsDescription')}
+            icon="settings-backup-restore"
+            loading={importingSettings}
+            disabled={busy}
+            onPress={() => {
+              if (!busy) void importSettingsFile(setImportingSettings);
+            }}
+            isLast
+          />
+        </SettingsCard>
+      </SettingsSection>
+      <SettingsSection label={t('buttons.export')}>
+        <SettingsCard>
+          <SettingsActionRow
+            label={t('settings.exportLabel')}
+            description="Save starred links as a CSV file, folders included"
+            icon="upload-file"
+            onPress={() => void exportBookmarksFile()}
+          />
+          <SettingsActionRow
+            label={t('settings.exportSettings')}
+            description={t('settings.exportSettingsDescription')}
+            icon="tune"
+            onPress={() => void exportSettingsFile()}
+            isLast
+          />
+        </SettingsCard>
+      </SettingsSection>
+    </>
+  );
 }
