@@ -4,9 +4,17 @@ import { createDefaultUserStylesSnapshot, userStyles$ } from '@/stores/userStyle
 import { blocklist$, createDefaultBlocklistSnapshot } from '@/stores/blocklist';
 import { defaultSettings, settings$ } from '@/stores/settings';
 import { blocklistScript, userStylesScript } from '@/main/pageSettings';
+import { handlePageMessage } from '@/main/pageMessages';
+import { bookmarks$ } from '@/stores/bookmarks';
+import { history$ } from '@/stores/history';
+import { queue$ } from '@/stores/queue';
+import { ui$ } from '@/stores/ui';
 import { drive, openDocument, type OpenPage } from '../../src/content/page.testkit';
+import { freshRun } from '@/main/mainContent.testkit';
 import { answerSample } from './pages';
 import { channelById, videoById, videos } from './data';
+
+jest.mock('@/ui/showToast', () => ({ showToast: jest.fn() }));
 
 let pages: OpenPage[] = [];
 
@@ -22,6 +30,7 @@ async function openSample(url: string, framedAt?: string): Promise<OpenPage> {
 }
 
 beforeEach(() => {
+  freshRun();
   settings$.assign({ ...defaultSettings });
   userStyles$.assign(createDefaultUserStylesSnapshot());
   blocklist$.assign(createDefaultBlocklistSnapshot());
@@ -149,6 +158,27 @@ describe('playing on the sample site', () => {
     select.value = 'hd720';
     select.dispatchEvent(new page.win.Event('change', { bubbles: true }));
     expect(page.data('playback-quality')).toEqual([{ playbackQuality: 'hd720' }]);
+  });
+});
+
+describe("the app takes what the page posts", () => {
+  it('records the video played, and queues, stars and downloads from an item menu', async () => {
+    const page = await openSample('https://m.youtube.com/watch?v=tvxSample01');
+    const video = drive(page.doc.querySelector('video')!, 4);
+    video.playTo(3);
+    video.end();
+    const menu = (i: number) => {
+      page.doc.querySelectorAll<HTMLElement>('ytm-item-section-renderer [data-tavrix=item-button]')[0].click();
+      page.doc.querySelectorAll<HTMLElement>('[data-tavrix=item-action]')[i].click();
+    };
+    [0, 1, 2].forEach(menu);
+    for (const m of page.posted) handlePageMessage(m.type, m.data);
+
+    expect(history$.bookmarks.peek()[0]).toMatchObject({ videoId: 'tvxSample01', url: 'https://m.youtube.com/watch?v=tvxSample01', title: titleOf('tvxSample01'), current: 4, duration: 4 });
+    const related = 'https://m.youtube.com/watch?v=tvxSample02';
+    expect(queue$.bookmarks.peek()).toEqual([{ url: related, title: titleOf('tvxSample02'), thumbnail: 'https://i.ytimg.com/vi/tvxSample02/hqdefault.jpg' }]);
+    expect(bookmarks$.bookmarks.peek()).toEqual([expect.objectContaining({ url: related, title: titleOf('tvxSample02'), json: { thumbnail: 'https://i.ytimg.com/vi/tvxSample02/hqdefault.jpg' } })]);
+    expect(ui$.toolsModalUrl.peek()).toBe(related);
   });
 });
 
