@@ -17,17 +17,14 @@ export { QueueModal } from '@/library/QueueModal';
 
 // Settings screen and player tools.
 export { SettingsModal } from '@/settings/SettingsModal';
-/** src/tools/UrlModal.tsx */
-export const UrlModal = nothing;
+export { UrlModal } from '@/tools/UrlModal';
 /** src/tools/CookieModal.tsx */
 export const CookieModal = nothing;
-/** src/tools/UserAgentModal.tsx */
-export const UserAgentModal = nothing;
+export { UserAgentModal } from '@/tools/UserAgentModal';
 /** src/tools/SleepTimerModal.tsx */
 export const SleepTimerModal = nothing;
 export { PlaybackSpeedModal } from '@/tools/PlaybackSpeedModal';
 export { PlaybackQualityModal } from '@/tools/PlaybackQualityModal';
 export { ToolsModal } from '@/tools/ToolsModal';
-/** src/tools/ShareModal.tsx */
-export const ShareModal = nothing;
+export { ShareModal } from '@/tools/ShareModal';
 export { TranslationCard } from '@/translation/TranslationCard';
