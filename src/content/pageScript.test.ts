@@ -5,6 +5,7 @@ import { defaultSettings, settings$ } from '@/stores/settings';
 import { blocklistScript, buildPageSettings, pageSettingsScript, shortsScript, userStylesScript } from '@/main/pageSettings';
 import { builtinSelectors, hideRule } from './builtinStyles';
 import { desktopHome, mobileHome, mobileUnavailable, mobileWatch, musicWatch } from './fixtures.testkit';
+import { frameFirstScript } from '../../dev/preview/frameScript';
 import { drive, openPage, pageScriptText, type OpenPage } from './page.testkit';
 
 let pages: OpenPage[] = [];
@@ -415,6 +416,31 @@ describe('messages the user sends from the page', () => {
 });
 
 describe('in-page navigation', () => {
+  it('in the preview frame, follows the page\'s real URL, not the frame\'s own', async () => {
+    const url = 'https://m.youtube.com/watch?v=tvxSample03';
+    const page = open(url, mobileWatch, 'Learning the Ukulele - YouTube', {
+      framedAt: 'http://127.0.0.1:9/__frame/m.youtube.com/watch?v=tvxSample03',
+      before: (win) => win.eval(frameFirstScript(url)),
+    });
+    await page.ready();
+    page.win.history.pushState({}, '', '/watch?v=tvxSample02&t=1');
+    expect(page.win.location.href).toBe('http://127.0.0.1:9/__frame/m.youtube.com/watch?v=tvxSample02&t=1');
+    page.doc.title = 'Quick Pasta in Ten Minutes - YouTube';
+    page.win.dispatchEvent(new page.win.Event('state-navigateend'));
+    expect(page.data('onload')).toEqual([null, null]);
+
+    const video = drive(page.doc.querySelector('video') as HTMLVideoElement, 30);
+    video.playTo(3);
+    expect(page.data('progress').pop()).toEqual({
+      videoId: 'tvxSample02',
+      url: 'https://m.youtube.com/watch?v=tvxSample02&t=1',
+      title: 'Quick Pasta in Ten Minutes',
+      current: 2.25,
+      duration: 30,
+    });
+    expect(page.win.Tavrix.getVideoUrl()).toBe('https://m.youtube.com/watch?v=tvxSample02&t=3');
+  });
+
   it('posts "onload" after each of the sites\' own navigations, once', async () => {
     const page = open('https://m.youtube.com/', mobileHome);
     await page.ready();
