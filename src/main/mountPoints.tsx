@@ -4,8 +4,6 @@
 
 export { MainPageContent, type MainPageContentProps } from './MainPageContent';
 
-const nothing = () => null;
-
 // Sheets and dialogs of the library, feeds and sync.
 export { LibraryModal } from '@/library/LibraryModal';
 export { FeedModal } from '@/feeds/FeedModal';
@@ -18,11 +16,9 @@ export { QueueModal } from '@/library/QueueModal';
 // Settings screen and player tools.
 export { SettingsModal } from '@/settings/SettingsModal';
 export { UrlModal } from '@/tools/UrlModal';
-/** src/tools/CookieModal.tsx */
-export const CookieModal = nothing;
+export { CookieModal } from '@/tools/CookieModal';
 export { UserAgentModal } from '@/tools/UserAgentModal';
-/** src/tools/SleepTimerModal.tsx */
-export const SleepTimerModal = nothing;
+export { SleepTimerModal } from '@/tools/SleepTimerModal';
 export { PlaybackSpeedModal } from '@/tools/PlaybackSpeedModal';
 export { PlaybackQualityModal } from '@/tools/PlaybackQualityModal';
 export { ToolsModal } from '@/tools/ToolsModal';

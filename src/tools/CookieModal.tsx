@@ -1,0 +1,109 @@
+import { useSelector } from '@legendapp/state/react';
+import { useState } from 'react';
+import { TextInput, View } from 'react-native';
+import { createLogger } from '@/core/logger';
+import { useText } from '@/settings/useText';
+import { getWebview, ui$ } from '@/stores/ui';
+import { BaseCenterModal } from '@/ui/BaseCenterModal';
+import { showToast } from '@/ui/showToast';
+import { TavButton } from '@/ui/TavButton';
+import { TavText } from '@/ui/TavText';
+import { useThemeColors } from '@/ui/useIsDark';
+import { buildCookieScript, parseCookies } from './cookies';
+import { dialogStyles } from './dialogStyles';
+import { pickTextFile } from './pickTextFile';
+
+const log = createLogger('cookies');
+
+// English in every language.
+const PLACEHOLDER = 'key1=val1; key2=val2\nor\ncookies.txt';
+const INVALID_TOAST = 'Invalid cookie';
+const NO_VIEW_TOAST = 'WebView not ready';
+const DONE_TOAST = 'Cookie injected';
+const COOKIE_FILE_TYPES = ['text/plain', 'text/tab-separated-values'];
+
+function close() {
+  ui$.cookieModalOpen.set(false);
+}
+
+export function CookieModal() {
+  const open = useSelector(() => ui$.cookieModalOpen.get());
+  // Mounted only while open, so every opening starts empty and closing drops the text.
+  return open ? <CookieModalContent /> : null;
+}
+
+function CookieModalContent() {
+  const t = useText();
+  const theme = useThemeColors();
+  const [text, setText] = useState('');
+
+  const onPickFile = async () => {
+    try {
+      const picked = await pickTextFile(COOKIE_FILE_TYPES);
+      if (picked !== null) setText(picked);
+    } catch (error) {
+      console.error('could not read the cookie file', error);
+    }
+  };
+
+  const onSubmit = () => {
+    const pairs = parseCookies(text.trim());
+    if (pairs === '') {
+      showToast(INVALID_TOAST);
+      return;
+    }
+    const view = getWebview();
+    if (!view) {
+      showToast(NO_VIEW_TOAST);
+      return;
+    }
+    // Neither awaited nor reported; a failure is logged without its details, which may quote cookies.
+    try {
+      Promise.resolve(view.executeJavaScript(buildCookieScript(pairs))).catch(() => log.warn('the cookie script failed in the page'));
+    } catch {
+      log.warn('the cookie script failed in the page');
+    }
+    close();
+    showToast(DONE_TOAST);
+  };
+
+  return (
+    <BaseCenterModal onClose={close}>
+      <View style={dialogStyles.body}>
+        <TavText accessibilityRole="header" style={dialogStyles.title}>
+          {t('settings.injectCookieTitle')}
+        </TavText>
+        <TavText style={[dialogStyles.hint, { color: theme.mutedText }]}>{t('settings.injectCookieHint')}</TavText>
+        <TextInput
+          testID="cookie-input"
+          accessibilityLabel={t('settings.injectCookieTitle')}
+          value={text}
+          onChangeText={setText}
+          placeholder={PLACEHOLDER}
+          placeholderTextColor={theme.mutedText}
+          multiline
+          numberOfLines={3}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          textAlignVertical="top"
+          style={[dialogStyles.input, dialogStyles.multiline, { color: theme.text, borderColor: theme.border }]}
+        />
+        <View style={dialogStyles.buttonRow}>
+          <View style={dialogStyles.buttonGroup}>
+            <TavButton variant="outline" size="1" onPress={close}>
+              {t('buttons.cancel')}
+            </TavButton>
+            <TavButton variant="soft" size="1" onPress={() => void onPickFile()}>
+              {t('buttons.import')}
+            </TavButton>
+          </View>
+          <TavButton size="1" onPress={onSubmit}>
+            {t('buttons.save')}
+          </TavButton>
+        </View>
+      </View>
+    </BaseCenterModal>
+  );
+}
