@@ -269,13 +269,20 @@ describe('script editor', () => {
     const view = renderWithSafeArea(<SettingsUserStylesContent />);
     press('Add script');
     const height = () => StyleSheet.flatten(input('JavaScript').props.style).height;
+    const bottomSpace = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('script-editor-scroll').props.contentContainerStyle);
+      return style.paddingBottom ?? style.padding;
+    };
     expect(height()).toBe(300);
+    const normalBottom = bottomSpace();
     keyboard('keyboardDidShow', 300);
     expect(height()).toBe(240);
+    expect(bottomSpace()).toBe(normalBottom + 16);
     keyboard('keyboardDidShow', 500);
     expect(height()).toBe(140);
     keyboard('keyboardDidHide');
     expect(height()).toBe(300);
+    expect(bottomSpace()).toBe(normalBottom);
     view.unmount();
     expect(Object.values(keyboardListeners).flat()).toHaveLength(0);
   });

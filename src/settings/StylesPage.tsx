@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Alert, Keyboard, Pressable, ScrollView, StyleSheet, Switch, TextInput, useWindowDimensions, View } from 'react-native';
+import { Alert, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Switch, TextInput, useWindowDimensions, View } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { getWebview } from '@/stores/ui';
 import { buildUserScriptExecutionSource, userStyles$ } from '@/stores/userStyles';
@@ -445,7 +445,8 @@ function ScriptEditor({
         testID="script-editor-scroll"
         style={frame.scroll}
         contentContainerStyle={[editor.content, keyboardHeight > 0 && { paddingBottom: editor.content.padding + 16 }]}
-        keyboardDismissMode="interactive"
+        // Android has no interactive mode; dragging there puts the keyboard away.
+        keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
         keyboardShouldPersistTaps="handled"
       >
         <EditorHeading
