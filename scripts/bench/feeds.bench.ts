@@ -7,7 +7,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
 import { feederLoop } from '@/feeds/feedEngine';
 import { feeds$, FEEDS_KEY } from '@/feeds/feedStore';
 import { bookmarks$, newBookmark } from '@/stores/bookmarks';
@@ -33,6 +33,12 @@ const idFor = (prefix: string, n: number, length: number) => {
 };
 const channelId = (n: number) => `UC${String(n).padStart(6, '0')}${idFor('', n, 16)}`;
 const videoId = (c: number, e: number) => `${String(c).padStart(4, '0')}${String(e).padStart(2, '0')}${idFor('', c * 31 + e, 5)}`;
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
 
 // A feed shaped like the site's: feed-level id without "UC", media groups with long descriptions.
 function feedXml(cid: string, c: number, now: number): string {
@@ -134,17 +140,26 @@ test(
     const histogram = monitorEventLoopDelay({ resolution: 1 });
     let lastTick = performance.now();
     let longestGap = 0;
+    const steps: number[] = [];
     const ticker = setInterval(() => {
       const t = performance.now();
       longestGap = Math.max(longestGap, t - lastTick);
+      if (t - lastTick > 5) steps.push(t - lastTick);
       lastTick = t;
     }, 1);
+    // Garbage-collector pauses fall inside those steps.
+    let longestGc = 0;
+    const gcObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longestGc = Math.max(longestGc, entry.duration);
+    });
+    gcObserver.observe({ entryTypes: ['gc'] });
     histogram.enable();
     const t0 = performance.now();
     await feederLoop();
     const wall = performance.now() - t0;
     histogram.disable();
     clearInterval(ticker);
+    gcObserver.disconnect();
     server.close();
     resetFakeModule();
 
@@ -161,6 +176,8 @@ test(
       `  feed document writes        ${feedWrites}: ${Math.max(0, writesBeforeFirstRequest)} for the list of followed channels, then ${(fetchWrites / Math.max(1, requests)).toFixed(2)} per channel fetched (target: at most 1)  ${fetchWrites <= requests ? 'ok' : 'off target'}`,
       `  bytes written               ${(feedBytes / 1e6).toFixed(1)} MB = ${(feedBytes / Math.max(1, finalSize)).toFixed(1)} x the final document (${(finalSize / 1e6).toFixed(2)} MB)`,
       `  longest synchronous step    ${longestStep.toFixed(1)} ms (target: at most ${STEP_TARGET_MS} ms)  ${longestStep <= STEP_TARGET_MS ? 'ok' : 'off target'}`,
+      `  steps over 5 ms             ${steps.length}: median ${percentile(steps, 0.5).toFixed(1)} ms, 99th percentile ${percentile(steps, 0.99).toFixed(1)} ms, ${steps.filter((d) => d > STEP_TARGET_MS).length} over ${STEP_TARGET_MS} ms`,
+      `  longest GC pause            ${longestGc.toFixed(1)} ms`,
     ];
     process.stdout.write(`\n${lines.join('\n')}\n\n`);
   },

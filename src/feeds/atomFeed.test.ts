@@ -1,4 +1,4 @@
-import { FEED_BODY_MAX_CHARS, parseAtomEntries } from './atomFeed';
+import { FEED_BODY_MAX_CHARS, FEED_ENTRIES_MAX, parseAtomEntries } from './atomFeed';
 import { atomEntry, atomFeed } from './testFixtures';
 
 describe('parseAtomEntries', () => {
@@ -21,6 +21,11 @@ describe('parseAtomEntries', () => {
         updated: '2026-01-22T15:01:42+00:00',
       },
     ]);
+  });
+
+  test('as many entries as allowed are all read', () => {
+    const entries = Array.from({ length: FEED_ENTRIES_MAX }, (_, i) => atomEntry({ videoId: `v${String(i).padStart(10, '0')}` }));
+    expect(parseAtomEntries(atomFeed(entries))).toHaveLength(FEED_ENTRIES_MAX);
   });
 
   test('a single entry is a list of one, and a numeric title stays text', () => {
@@ -57,6 +62,7 @@ describe('parseAtomEntries', () => {
       '<?xml version="1.0"?><!DOCTYPE feed [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;"><!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;">]><feed><entry><title>&c;&c;&c;&c;</title></entry></feed>',
     ],
     ['a body far beyond any feed', `<feed>${' '.repeat(FEED_BODY_MAX_CHARS)}</feed>`],
+    ['a small body of countless entries', `<feed>${'<entry><link href="https://www.youtube.com/watch?v=aaaaaaaaaaa"/></entry>'.repeat(FEED_ENTRIES_MAX + 1)}</feed>`],
   ])('throws for %s', (_name, body) => {
     expect(() => parseAtomEntries(body)).toThrow();
   });

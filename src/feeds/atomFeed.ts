@@ -10,7 +10,9 @@ export type AtomEntry = {
 };
 
 /** A channel feed is about 60 KB for its 15 entries; anything far beyond that is not one. */
-export const FEED_BODY_MAX_CHARS = 2_000_000;
+export const FEED_BODY_MAX_CHARS = 1_000_000;
+/** The site serves 15 entries a feed; thousands of tiny ones would keep the thread busy for seconds. */
+export const FEED_ENTRIES_MAX = 100;
 
 // Attributes under their plain names, so `link.href` is a member of the element. Tag values
 // stay text (a title such as "1984" must not turn into a number).
@@ -48,8 +50,8 @@ function linkHref(links: unknown[]): string | undefined {
 
 /**
  * Reads the entries of an Atom feed. Gives null when the document has no `feed` root.
- * Throws for a body that is not well-formed XML, is far too large, or declares a DOCTYPE
- * (feeds never do; refusing one keeps entity tricks out).
+ * Throws for a body that is not well-formed XML, is far too large, holds far too many entries,
+ * or declares a DOCTYPE (feeds never do; refusing one keeps entity tricks out).
  */
 export function parseAtomEntries(body: string): AtomEntry[] | null {
   if (body.length > FEED_BODY_MAX_CHARS) throw new Error(`feed body too large (${body.length} characters)`);
@@ -60,7 +62,9 @@ export function parseAtomEntries(body: string): AtomEntry[] | null {
   const feed = doc.feed;
   if (feed === undefined) return null;
   if (!feed || typeof feed !== 'object') return [];
-  return asList((feed as Record<string, unknown>).entry).map((raw) => {
+  const entries = asList((feed as Record<string, unknown>).entry);
+  if (entries.length > FEED_ENTRIES_MAX) throw new Error(`feed has too many entries (${entries.length})`);
+  return entries.map((raw) => {
     const entry = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
     return {
       href: linkHref(asList(entry.link)),

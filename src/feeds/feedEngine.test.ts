@@ -4,8 +4,10 @@ import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
 import { reloadPersistedStores } from '@/stores/persist';
 import { settings$ } from '@/stores/settings';
 import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
+import { FEED_ENTRIES_MAX } from './atomFeed';
 import {
   FEED_REFETCH_INTERVAL_MS,
+  FEED_REQUEST_TIMEOUT_MS,
   feederLoop,
   fetchChannel,
   getDuplicateChannelIds,
@@ -164,7 +166,8 @@ describe('fetchChannel', () => {
     ['a feed without entries', ok(atomFeed([])), 'success'],
     ['a document that is not XML', ok('<html><body>Sorry'), 'error'],
     ['an entity bomb', ok('<?xml version="1.0"?><!DOCTYPE f [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;">]><feed><entry><title>&b;</title></entry></feed>'), 'error'],
-    ['a huge body', ok(`<feed>${'<x/>'.repeat(600_000)}</feed>`), 'error'],
+    ['a huge body', ok(`<feed>${'<x/>'.repeat(300_000)}</feed>`), 'error'],
+    ['countless entries', ok(feedOf(CH_A, FEED_ENTRIES_MAX + 1)), 'error'],
   ] as const)('%s: "%s", stamped, nothing imported', async (_name, answer, result) => {
     routes[CH_A] = answer;
     await expect(settle(fetchChannel(CH_A))).resolves.toBe(result);
@@ -195,6 +198,20 @@ describe('fetchChannel', () => {
   test('no answer at all (offline) gives "error" without holding the channel back', async () => {
     routes[CH_A] = new TypeError('Network request failed');
     await expect(settle(fetchChannel(CH_A))).resolves.toBe('error');
+    expect(feedOfId(CH_A)?.fetchedAt.getTime()).toBe(0);
+    routes[CH_A] = ok(feedOf(CH_A, 1));
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe('success');
+  });
+
+  test('a request that never answers gives "error" after the timeout, and the channel is free again', async () => {
+    routes[CH_A] = () => new Promise(() => {});
+    let result: string | undefined;
+    void fetchChannel(CH_A).then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(FEED_REQUEST_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await expect(settle(fetchChannel(CH_A, { force: true }))).resolves.toBe('already-running');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe('error');
     expect(feedOfId(CH_A)?.fetchedAt.getTime()).toBe(0);
     routes[CH_A] = ok(feedOf(CH_A, 1));
     await expect(settle(fetchChannel(CH_A))).resolves.toBe('success');
@@ -283,6 +300,17 @@ describe('updateChannelMetadata', () => {
     await running;
     expect(bookmarks$.bookmarks.peek()[0].json).toMatchObject({ deleted: true });
     expect(bookmarks$.bookmarks.peek()[0].json.id).toBeUndefined();
+  });
+
+  test('a bookmark moved to another URL during the lookup takes nothing of the old page', async () => {
+    const bm = channel(url, {}, 'Old name');
+    setBookmarks([bm]);
+    pages[url] = { status: 200, body: channelPage({ channelId: CH_A, title: 'Site name', image: 'https://yt3.test/a.jpg' }) };
+    const running = updateChannelMetadata(bm);
+    bookmarks$.saveBookmark({ ...bm, url: 'https://m.youtube.com/@someoneelse' });
+    await expect(running).resolves.toBeUndefined();
+    expect(bookmarks$.bookmarks.peek()[0]).toMatchObject({ url: 'https://m.youtube.com/@someoneelse', title: 'Old name' });
+    expect(bookmarks$.bookmarks.peek()[0].json).toEqual({});
   });
 
   test('fields edited during the lookup keep the edit; the others are filled in', async () => {
@@ -417,19 +445,61 @@ describe('feederLoop', () => {
     expect(feeds$.bookmarks.peek()).toHaveLength(3);
   });
 
-  test('a failing channel does not stop the others', async () => {
+  test('every kind of failing channel ends in its error state and the run goes on to the next', async () => {
+    // [answer, stamped]: only a request with no answer at all leaves the channel free.
+    const failures: [Route, boolean][] = [
+      [ok('<html><body>Sorry, not a feed'), true],
+      [ok(atomFeed([atomEntry({ videoId: vid(1), link: '' })])), true],
+      [ok(atomFeed([atomEntry({ videoId: vid(2), published: null, updated: null })])), true],
+      [ok('<?xml version="1.0"?><!DOCTYPE f [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;">]><feed><entry><title>&b;</title></entry></feed>'), true],
+      [ok(`<feed>${'<x/>'.repeat(300_000)}</feed>`), true],
+      [status(503), true],
+      [new TypeError('Network request failed'), false],
+      [() => new Promise(() => {}), false],
+    ];
+    const ids = failures.map((_, i) => `UCfailing${String(i).padStart(15, '0')}`);
     setBookmarks([
-      channel('https://m.youtube.com/@a', { id: CH_A, thumbnail: 't' }),
+      ...ids.map((id, i) => channel(`https://m.youtube.com/@fail${i}`, { id, thumbnail: 't' })),
       channel('https://m.youtube.com/@b', { id: CH_B, thumbnail: 't' }),
     ]);
-    routes[CH_A] = ok('<<<not xml');
-    routes[CH_B] = ok(feedOf(CH_B, 1));
+    failures.forEach(([answer], i) => (routes[ids[i]] = answer));
+    routes[CH_B] = ok(feedOf(CH_B, 2));
     await runLoop();
-    expect(feeds$.bookmarks.peek().map((b) => b.json.id)).toEqual([CH_B]);
+    expect(feedRequests).toHaveLength(ids.length + 1);
+    expect(feeds$.bookmarks.peek().map((b) => b.json.id)).toEqual([CH_B, CH_B]);
+    expect(ids.map((id) => (feedOfId(id)?.fetchedAt.getTime() ?? 0) >= NOW)).toEqual(failures.map(([, stamped]) => stamped));
+    expect(logs.error.mock.calls.filter(([text]) => String(text).startsWith('[feeds] Failed to fetch channel'))).toHaveLength(ids.length - 1);
   });
 });
 
 describe('refreshChannelFeed', () => {
+  test('shares the set of channels being fetched with the loop, in both directions', async () => {
+    const bm = channel('https://m.youtube.com/@a', { id: CH_A, thumbnail: 't' });
+    setBookmarks([bm]);
+    let release!: (r: FetchFeedResult) => void;
+    routes[CH_A] = () => new Promise((resolve) => (release = resolve));
+    const loop = feederLoop();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(feedRequests).toHaveLength(1);
+    await expect(settle(refreshChannelFeed(bm.id))).resolves.toBe('already-running');
+    release(ok(feedOf(CH_A, 1)));
+    await jest.runAllTimersAsync();
+    await loop;
+
+    // Now fetch now holds the channel, and a loop run meanwhile finds it busy.
+    feeds$.saveFeed({ id: CH_A, fetchedAt: new Date(0) });
+    const now = refreshChannelFeed(bm.id);
+    await jest.advanceTimersByTimeAsync(0);
+    const secondLoop = feederLoop();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(feedRequests).toHaveLength(2);
+    release(ok(feedOf(CH_A, 3)));
+    await expect(settle(now)).resolves.toBe('success');
+    await jest.runAllTimersAsync();
+    await secondLoop;
+    expect(feeds$.bookmarks.peek()).toHaveLength(3);
+  });
+
   test('fetches a fresh channel at once, whatever its age', async () => {
     const bm = channel('https://m.youtube.com/@a', { id: CH_A, thumbnail: 't' });
     setBookmarks([bm]);

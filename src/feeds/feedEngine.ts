@@ -19,6 +19,8 @@ export const FEED_REFETCH_INTERVAL_MS = 7_200_000;
 export const METADATA_LOOKUPS_PER_RUN = 20;
 export const PAUSE_AFTER_LOOKUP_MS = 200;
 export const PAUSE_AFTER_CHANNEL_MS = 100;
+/** A feed request still unanswered after this long counts as no answer, so one stuck request cannot stall the loop. */
+export const FEED_REQUEST_TIMEOUT_MS = 30_000;
 
 const log = createLogger('feeds');
 
@@ -28,6 +30,15 @@ const fetchesInProgress = new Set<string>();
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The request, or a failure once `ms` have passed without its answer (the late answer is ignored). */
+function withTimeout<T>(request: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([request, expired]).finally(() => clearTimeout(timer));
 }
 
 /** Lets other events run between the parse and the store write, so neither blocks the UI for long. */
@@ -92,14 +103,16 @@ function findBookmark(id: string): Bookmark | undefined {
 /**
  * Looks the channel page up and saves what it adds. Only the fields it changes are written,
  * onto the record as stored now, and only where that field still holds what the lookup
- * started from: a bookmark deleted or edited meanwhile keeps the user's change.
+ * started from: a bookmark deleted or edited meanwhile keeps the user's change (one whose URL
+ * changed takes nothing).
  * Gives the saved record, or nothing when nothing was saved.
  */
 export async function updateChannelMetadata(bookmark: Bookmark): Promise<Bookmark | undefined> {
   try {
     const found = await fetchYouTubeChannelMetadata(bookmark.url);
     const current = findBookmark(bookmark.id);
-    if (!current || current.json?.deleted) return undefined;
+    // Gone, or now pointing at another page: what was found no longer belongs to it.
+    if (!current || current.json?.deleted || current.url !== bookmark.url) return undefined;
     const json = { ...(current.json ?? {}) };
     let title = current.title;
     let changed = false;
@@ -177,7 +190,7 @@ export async function fetchChannel(channelId: string, options: { force?: boolean
   fetchesInProgress.add(channelId);
   let answered = false;
   try {
-    const response = await mainClient.fetchFeed(feedUrlFor(channelId));
+    const response = await withTimeout(mainClient.fetchFeed(feedUrlFor(channelId)), FEED_REQUEST_TIMEOUT_MS);
     answered = true;
     if (!response.ok) {
       log.warn(`Feed returned HTTP ${response.status} for channel: ${channelId}`);
@@ -200,7 +213,7 @@ export async function fetchChannel(channelId: string, options: { force?: boolean
     return 'success';
   } catch (error) {
     log.error(`Failed to fetch channel ${channelId}:`, error);
-    // Without any answer (offline) the channel is not held back for two hours.
+    // Without any answer (offline, or none in time) the channel is not held back for two hours.
     if (answered) stamp();
     return 'error';
   } finally {

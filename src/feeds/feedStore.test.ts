@@ -96,6 +96,28 @@ describe('feeds$', () => {
     expect(list.map((b) => b.created_at.getTime())).toEqual([...list.map((b) => b.created_at.getTime())].sort((a, b) => b - a));
   });
 
+  // The stored list as loaded (or as left by earlier imports), then one import: every item is
+  // named by its number; `ages` give minutes before the base time (larger is older).
+  test.each([
+    ['ties keep the stored item before the new one', [[1, 10], [2, 5]], [[3, 5], [4, 10], [5, 1]], [5, 2, 3, 1, 4]],
+    ['new items older and newer than all stored ones', [[1, 5], [2, 6]], [[3, 9], [4, 1]], [4, 1, 2, 3]],
+    ['a stored list out of order (written by hand or by an older build) is ordered', [[1, 5], [2, 1], [3, 9]], [[4, 7]], [2, 1, 4, 3]],
+  ])('importBookmarks keeps the list newest first: %s', (_name, stored, imported, expected) => {
+    const make = ([n, age]: number[]) => item(n, 'UCa', age);
+    feeds$.bookmarks.set(stored.map(make));
+    feeds$.importBookmarks(imported.map(make));
+    expect(feeds$.bookmarks.peek().map((b) => b.title)).toEqual(expected.map((n) => `Video ${n}`));
+  });
+
+  test('importBookmarks brings a stored channel over the cap back to 50, keeping items without a channel', () => {
+    feeds$.bookmarks.set([...Array.from({ length: 55 }, (_, n) => item(n, 'UCa')), item(100, undefined)]);
+    feeds$.importBookmarks([item(200, 'UCb', 0)]);
+    const list = feeds$.bookmarks.peek();
+    expect(list.filter((b) => b.json.id === 'UCa').map((b) => b.title)).toEqual(Array.from({ length: 50 }, (_, n) => `Video ${n}`));
+    expect(list.map((b) => b.title)).toEqual(expect.arrayContaining(['Video 100', 'Video 200']));
+    expect(list).toHaveLength(52);
+  });
+
   test('an empty import changes nothing and writes nothing', () => {
     feeds$.importBookmarks([]);
     expect(kv.writes).toEqual([]);

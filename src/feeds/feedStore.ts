@@ -14,15 +14,8 @@ export const FEED_ITEMS_PER_CHANNEL_LIMIT = 50;
 
 type FeedsDocument = { feeds: Feed[]; bookmarks: Bookmark[] };
 
-/** Newest first by publication time; each channel keeps its `limit` newest, items without a channel stay. */
-export function limitFeedBookmarksPerChannel(
-  items: Bookmark[],
-  limit: number = FEED_ITEMS_PER_CHANNEL_LIMIT,
-): Bookmark[] {
-  const sorted = items
-    .map((item) => ({ item, at: timeOf(item.created_at) }))
-    .sort((a, b) => b.at - a.at)
-    .map((x) => x.item);
+/** Keeps the list's order; each channel keeps its first `limit` items, items without a channel stay. */
+function capPerChannel(sorted: Bookmark[], limit: number): Bookmark[] {
   const counts = new Map<string, number>();
   return sorted.filter((item) => {
     const cid = item.json?.id;
@@ -32,6 +25,42 @@ export function limitFeedBookmarksPerChannel(
     counts.set(cid, n + 1);
     return true;
   });
+}
+
+function sortNewestFirst(items: Bookmark[]): Bookmark[] {
+  return items
+    .map((item) => ({ item, at: timeOf(item.created_at) }))
+    .sort((a, b) => b.at - a.at)
+    .map((x) => x.item);
+}
+
+/** Newest first by publication time; each channel keeps its `limit` newest, items without a channel stay. */
+export function limitFeedBookmarksPerChannel(
+  items: Bookmark[],
+  limit: number = FEED_ITEMS_PER_CHANNEL_LIMIT,
+): Bookmark[] {
+  return capPerChannel(sortNewestFirst(items), limit);
+}
+
+/**
+ * The same as `limitFeedBookmarksPerChannel([...present, ...fresh])`. The stored list is kept
+ * newest first, so the few new items are merged into it instead of sorting thousands again
+ * (ties keep the present item first, as the stable sort does).
+ */
+function mergeCapped(present: Bookmark[], fresh: Bookmark[]): Bookmark[] {
+  const times = present.map((b) => timeOf(b.created_at));
+  for (let i = 1; i < times.length; i++) {
+    if (times[i - 1] < times[i]) return limitFeedBookmarksPerChannel([...present, ...fresh]);
+  }
+  const added = fresh.map((item) => ({ item, at: timeOf(item.created_at) })).sort((a, b) => b.at - a.at);
+  const merged: Bookmark[] = [];
+  let p = 0;
+  for (const { item, at } of added) {
+    while (p < present.length && times[p] >= at) merged.push(present[p++]);
+    merged.push(item);
+  }
+  while (p < present.length) merged.push(present[p++]);
+  return capPerChannel(merged, FEED_ITEMS_PER_CHANNEL_LIMIT);
 }
 
 export const feeds$ = observable({
@@ -79,7 +108,7 @@ export const feeds$ = observable({
     const fresh = items.filter((b) => !known.has(b.url));
     // The stored list is capped and ordered already; nothing new, nothing to write.
     if (fresh.length === 0) return;
-    feeds$.bookmarks.set(limitFeedBookmarksPerChannel([...feeds$.bookmarks.peek(), ...fresh]));
+    feeds$.bookmarks.set(mergeCapped(feeds$.bookmarks.peek(), fresh));
   },
 });
 
