@@ -1,0 +1,208 @@
+// The main road through the web preview in a real browser: open a video and watch it to its
+// end, star it, queue two videos, and reopen the last one after a restart.
+// Run by `npm run test:e2e` after `npm run build:web`; needs Chromium (CHROMIUM_PATH, else the
+// system's `chromium`).
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { startPreview, type Preview } from '../dev/preview/server';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist-web');
+// The README's picture is renewed with UPDATE_SCREENSHOT=1; other runs keep theirs out of the tree.
+const SCREENSHOT = process.env.UPDATE_SCREENSHOT
+  ? path.join(ROOT, 'docs', 'main-screen.png')
+  : path.join(os.tmpdir(), 'tavrix-main-screen.png');
+const WAIT = 20_000;
+
+type Stored = Record<string, any>;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+let preview: Preview;
+let browser: Browser;
+let page: Page;
+
+before(async () => {
+  assert.ok(fs.existsSync(path.join(DIST, 'index.html')), 'no web export: run `npm run build:web` first');
+  preview = await startPreview({ port: 0, distDir: DIST });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required', '--mute-audio'],
+  });
+  page = await browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(preview.url);
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+/** The frame that shows the sample site's page of the given path (and query). */
+async function siteFrame(pathPrefix: string): Promise<Frame> {
+  const deadline = Date.now() + WAIT;
+  for (;;) {
+    const frame = page.frames().find((f) => {
+      const m = /\/__frame\/[^/]+(\/.*)$/.exec(f.url());
+      return m !== null && (m[1] === pathPrefix || (pathPrefix !== '/' && m[1].startsWith(pathPrefix)));
+    });
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    if (Date.now() > deadline) {
+      await page.screenshot({ path: path.join(os.tmpdir(), 'tavrix-e2e-failure.png') }).catch(() => undefined);
+      throw new Error(`no page ${pathPrefix}; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/** A persisted store of the app, as it stands in the browser's storage. */
+async function stored(key: string): Promise<Stored | null> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return text ? (JSON.parse(text) as Stored) : null;
+}
+
+async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + WAIT;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)?.slice(0, 500)}`);
+    await page.waitForTimeout(200);
+    value = await read();
+  }
+  return value;
+}
+
+/** Back to the site's home through the page's own logo link. */
+async function goHome(): Promise<void> {
+  const current = page.frames().find((f) => f.url().includes('/__frame/'));
+  assert.ok(current, 'no site frame');
+  await current.click('a.logo');
+}
+
+const liveBookmarks = (doc: Stored | null): Stored[] => ((doc?.bookmarks ?? []) as Stored[]).filter((b) => !b.json?.deleted);
+
+test('the app opens the sample site home in its web view', async () => {
+  const home = await siteFrame('/');
+  await home.waitForSelector('ytm-video-with-context-renderer', { timeout: WAIT });
+  await page.getByTestId('tav-header').waitFor({ timeout: WAIT });
+});
+
+test('a video opened from the home page plays to its end and lands in the history with its position', async () => {
+  const home = await siteFrame('/');
+  await home.click('ytm-video-with-context-renderer[data-video-id="tvxSample01"] a.thumb');
+  const watch = await siteFrame('/watch?v=tvxSample01');
+  await watch.waitForSelector('video', { state: 'attached', timeout: WAIT });
+  await watch.evaluate(() => void document.querySelector('video')?.play().catch(() => undefined));
+  await watch.waitForFunction(() => document.querySelector('video')?.ended === true, undefined, { timeout: WAIT });
+  const history = await until(
+    'the history entry',
+    () => stored('history'),
+    (doc) => ((doc?.bookmarks ?? []) as Stored[]).some((e) => e.videoId === 'tvxSample01' && Number(e.current) >= 3),
+  );
+  const entry = (history!.bookmarks as Stored[]).find((e) => e.videoId === 'tvxSample01')!;
+  assert.equal(Math.round(Number(entry.duration)), 4);
+  assert.match(String(entry.url), /v=tvxSample01/);
+});
+
+test('the toolbar star stores the page as a bookmark', async () => {
+  await page.getByTestId('header-star').click();
+  const doc = await until(
+    'the bookmark',
+    () => stored('bookmarks'),
+    (d) => liveBookmarks(d).some((b) => /v=tvxSample01/.test(String(b.url))),
+  );
+  const b = liveBookmarks(doc).find((x) => /v=tvxSample01/.test(String(x.url)))!;
+  assert.equal(b.title, 'Morning Walk in the Hills');
+});
+
+test('two videos queued from the page play one after the other', async () => {
+  await goHome();
+  const home = await siteFrame('/');
+  await home.waitForSelector('ytm-video-with-context-renderer', { timeout: WAIT });
+  for (const id of ['tvxSample02', 'tvxSample04']) {
+    await home.locator(`ytm-video-with-context-renderer[data-video-id="${id}"]`).getByRole('button', { name: 'Tavrix: queue or save' }).click();
+    await home.getByRole('menuitem', { name: 'Add to queue' }).click();
+  }
+  const queue = await until(
+    'two queued videos',
+    () => stored('queue'),
+    (d) => ((d?.bookmarks ?? []) as Stored[]).length === 2,
+  );
+  assert.deepEqual(
+    (queue!.bookmarks as Stored[]).map((e) => /v=([\w-]+)/.exec(String(e.url))?.[1]),
+    ['tvxSample02', 'tvxSample04'],
+  );
+
+  await home.click('ytm-video-with-context-renderer[data-video-id="tvxSample02"] a.thumb');
+  const first = await siteFrame('/watch?v=tvxSample02');
+  await first.waitForSelector('video', { state: 'attached', timeout: WAIT });
+  await first.evaluate(() => void document.querySelector('video')?.play().catch(() => undefined));
+  const second = await siteFrame('/watch?v=tvxSample04');
+  await second.waitForSelector('video', { state: 'attached', timeout: WAIT });
+});
+
+test('with restoring on, a restart reopens the last video at its position', async () => {
+  await page.getByLabel('More').last().click();
+  await page.getByText('Settings', { exact: true }).click();
+  await page.getByText('Velmora preferences', { exact: true }).click();
+  await page.getByRole('switch', { name: /Restore last session on start/ }).first().click();
+  await until('restoring on', () => stored('settings'), (d) => d?.restoreOnStart === true);
+  // Back to the hub, then closed.
+  await page.getByTestId('settings-header-button').click();
+  await page.getByTestId('settings-header-button').click();
+  await page.getByTestId('settings-full-screen').waitFor({ state: 'detached' });
+
+  // Play the long video for a while, then restart the app.
+  await goHome();
+  const home = await siteFrame('/');
+  // Far down the page: a click on the link itself, whatever the toolbar's slide does to the layout.
+  await home.locator('ytm-video-with-context-renderer[data-video-id="tvxSample03"] a.thumb').dispatchEvent('click');
+  const watch = await siteFrame('/watch?v=tvxSample03');
+  await watch.waitForSelector('video', { state: 'attached', timeout: WAIT });
+  await watch.evaluate(() => void document.querySelector('video')?.play().catch(() => undefined));
+  await until(
+    'progress of the long video',
+    () => stored('history'),
+    (d) => ((d?.bookmarks ?? []) as Stored[]).some((e) => e.videoId === 'tvxSample03' && Number(e.current) >= 6),
+  );
+
+  const before = await stored('history');
+  const position = Number(((before!.bookmarks as Stored[]).find((e) => e.videoId === 'tvxSample03'))!.current);
+
+  await page.reload();
+  const reopened = await siteFrame('/watch?v=tvxSample03');
+  assert.match(reopened.url(), /[?&]t=\d/);
+  await reopened.waitForSelector('video', { state: 'attached', timeout: WAIT });
+  // The first time the player reports is where it started.
+  const startedAt = await reopened.waitForFunction(
+    () => {
+      const v = document.querySelector('video');
+      return v && v.currentTime > 0 ? v.currentTime : null;
+    },
+    undefined,
+    { timeout: WAIT },
+  );
+  assert.ok(Number(await startedAt.jsonValue()) >= position - 1, `started at ${await startedAt.jsonValue()}, stored ${position}`);
+
+  fs.mkdirSync(path.dirname(SCREENSHOT), { recursive: true });
+  await page.screenshot({ path: SCREENSHOT });
+});
