@@ -230,6 +230,9 @@ describe('user agents', () => {
     ['blanks only, desktop', '  ', true, desktop],
     ['custom trimmed', '  MyAgent/1 ', false, 'MyAgent/1'],
     ['custom wins in desktop mode', ' MyAgent/1', true, 'MyAgent/1'],
+    ['a line break inside is no agent', 'MyAgent/1\r\nX-Injected: 1', false, mobile],
+    ['a tab inside is allowed in a header', 'My\tAgent', true, 'My\tAgent'],
+    ['line breaks around it are trimmed', '\nMyAgent/1\n', false, 'MyAgent/1'],
   ])('resolveUserAgent: %s', (_label, custom, isDesktop, expected) => {
     expect(resolveUserAgent('android', custom, isDesktop)).toBe(expected);
   });

@@ -151,8 +151,14 @@ export function getUserAgent(_platform: string = 'android', desktop: boolean = f
   );
 }
 
-/** A custom agent wins whatever the desktop flag; blanks only count as none. */
+/**
+ * A custom agent wins whatever the desktop flag; blanks only count as none. The agent becomes a
+ * request header, so one with a line break or other control character (but a tab) inside (from a backup
+ * file or sync, which never pass the dialog) counts as none too.
+ */
 export function resolveUserAgent(platform: string = 'android', custom: string = '', desktop: boolean = false): string {
   const trimmed = typeof custom === 'string' ? custom.trim() : '';
-  return trimmed || getUserAgent(platform, desktop);
+  // eslint-disable-next-line no-control-regex
+  if (!trimmed || /[\u0000-\u0008\u000a-\u001f\u007f\u2028\u2029]/.test(trimmed)) return getUserAgent(platform, desktop);
+  return trimmed;
 }
