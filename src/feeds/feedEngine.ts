@@ -3,7 +3,8 @@ import { createLogger } from '@/core/logger';
 import { genId } from '@/core/ids';
 import { mainClient } from '@/core/hostClient';
 import { URL } from '@/core/url';
-import { getPageType, isValidChannelId, WWW_HOST } from '@/core/urlRules';
+import { isValidChannelId, WWW_HOST } from '@/core/urlRules';
+import { pageTypeOf } from '@/library/listingUrls';
 import { bookmarks$, newBookmark, type Bookmark } from '@/stores/bookmarks';
 import { settings$ } from '@/stores/settings';
 import { parseAtomEntries, type AtomEntry } from './atomFeed';
@@ -46,40 +47,23 @@ function yieldToEventLoop(): Promise<void> {
   return sleep(0);
 }
 
-// Parsing a URL costs a fraction of a millisecond and the loop runs after every bookmark change,
-// so the answer per URL text is kept (URLs are plain text; the answer never changes).
-const channelPageCache = new Map<string, boolean>();
-const CHANNEL_PAGE_CACHE_MAX = 50_000;
-
-function isChannelPageUrl(url: string): boolean {
-  let known = channelPageCache.get(url);
-  if (known === undefined) {
-    const page = getPageType(url);
-    known = page?.home === 'yt' && page.type === 'channel';
-    if (channelPageCache.size >= CHANNEL_PAGE_CACHE_MAX) channelPageCache.clear();
-    channelPageCache.set(url, known);
-  }
-  return known;
-}
-
 /** A live bookmark of a channel page of the video site (not of the music site). */
 export function isFollowedChannel(bookmark: Bookmark | null | undefined): bookmark is Bookmark {
   if (!bookmark || bookmark.json?.deleted) return false;
-  return isChannelPageUrl(bookmark.url);
+  const page = pageTypeOf(bookmark.url);
+  return page?.home === 'yt' && page.type === 'channel';
 }
 
 export function getChannelBookmarks(bookmarks: Bookmark[]): Bookmark[] {
   return bookmarks.filter(isFollowedChannel);
 }
 
-/** The same list, letting other events run between every 25 URLs not seen before. */
+/** The same list, letting other events run between slices (an unusual URL takes the full parser). */
 async function collectChannelBookmarks(bookmarks: Bookmark[]): Promise<Bookmark[]> {
   const channels: Bookmark[] = [];
-  let unseen = 0;
-  for (const bookmark of bookmarks) {
-    if (!bookmark || bookmark.json?.deleted) continue;
-    if (!channelPageCache.has(bookmark.url) && ++unseen % 25 === 0) await yieldToEventLoop();
-    if (isChannelPageUrl(bookmark.url)) channels.push(bookmark);
+  for (let i = 0; i < bookmarks.length; i++) {
+    if (i > 0 && i % 100 === 0) await yieldToEventLoop();
+    if (isFollowedChannel(bookmarks[i])) channels.push(bookmarks[i]);
   }
   return channels;
 }
@@ -248,7 +232,8 @@ export async function feederLoop(): Promise<void> {
   try {
     await whenFeedsLoaded();
     if (!settings$.feedsEnabled.peek()) return;
-    let channels = await collectChannelBookmarks(bookmarks$.bookmarks.peek());
+    // A copy: the store changes its list in place, and the walk below lets other events run.
+    let channels = await collectChannelBookmarks([...bookmarks$.bookmarks.peek()]);
     const duplicates = getDuplicateChannelIds(channels);
     const candidates = channels
       .filter((b) => !b.json?.id || !b.json?.thumbnail || duplicates.has(b.json.id))

@@ -1,6 +1,6 @@
 import type { Bookmark } from '@/stores/bookmarks';
 import type { Folder } from '@/stores/folders';
-import { getPageType } from '@/core/urlRules';
+import { pageTypeOf } from '@/library/listingUrls';
 import { t } from '@/i18n';
 import type { ChannelFetchResult } from './feedEngine';
 import {
@@ -101,7 +101,7 @@ export function getFeedUpdates({
   return items.filter((item) => {
     const channel = item.json?.id ? channelsById.get(item.json.id) : undefined;
     if (!channel) return false;
-    if (hideShorts && getPageType(item.url)?.type === 'shorts') return false;
+    if (hideShorts && pageTypeOf(item.url)?.type === 'shorts') return false;
     return channelPassesFilter(channel, filter);
   });
 }
