@@ -6,6 +6,23 @@ export type PageMessage = { type: string; data?: unknown };
 /** The page's local-storage key holding the JSON text of the last page settings pushed. */
 export const PAGE_SETTINGS_STORAGE_KEY = 'tav:settings';
 
+/** The system caption style handed to the page; null members leave the site's own. */
+export type CaptionStyle = { color: string | null; backgroundColor: string | null; fontScale: number };
+
+/** The options handed to the page script, in this member order. */
+export type PageSettings = {
+  sponsorBlock: boolean;
+  playbackRate: number;
+  playbackQuality: string;
+  miniPlayer: boolean;
+  showDislikes: boolean;
+  showOriginalVideoTitle: boolean;
+  doubleTapToToggleHeader: boolean;
+  translateComments: boolean;
+  replaceWatchNavigation: boolean;
+  captionStyle: CaptionStyle | null;
+};
+
 /** Globals the start-up script sets before the page script runs. */
 export type PageStartGlobals = {
   isAndroid: boolean;

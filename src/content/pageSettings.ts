@@ -1,21 +1,9 @@
 // The options the app hands to the page: the start-up global, then every push.
-import { PAGE_SETTINGS_STORAGE_KEY } from './contract';
+import { PAGE_SETTINGS_STORAGE_KEY, type CaptionStyle, type PageSettings } from './contract';
 import { isRecord, w } from './env';
 
-export type CaptionStyle = { color: string | null; backgroundColor: string | null; fontScale: number };
-
-export type PageOptions = {
-  sponsorBlock: boolean;
-  playbackRate: number;
-  playbackQuality: string;
-  miniPlayer: boolean;
-  showDislikes: boolean;
-  showOriginalVideoTitle: boolean;
-  doubleTapToToggleHeader: boolean;
-  translateComments: boolean;
-  replaceWatchNavigation: boolean;
-  captionStyle: CaptionStyle | null;
-};
+export type { CaptionStyle };
+export type PageOptions = PageSettings;
 
 export const defaultOptions: PageOptions = {
   sponsorBlock: false,

@@ -1,19 +1,13 @@
 import { Platform } from 'react-native';
 import { tavrixModule } from '@/native/tavrixModule';
+import type { CaptionStyle } from '@/content/contract';
 import type { Subscription } from '@/native/tavrixModuleApi';
 import { createLogger } from './logger';
 
 const log = createLogger('captionStyle');
 
-/**
- * The phone's caption style as the page script applies it to the site's captions. Colours are CSS
- * colours, null where the phone leaves the site's own; `fontScale` is a factor of the normal size.
- */
-export type CaptionStyle = {
-  color: string | null;
-  backgroundColor: string | null;
-  fontScale: number;
-};
+// The phone's caption style as the page script applies it; colours are CSS colours.
+export type { CaptionStyle };
 
 const CSS_HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 

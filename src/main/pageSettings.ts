@@ -1,6 +1,6 @@
-import { getSystemCaptionStyle, type CaptionStyle } from '@/core/captionStyle';
+import { getSystemCaptionStyle } from '@/core/captionStyle';
 import { createLogger } from '@/core/logger';
-import { PAGE_SETTINGS_STORAGE_KEY } from '@/content/contract';
+import { PAGE_SETTINGS_STORAGE_KEY, type PageSettings } from '@/content/contract';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
 import { getBlocklistSnapshot } from '@/stores/blocklist';
 import { settings$ } from '@/stores/settings';
@@ -11,19 +11,7 @@ const log = createLogger('page', { devOnly: true });
 
 export { PAGE_SETTINGS_STORAGE_KEY };
 
-/** The options handed to the page script, in this member order. */
-export type PageSettings = {
-  sponsorBlock: boolean;
-  playbackRate: number;
-  playbackQuality: string;
-  miniPlayer: boolean;
-  showDislikes: boolean;
-  showOriginalVideoTitle: boolean;
-  doubleTapToToggleHeader: boolean;
-  translateComments: boolean;
-  replaceWatchNavigation: boolean;
-  captionStyle: CaptionStyle | null;
-};
+export type { PageSettings };
 
 export function buildPageSettings(): PageSettings {
   const s = settings$.peek();
