@@ -1,5 +1,5 @@
-// The selectors of the built-in hide styles. The app sends only their switches; the same table
-// lives in the user-styles store, and a test keeps the two equal.
+// The selectors of the built-in hide styles: the page script hides by them when the app sends
+// their switches, and the user-styles store builds its style texts from the same table.
 
 export const builtinSelectors: Record<string, string[]> = {
   'hide-mix-playlist': [

@@ -1,5 +1,6 @@
 import { observable } from '@legendapp/state';
 import { persistStore } from './persist';
+import { builtinSelectors, hideRule } from '@/content/builtinStyles';
 
 export const USER_STYLES_SCHEMA_VERSION = 4;
 
@@ -52,71 +53,14 @@ export type UserStylesState = {
   customScripts?: readonly Partial<CustomUserScript>[];
 };
 
-function hideRule(selectors: string[]): string {
-  return `${selectors.join(',\n')} {\n  display: none !important;\n}`;
-}
-
 export const builtinUserStyleDefinitions: readonly BuiltinUserStyleDefinition[] = [
-  {
-    id: 'hide-mix-playlist',
-    labelKey: 'settings.userStyles.builtin.hideMixPlaylist.label',
-    css: hideRule([
-      'ytm-compact-radio-renderer:has(yt-collections-stack)',
-      'ytm-compact-playlist-renderer:has(yt-collections-stack)',
-      'ytm-rich-item-renderer:has(yt-collections-stack)',
-    ]),
-  },
-  {
-    id: 'hide-shorts-navbar',
-    labelKey: 'settings.userStyles.builtin.hideShortsInNavbar.label',
-    css: hideRule(['ytm-pivot-bar-item-renderer:has(.pivot-shorts)']),
-  },
-  {
-    id: 'hide-community-posts',
-    labelKey: 'settings.userStyles.builtin.hideCommunityPosts.label',
-    css: hideRule([
-      'ytd-rich-section-renderer:has(ytd-post-renderer)',
-      'ytd-post-renderer',
-      'ytd-backstage-post-thread-renderer',
-      'ytm-rich-section-renderer:has(ytm-post-renderer)',
-      'ytm-post-renderer',
-      'ytm-backstage-post-thread-renderer',
-    ]),
-  },
-  {
-    id: 'hide-ask-button',
-    labelKey: 'settings.userStyles.builtin.hideAskButton.label',
-    css: hideRule(['.you-chat-entrypoint-button', 'yt-button-view-model:has(> .you-chat-entrypoint-button)']),
-  },
-  {
-    id: 'hide-home-feed',
-    labelKey: 'settings.userStyles.builtin.hideHomeFeed.label',
-    css: hideRule([
-      "ytd-browse[page-subtype='home'] #contents",
-      "ytm-browse [tab-identifier='FEwhat_to_watch'] ytm-rich-grid-renderer",
-    ]),
-  },
-  {
-    id: 'hide-related-videos',
-    labelKey: 'settings.userStyles.builtin.hideRelatedVideos.label',
-    css: hideRule([
-      '#related',
-      'ytd-watch-next-secondary-results-renderer',
-      'ytm-watch-next-secondary-results-renderer',
-      "ytm-item-section-renderer[section-identifier='related-items']",
-    ]),
-  },
-  {
-    id: 'hide-end-screens',
-    labelKey: 'settings.userStyles.builtin.hideEndScreens.label',
-    css: hideRule([
-      '.ytp-ce-element',
-      '.ytp-endscreen-content',
-      '.ytp-suggested-video-overlay',
-      '.ytp-pause-overlay',
-      '.ytp-pause-overlay-container',
-    ]),
-  },
+  { id: 'hide-mix-playlist', labelKey: 'settings.userStyles.builtin.hideMixPlaylist.label', css: hideRule(builtinSelectors['hide-mix-playlist']) },
+  { id: 'hide-shorts-navbar', labelKey: 'settings.userStyles.builtin.hideShortsInNavbar.label', css: hideRule(builtinSelectors['hide-shorts-navbar']) },
+  { id: 'hide-community-posts', labelKey: 'settings.userStyles.builtin.hideCommunityPosts.label', css: hideRule(builtinSelectors['hide-community-posts']) },
+  { id: 'hide-ask-button', labelKey: 'settings.userStyles.builtin.hideAskButton.label', css: hideRule(builtinSelectors['hide-ask-button']) },
+  { id: 'hide-home-feed', labelKey: 'settings.userStyles.builtin.hideHomeFeed.label', css: hideRule(builtinSelectors['hide-home-feed']) },
+  { id: 'hide-related-videos', labelKey: 'settings.userStyles.builtin.hideRelatedVideos.label', css: hideRule(builtinSelectors['hide-related-videos']) },
+  { id: 'hide-end-screens', labelKey: 'settings.userStyles.builtin.hideEndScreens.label', css: hideRule(builtinSelectors['hide-end-screens']) },
 ];
 
 export const builtinUserStyleDefinitionById = Object.fromEntries(
