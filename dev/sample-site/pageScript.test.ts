@@ -1,46 +1,35 @@
 // The page script on the sample site's own pages, with their own scripts running: the sample site
 // must carry what the page script relies on, or the preview shows a page script that does nothing.
-import { createDefaultUserStylesSnapshot, userStyles$ } from '@/stores/userStyles';
-import { blocklist$, createDefaultBlocklistSnapshot } from '@/stores/blocklist';
-import { defaultSettings, settings$ } from '@/stores/settings';
+import { userStyles$ } from '@/stores/userStyles';
+import { blocklist$ } from '@/stores/blocklist';
+import { settings$ } from '@/stores/settings';
 import { blocklistScript, userStylesScript } from '@/main/pageSettings';
 import { handlePageMessage } from '@/main/pageMessages';
 import { bookmarks$ } from '@/stores/bookmarks';
 import { history$ } from '@/stores/history';
 import { queue$ } from '@/stores/queue';
 import { ui$ } from '@/stores/ui';
-import { drive, openDocument, type OpenPage } from '../../src/content/page.testkit';
+import { drive, keepPages, openDocument, type OpenPage } from '../../src/content/page.testkit';
 import { freshRun } from '@/main/mainContent.testkit';
 import { answerSample } from './pages';
 import { channelById, videoById, videos } from './data';
 
 jest.mock('@/ui/showToast', () => ({ showToast: jest.fn() }));
 
-let pages: OpenPage[] = [];
+const keep = keepPages();
 
 /** Opens a sample page as the web view would: start-up script first, then the page's own scripts. */
 async function openSample(url: string, framedAt?: string): Promise<OpenPage> {
   const u = new URL(url);
   const answer = answerSample(u.host, u.pathname, u.searchParams, 'http://127.0.0.1:9');
   expect(answer.status).toBe(200);
-  const page = openDocument(url, answer.body, { pageScripts: true, framedAt });
-  pages.push(page);
+  const page = keep(openDocument(url, answer.body, { pageScripts: true, framedAt }));
   await page.ready();
   return page;
 }
 
 beforeEach(() => {
   freshRun();
-  settings$.assign({ ...defaultSettings });
-  userStyles$.assign(createDefaultUserStylesSnapshot());
-  blocklist$.assign(createDefaultBlocklistSnapshot());
-});
-
-afterEach(() => {
-  const errors = pages.flatMap((p) => p.errors);
-  pages.forEach((p) => p.close());
-  pages = [];
-  expect(errors).toEqual([]);
 });
 
 const hiddenTitles = (page: OpenPage) =>

@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { buildStartupScript } from '@/main/pageSettings';
+import { blocklist$, createDefaultBlocklistSnapshot } from '@/stores/blocklist';
+import { defaultSettings, settings$ } from '@/stores/settings';
+import { createDefaultUserStylesSnapshot, userStyles$ } from '@/stores/userStyles';
 
 export const pageScriptText = fs.readFileSync(path.resolve(__dirname, '../../assets/scripts/main.txt'), 'utf8');
 
@@ -115,5 +118,28 @@ export function drive(video: HTMLVideoElement, duration: number) {
       fire('pause');
       fire('ended');
     },
+  };
+}
+
+/**
+ * Default stores before each test, and after it every page the test kept is closed; nothing the
+ * page script did may have reached a page as an error. Gives the function that keeps a page.
+ */
+export function keepPages(): (page: OpenPage) => OpenPage {
+  let pages: OpenPage[] = [];
+  beforeEach(() => {
+    settings$.assign({ ...defaultSettings });
+    userStyles$.assign(createDefaultUserStylesSnapshot());
+    blocklist$.assign(createDefaultBlocklistSnapshot());
+  });
+  afterEach(() => {
+    const errors = pages.flatMap((p) => p.errors);
+    pages.forEach((p) => p.close());
+    pages = [];
+    expect(errors).toEqual([]);
+  });
+  return (page) => {
+    pages.push(page);
+    return page;
   };
 }

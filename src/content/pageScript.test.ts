@@ -1,33 +1,17 @@
 // The start-up script and the page script together in a DOM, on small pages of the sites.
-import { builtinUserStyleDefinitions, createDefaultUserStylesSnapshot, userStyles$ } from '@/stores/userStyles';
-import { blocklist$, createDefaultBlocklistSnapshot } from '@/stores/blocklist';
-import { defaultSettings, settings$ } from '@/stores/settings';
+import { builtinUserStyleDefinitions, userStyles$ } from '@/stores/userStyles';
+import { blocklist$ } from '@/stores/blocklist';
+import { settings$ } from '@/stores/settings';
 import { blocklistScript, buildPageSettings, pageSettingsScript, shortsScript, userStylesScript } from '@/main/pageSettings';
 import { builtinSelectors, hideRule } from './builtinStyles';
 import { desktopHome, mobileHome, mobileUnavailable, mobileWatch, musicWatch } from './fixtures.testkit';
 import { frameFirstScript } from '../../dev/preview/frameScript';
-import { drive, openPage, pageScriptText, type OpenPage } from './page.testkit';
+import { drive, keepPages, openPage, pageScriptText, type OpenPage } from './page.testkit';
 
-let pages: OpenPage[] = [];
+const keep = keepPages();
 function open(...args: Parameters<typeof openPage>): OpenPage {
-  const page = openPage(...args);
-  pages.push(page);
-  return page;
+  return keep(openPage(...args));
 }
-
-beforeEach(() => {
-  settings$.assign({ ...defaultSettings });
-  userStyles$.assign(createDefaultUserStylesSnapshot());
-  blocklist$.assign(createDefaultBlocklistSnapshot());
-});
-
-afterEach(() => {
-  const errors = pages.flatMap((p) => p.errors);
-  pages.forEach((p) => p.close());
-  pages = [];
-  // Nothing the page script does may reach the page as an error.
-  expect(errors).toEqual([]);
-});
 
 const hidden = (page: OpenPage) =>
   Array.from(page.doc.querySelectorAll('[data-tavrix-hidden]')).map((el) => el.querySelector('h3, #video-title')?.textContent);
