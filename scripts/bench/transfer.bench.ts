@@ -1,24 +1,44 @@
 /**
  * Transfer benchmark (`npm run bench`; not part of the test suite). Prints, as medians of
  * interleaved runs: (a) the bookmarks CSV export of 10,000 bookmarks in 1,000 folders against
- * a bare papaparse `unparse` of the same rows.
+ * a bare papaparse `unparse` of the same rows; (b) reading a 20,000-row music-library CSV into
+ * records against a bare papaparse parse of the file, and the whole import with its store write;
+ * and, once, (c) a 2,000-line link list against a loopback server, with wall time and requests.
  */
+import http from 'http';
+import type { AddressInfo } from 'net';
 import { performance } from 'perf_hooks';
+import v8 from 'v8';
+import vm from 'vm';
 import Papa from 'papaparse';
 import { bookmarks$, newBookmark } from '@/stores/bookmarks';
 import { folders$, LIBRARY_TABS, newFolder } from '@/stores/folders';
 import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
 import { BOOKMARKS_CSV_HEADER, bookmarksCsvRows, exportBookmarksCsv } from '@/transfer/bookmarksCsv';
+import { importCsv, importList, readTakeoutCsv } from '@/transfer/bookmarkImport';
+import { nodeFetch } from '../../supabase/dev/testing';
 
 const REPS = Number(process.env.BENCH_REPS) || 21;
+
+// Collecting before each timed step keeps one step's garbage (a 20,000-record library) from
+// being paid for in the next step.
+v8.setFlagsFromString('--expose_gc');
+const collect: () => void = vm.runInNewContext('gc');
 const EXPORT_TARGET = 1.5;
+const IMPORT_TARGET = 3;
 
 setKeyValueStore(createMemoryKeyValueStore());
 
+// Toasts need the phone; the benchmark counts the import, not the toast.
+jest.mock('@/ui/showToast', () => ({ showToast: () => {} }));
+
+// mulberry32: deterministic, so runs compare, and without early repeats.
 let seed = 7;
 function rand(): number {
-  seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-  return seed / 0x7fffffff;
+  seed = (seed + 0x6d2b79f5) | 0;
+  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 }
 const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const randomText = (n: number) => Array.from({ length: n }, () => ALPHA[Math.floor(rand() * 64)]).join('');
@@ -80,12 +100,115 @@ function exportScenario(): void {
   line(`    bare Papa.unparse ${ms(bare)}   exportBookmarksCsv ${ms(ours)}   ratio ${ratio.toFixed(2)} (target ≤ ${EXPORT_TARGET}: ${verdict(ratio, EXPORT_TARGET)})`);
 }
 
-test('transfer benchmark', () => {
+/** A music-library export as Takeout writes it: blanks before some ids, quoted titles, 5 blank lines at the end. */
+function musicLibraryCsv(rows: number): string {
+  const lines = ['Video ID,Song Title,Album Title,Artist Name 1,Artist Name 2,Artist Name 3'];
+  for (let i = 0; i < rows; i++) {
+    let id = randomText(11);
+    if (i % 40 === 0) id = ` -${randomText(10).replace(/^[0-9]/, 'a')}`;
+    const song = i % 9 === 0 ? `"${randomText(6)}, ""${randomText(5)}"""` : `${randomText(7)} ${randomText(9)}`;
+    lines.push(`${id},${song},${randomText(12)},${randomText(8)},${i % 3 ? randomText(6) : ''},`);
+  }
+  return `${lines.join('\n')}\n\n\n\n\n\n`;
+}
+
+async function musicImportScenario(): Promise<void> {
+  const text = musicLibraryCsv(20_000);
+  const bare: number[] = [];
+  const read: number[] = [];
+  const whole: number[] = [];
+  let count = 0;
+  for (let r = -1; r < REPS; r++) {
+    bookmarks$.bookmarks.set([]);
+    collect();
+    let t = performance.now();
+    Papa.parse(text, { skipEmptyLines: true });
+    if (r >= 0) bare.push(performance.now() - t);
+    collect();
+    t = performance.now();
+    const records = await readTakeoutCsv(text, 'music library songs.csv');
+    if (r >= 0) read.push(performance.now() - t);
+    bookmarks$.bookmarks.set([]);
+    collect();
+    t = performance.now();
+    count = await importCsv(text, 'music library songs.csv');
+    if (r >= 0) whole.push(performance.now() - t);
+    if (records.length !== count) throw new Error('the two runs disagree');
+  }
+  const ratio = median(read) / median(bare);
+  line(`(b) music-library CSV import, 20,000 rows (${(text.length / 1024).toFixed(0)} KB), no lookups, into an empty library`);
+  line(`    bare Papa.parse ${ms(median(bare))}   reading the file into ${count} records ${ms(median(read))}   ratio ${ratio.toFixed(2)} (target ≤ ${IMPORT_TARGET}: ${verdict(ratio, IMPORT_TARGET)})`);
+  line(`    whole importCsv with the store write and its persisted document ${ms(median(whole))} (${(median(whole) / median(bare)).toFixed(1)}× the parse)`);
+}
+
+/**
+ * A loopback server that answers every page after 20 ms: Open Graph tags on most, none on every
+ * 50th (which costs a second attempt), with a channel page's bulk before the tags.
+ */
+async function startPageServer(): Promise<{ origin: string; requests: () => number; close: () => Promise<void> }> {
+  let requests = 0;
+  const filler = `<div>${'x'.repeat(2000)}</div>`.repeat(20);
+  const server = http.createServer((req, res) => {
+    requests += 1;
+    const n = Number(/n=(\d+)/.exec(req.url ?? '')?.[1] ?? 0);
+    setTimeout(() => {
+      const tags = n % 50 === 0 ? '' : `<meta property="og:title" content="Page ${n} &amp; more"><meta property="og:image" content="https://i.ytimg.com/vi/${n}/hqdefault.jpg">`;
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><html><head><title>x</title></head><body>${filler}${tags}</body></html>`);
+    }, 20);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests: () => requests,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** 2,000 lines: watch, channel and playlist links with a little junk and a few repeats, CRLF. */
+function linkList(): string {
+  const lines: string[] = [];
+  for (let i = 0; i < 2000; i++) {
+    if (i % 100 === 7) lines.push('not a link');
+    else if (i % 100 === 13) lines.push(lines[i - 1]);
+    else if (i % 10 === 3) lines.push(`https://www.youtube.com/channel/UC${randomText(22)}?n=${i}`);
+    else if (i % 10 === 5) lines.push(`https://youtube.com/playlist?list=PL${randomText(16)}&n=${i}`);
+    else lines.push(`https://m.youtube.com/watch?v=${randomText(11)}&n=${i}`);
+  }
+  return lines.join('\r\n');
+}
+
+async function linkListScenario(): Promise<void> {
+  const pages = await startPageServer();
+  const realFetch = globalThis.fetch;
+  // Every lookup goes to the loopback server, whatever host the link names.
+  globalThis.fetch = ((input: string, init?: RequestInit) => nodeFetch(String(input).replace(/^https?:\/\/[^/]+/, pages.origin), init)) as typeof fetch;
+  try {
+    bookmarks$.bookmarks.set([]);
+    const text = linkList();
+    const t = performance.now();
+    await importList(text);
+    const wall = performance.now() - t;
+    const added = bookmarks$.bookmarks.peek().length;
+    line('(c) plain list of 2,000 lines against a loopback server answering after 20 ms (every 50th page without tags)');
+    line(`    wall time ${(wall / 1000).toFixed(2)} s   requests ${pages.requests()}   bookmarks ${added}   ${(wall / pages.requests()).toFixed(1)} ms per request`);
+  } finally {
+    globalThis.fetch = realFetch;
+    await pages.close();
+  }
+}
+
+test('transfer benchmark', async () => {
   const t = performance.now();
   line(`Transfer benchmark: NODE_ENV=${process.env.NODE_ENV}, ${process.version}, median of ${REPS} interleaved runs`);
   line();
   exportScenario();
   line();
+  await musicImportScenario();
+  line();
+  await linkListScenario();
+  line();
   line(`(took ${((performance.now() - t) / 1000).toFixed(1)} s)`);
   process.stdout.write(`\n${out.join('\n')}\n\n`);
-});
+}, 600_000);

@@ -1,8 +1,12 @@
 import * as Crypto from 'expo-crypto';
 
+type WebCrypto = { randomUUID?: () => string };
+// Looked up once: the global's getter costs as much as making the id, and imports make tens of thousands.
+let webCrypto: WebCrypto | undefined;
+
 /** A random UUID (v4): unique across all of a user's devices. */
 export function genId(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (c?.randomUUID) return c.randomUUID();
+  webCrypto ??= (globalThis as { crypto?: WebCrypto }).crypto;
+  if (webCrypto?.randomUUID) return webCrypto.randomUUID();
   return Crypto.randomUUID();
 }

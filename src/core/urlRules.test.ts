@@ -77,6 +77,43 @@ describe('normalizeUrl', () => {
     const once = normalizeUrl('https://www.youtube.com/watch?v=abc&app=desktop&q=a%20b');
     expect(normalizeUrl(once)).toBe(once);
   });
+
+  // URLs already in stored form skip parsing; each must come out exactly as parsing gives it.
+  it.each([
+    'https://m.youtube.com/watch?v=dQw4w9WgXcQ',
+    'https://music.youtube.com/watch?v=-BY-1XN0HTI&list=PL_x.y-z&index=3',
+    'https://m.youtube.com/channel/UCaaaaaaaaaaaaaaaaaaaaaa',
+    'https://m.youtube.com/@some.one~x',
+    'https://m.youtube.com/',
+    'https://m.youtube.com/a/',
+    'https://m.youtube.com/...',
+    'https://m.youtube.com/watch?=x',
+    'https://m.youtube.com/watch?App=1',
+    // These look close but change when parsed, so they must not take the short cut.
+    'https://m.youtube.com',
+    'https://m.youtube.com/a/../b',
+    'https://m.youtube.com/a/./b',
+    'https://m.youtube.com/a/..',
+    'https://m.youtube.com/a//b',
+    'https://m.youtube.com/watch?v=abc&',
+    'https://m.youtube.com/watch?v',
+    'https://m.youtube.com/watch?',
+    'https://m.youtube.com/watch?v=a=b',
+    'https://m.youtube.com/watch?app=x&v=abc',
+    'https://m.youtube.com/watch?v=abc&app=',
+    'https://m.youtube.com/watch?v=a~b',
+    'https://m.youtube.com/watch?v=a%41',
+    'https://m.youtube.com/watch?v=abc#t=1',
+    'https://m.youtube.com./watch?v=abc',
+    'https://m.youtube.com:443/watch?v=abc',
+    'https://www.youtube.com/watch?v=abc',
+    'http://m.youtube.com/watch?v=abc',
+  ])('%s comes out as parsing gives it', (input) => {
+    const u = new URL(input);
+    if (u.host !== 'm.youtube.com' && u.host !== 'music.youtube.com') u.host = 'm.youtube.com';
+    u.searchParams.delete('app');
+    expect(normalizeUrl(input)).toBe(u.href);
+  });
 });
 
 describe('removeTrackingParams', () => {

@@ -44,12 +44,23 @@ export function isValidChannelId(id: unknown): id is string {
   return typeof id === 'string' && CHANNEL_ID.test(id);
 }
 
+// A URL that parsing and rewriting would give back unchanged: https on the mobile or music host,
+// non-empty plain path segments other than "." and "..", a query of name=value pairs of plain
+// characters (form encoding leaves them as they are) without "app", no fragment.
+const PLAIN_SEGMENT = '(?!\\.\\.?(?:[/?]|$))[A-Za-z0-9_@.~-]+';
+const PLAIN_PAIR = '(?!app=)[A-Za-z0-9_.-]+=[A-Za-z0-9_.-]*';
+const STORED_FORM = new RegExp(
+  `^https://(?:m|music)\\.youtube\\.com/(?:${PLAIN_SEGMENT}/)*(?:${PLAIN_SEGMENT})?(?:\\?${PLAIN_PAIR}(?:&${PLAIN_PAIR})*)?$`,
+);
+
 /**
  * The one stored form of a URL: every host but the mobile and music hosts becomes the
  * mobile host, and "app" parameters go. Throws on a non-empty text that is not a URL.
  */
 export function normalizeUrl(url: string): string {
   if (!url) return url;
+  // Parsing is slow (tens of microseconds); imports normalise tens of thousands of URLs.
+  if (STORED_FORM.test(url)) return url;
   const u = new URL(url);
   if (u.host !== MOBILE_HOST && u.host !== MUSIC_HOST) u.host = MOBILE_HOST;
   // Deleting always rewrites the query in form encoding and drops an empty "?".

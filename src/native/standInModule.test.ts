@@ -67,6 +67,28 @@ describe('unzipping CSV files', () => {
     expect(unzipCsvEntries(declareSize(other, 'video.mp4', MAX_ZIP_CSV_BYTES + 1))).toHaveLength(1);
   });
 
+  it('finds the CSV files under localised folder names, a no-break space included', async () => {
+    const zip = zipSync({
+      'Takeout/YouTube y YouTube\u00a0Music/suscripciones/suscripciones.csv': strToU8('ID del canal\n'),
+      'Takeout/YouTube und YouTube Music/Abos/Abos.csv': strToU8('Kanal-ID\n'),
+      'Takeout/YouTube and YouTube Music/music (library and uploads)/music library songs.csv': strToU8('Video ID\n'),
+      'Takeout/YouTube and YouTube Music/playlists/崔秀彬的寶貝～“兔兔💙” videos.csv': strToU8('Video ID\n'),
+      'Takeout/YouTube y YouTube\u00a0Music/suscripciones/léame.html': strToU8('<p>'),
+      'Takeout/notes.csv.txt': strToU8('x'),
+    });
+    const { files, written } = memoryFiles({ 'content://es.zip': zip });
+    const result = await createStandInModule({ files, pausePlayback: () => {} }).extractTakeoutCsvFiles('content://es.zip');
+    expect(result.map((f) => f.name)).toEqual(['suscripciones.csv', 'Abos.csv', 'music library songs.csv', '崔秀彬的寶貝～“兔兔💙” videos.csv']);
+    expect(written.map((w) => w.text)).toEqual(['ID del canal\n', 'Kanal-ID\n', 'Video ID\n', 'Video ID\n']);
+  });
+
+  it('counts a stored entry by the bytes it really holds, not by the size it declares', () => {
+    const zip = zipSync({ 'a.csv': strToU8('x'.repeat(2000)), 'b.csv': strToU8('y') }, { level: 0 });
+    // a.csv claims to be 1 byte; b.csv claims nearly the whole cap: together over it.
+    const lying = declareSize(declareSize(zip, 'a.csv', 1), 'b.csv', MAX_ZIP_CSV_BYTES - 1000);
+    expect(() => unzipCsvEntries(lying)).toThrow(ZipLimitError);
+  });
+
   it('never unpacks more than a lying header declares', () => {
     const zip = declareSize(zipSync({ 'a.csv': strToU8('z'.repeat(100000)) }), 'a.csv', 10);
     let entries: { bytes: Uint8Array }[] = [];

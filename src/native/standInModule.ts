@@ -105,8 +105,10 @@ export function createStandInModule(deps: StandInDeps) {
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /**
- * The CSV files of a zip, in archive order, each under its own file name. The declared sizes
- * bound what is unpacked (fflate never writes past them), so the caps hold for lying headers too.
+ * The CSV files of a zip, in archive order, each under its own file name, wherever they lie and
+ * whatever their folders are called. The declared sizes bound what is inflated (fflate never
+ * writes past them) and stored entries count by their real size, so the caps hold for lying
+ * headers too.
  */
 export function unzipCsvEntries(zip: Uint8Array): { name: string; bytes: Uint8Array }[] {
   let count = 0;
@@ -118,7 +120,8 @@ export function unzipCsvEntries(zip: Uint8Array): { name: string; bytes: Uint8Ar
         count += 1;
         if (count > MAX_ZIP_ENTRIES) throw new ZipLimitError(`the zip holds more than ${MAX_ZIP_ENTRIES} entries`);
         if (!isCsvEntry(file.name)) return false;
-        total += file.originalSize;
+        // A stored entry is copied as it lies in the zip, whatever size its header declares.
+        total += file.compression === 0 ? Math.max(file.size, file.originalSize) : file.originalSize;
         if (total > MAX_ZIP_CSV_BYTES) throw new ZipLimitError(`the CSV files of the zip are larger than ${MAX_ZIP_CSV_BYTES} bytes`);
         return true;
       },

@@ -8,7 +8,9 @@ import { createDefaultUserStylesSnapshot, userStyles$ } from '@/stores/userStyle
 import { exportBookmarksCsv } from '@/transfer/bookmarksCsv';
 import { setFileAccess } from '@/transfer/files';
 import { loadSmallLibrary } from '@/transfer/testFixtures';
-import { flushPromises, installFakeFiles, type FakeFiles } from '@/transfer/testKit';
+import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
+import * as F from '@/transfer/takeoutFixtures';
+import { flushPromises, installFakeFiles, installPageFetch, ogPage, type FakeFiles } from '@/transfer/testKit';
 import { showConfirm } from '@/ui/showConfirm';
 import { showToast } from '@/ui/showToast';
 import { renderWithSafeArea, setColorScheme } from '@/ui/testUtils';
@@ -23,11 +25,31 @@ const confirms = () => jest.mocked(showConfirm).mock.calls;
 const row = (label: string) => screen.getByRole('button', { name: label });
 const isDisabled = (label: string) => row(label).props.accessibilityState.disabled === true;
 
+let showPage: (shown: boolean) => void = () => {};
+
 /** The page inside a stand-in for the settings screen, which owns the two import flags. */
 function Host() {
   const [importingList, setImportingList] = useState(false);
   const [importingTakeout, setImportingTakeout] = useState(false);
+  const [shown, setShown] = useState(true);
+  showPage = setShown;
+  if (!shown) return null;
   return <SettingsTransferContent {...{ importingList, importingTakeout, setImportingList, setImportingTakeout }} />;
+}
+
+const IMPORT_ROWS = ['Import a list of links', 'Import from YouTube takeout', 'Import settings'];
+const spinning = (label: string) => row(label).props.accessibilityState.busy === true;
+
+/** A fetch whose answers wait until `release` is called. */
+function holdPages() {
+  const real = globalThis.fetch;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  globalThis.fetch = (async () => {
+    await gate;
+    return { status: 200, ok: true, text: async () => ogPage('Held', 'https://i.ytimg.com/x.jpg') };
+  }) as never;
+  return { release, restore: () => void (globalThis.fetch = real) };
 }
 
 let files: FakeFiles;
@@ -44,7 +66,10 @@ beforeEach(() => {
   files = installFakeFiles();
   setColorScheme('light');
 });
-afterEach(() => setFileAccess(null));
+afterEach(() => {
+  setFileAccess(null);
+  resetFakeModule();
+});
 
 async function press(label: string) {
   fireEvent.press(row(label));
@@ -140,11 +165,165 @@ describe('settings import', () => {
   });
 });
 
+describe('list import', () => {
+  it('while it runs, every import row is disabled, only the list row spins, and exports stay usable', async () => {
+    const held = holdPages();
+    files.texts.set('file:///cache/links.txt', 'https://www.youtube.com/watch?v=aaaaaaaaaaa\n');
+    files.queuePick({ uri: 'file:///cache/links.txt', name: 'links.txt', mimeType: 'text/plain' });
+    renderWithSafeArea(<Host />);
+    await press('Import a list of links');
+
+    expect(files.pickedWith).toEqual([['text/*', 'text/csv', 'text/comma-separated-values', 'application/vnd.ms-excel']]);
+    expect(IMPORT_ROWS.map(isDisabled)).toEqual([true, true, true]);
+    expect(IMPORT_ROWS.map(spinning)).toEqual([true, false, false]);
+    fireEvent.press(row('Import from YouTube takeout'));
+    expect(files.pickedWith).toHaveLength(1);
+    expect(isDisabled('Export settings')).toBe(false);
+    await press('Export settings');
+    expect(files.shared).toHaveLength(1);
+
+    held.release();
+    await act(() => flushPromises(30));
+    held.restore();
+    expect(IMPORT_ROWS.map(isDisabled)).toEqual([false, false, false]);
+    expect(bookmarks$.bookmarks.peek().map((b) => b.title)).toEqual(['Held']);
+    expect(toasts()).toEqual(['🎉 Imported 1 pages']);
+  });
+
+  it('a failure is only logged and frees the row', async () => {
+    files.queuePick({ uri: 'file:///cache/missing.txt', name: 'missing.txt' });
+    renderWithSafeArea(<Host />);
+    await press('Import a list of links');
+    expect(toasts()).toEqual([]);
+    expect(console.error).toHaveBeenCalled();
+    expect(isDisabled('Import a list of links')).toBe(false);
+  });
+});
+
+describe('Takeout import', () => {
+  let pages: ReturnType<typeof installPageFetch>;
+  beforeEach(() => (pages = installPageFetch()));
+  afterEach(() => pages.restore());
+
+  function pick(name: string, mimeType: string | null, text = '') {
+    files.texts.set(`file:///cache/${name}`, text);
+    files.queuePick({ uri: `file:///cache/${name}`, name, mimeType });
+  }
+
+  it('a zip under a generic type but named .ZIP is unpacked, and its files are imported in turn', async () => {
+    const unpacked = [
+      { uri: 'file:///cache/unzipped/1.csv', name: 'subscriptions.csv' },
+      { uri: 'file:///cache/unzipped/2.csv', name: 'playlists.csv' },
+      { uri: 'file:///cache/unzipped/3.csv', name: 'music library songs.csv' },
+    ];
+    const native = installFakeModule({ extractTakeoutCsvFiles: async () => unpacked });
+    files.texts.set(unpacked[0].uri, F.SUBSCRIPTIONS_EN_2021);
+    files.texts.set(unpacked[1].uri, F.PLAYLIST_INDEX_2025);
+    files.texts.set(unpacked[2].uri, F.MUSIC_SONGS);
+    pick('takeout-20250511.ZIP', 'application/octet-stream');
+    renderWithSafeArea(<Host />);
+    await press('Import from YouTube takeout');
+
+    expect(files.pickedWith).toEqual([['application/zip', 'text/*']]);
+    expect(native.callsOf('extractTakeoutCsvFiles')).toEqual([['file:///cache/takeout-20250511.ZIP']]);
+    expect(bookmarks$.bookmarks.peek()).toHaveLength(6);
+    expect(toasts()).toEqual(['🎉 Imported 2 links from subscriptions.csv', '🎉 Imported 4 links from music library songs.csv']);
+    expect(isDisabled('Import from YouTube takeout')).toBe(false);
+  });
+
+  it.each([
+    ['application/zip', 'export.bin'],
+    ['application/x-zip-compressed', 'export'],
+  ])('the type %s is a zip whatever the name', async (mimeType, name) => {
+    const native = installFakeModule({ extractTakeoutCsvFiles: async () => [] });
+    pick(name, mimeType);
+    renderWithSafeArea(<Host />);
+    await press('Import from YouTube takeout');
+    expect(native.callsOf('extractTakeoutCsvFiles')).toHaveLength(1);
+    expect(toasts()).toEqual(["Nothing recognized in zip — make sure it's a YouTube Takeout export"]);
+  });
+
+  it.each([
+    ['an unknown CSV', 'Watch later.csv', F.PLAYLIST_2021_OLD, ['Unrecognized CSV: Watch later.csv']],
+    ['an empty file', 'empty.csv', '', ['Unrecognized CSV: empty.csv']],
+    ['a Takeout CSV', 'Abos.csv', F.SUBSCRIPTIONS_DE, ['🎉 Imported 2 links from Abos.csv']],
+  ])('%s picked alone', async (_case, name, text, expected) => {
+    pick(name, 'text/csv', text);
+    renderWithSafeArea(<Host />);
+    await press('Import from YouTube takeout');
+    expect(toasts()).toEqual(expected);
+  });
+
+  it('an own CSV whose rows are all in the library already counts as recognised', async () => {
+    const text = 'url,title\nhttps://m.youtube.com/watch?v=aaaaaaaaaaa,A\n';
+    pick('Tavrix_bookmarks_1.csv', 'text/csv', text);
+    pick('Tavrix_bookmarks_1.csv', 'text/csv', text);
+    renderWithSafeArea(<Host />);
+    await press('Import from YouTube takeout');
+    await press('Import from YouTube takeout');
+    expect(toasts()).toEqual(['🎉 Imported 1 pages', '🎉 Imported 0 pages']);
+  });
+
+  it('an error part-way through a zip keeps what was imported before it and reports the rest', async () => {
+    installFakeModule({
+      extractTakeoutCsvFiles: async () => [
+        { uri: 'file:///cache/unzipped/1.csv', name: 'music library songs.csv' },
+        { uri: 'file:///cache/unzipped/gone.csv', name: 'subscriptions.csv' },
+      ],
+    });
+    files.texts.set('file:///cache/unzipped/1.csv', F.MUSIC_SONGS_ONE_ARTIST);
+    pick('takeout.zip', 'application/zip');
+    renderWithSafeArea(<Host />);
+    await press('Import from YouTube takeout');
+    expect(bookmarks$.bookmarks.peek()).toHaveLength(1);
+    expect(toasts()).toEqual(['🎉 Imported 1 links from music library songs.csv', 'Import failed: no file at file:///cache/unzipped/gone.csv']);
+  });
+
+  it('a zip that cannot be unpacked reports the native message', async () => {
+    installFakeModule({ extractTakeoutCsvFiles: { fail: 'not a readable zip file: invalid zip data' } });
+    pick('takeout.zip', 'application/zip');
+    renderWithSafeArea(<Host />);
+    await press('Import from YouTube takeout');
+    expect(toasts()).toEqual(['Import failed: not a readable zip file: invalid zip data']);
+    expect(isDisabled('Import from YouTube takeout')).toBe(false);
+  });
+
+  it('leaving the page while it runs and coming back shows the row still busy', async () => {
+    pages.restore();
+    const held = holdPages();
+    pick('subscriptions.csv', 'text/csv', F.SUBSCRIPTIONS_EN_2021);
+    renderWithSafeArea(<Host />);
+    await press('Import from YouTube takeout');
+    act(() => showPage(false));
+    act(() => showPage(true));
+    expect(spinning('Import from YouTube takeout')).toBe(true);
+    expect(IMPORT_ROWS.map(isDisabled)).toEqual([true, true, true]);
+
+    held.release();
+    await act(() => flushPromises(40));
+    held.restore();
+    expect(spinning('Import from YouTube takeout')).toBe(false);
+    expect(toasts()).toEqual(['🎉 Imported 2 links from subscriptions.csv']);
+    pages = installPageFetch();
+  });
+
+  it('a cancelled picker sets and clears the flag and shows nothing', async () => {
+    renderWithSafeArea(<Host />);
+    await press('Import from YouTube takeout');
+    expect(toasts()).toEqual([]);
+    expect(isDisabled('Import from YouTube takeout')).toBe(false);
+  });
+});
+
 describe('layout', () => {
-  it('puts the export rows in their own section, after the imports', () => {
+  it('puts the import rows and the export rows in two sections', () => {
     renderWithSafeArea(<Host />);
     expect(screen.getByText('IMPORT')).toBeTruthy();
-    const exportCard = screen.getAllByTestId('settings-card')[1];
+    expect(screen.getByText('EXPORT')).toBeTruthy();
+    const [importCard, exportCard] = screen.getAllByTestId('settings-card');
+    expect(within(importCard).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(IMPORT_ROWS);
+    expect(within(importCard).getByText('Plain text, copied links, or a Tavrix CSV export')).toBeTruthy();
+    expect(within(importCard).getByText('Google Takeout zip or CSV')).toBeTruthy();
     expect(within(exportCard).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Export bookmarks to a CSV file',
       'Export settings',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { exportBookmarksFile, exportSettingsFile, importSettingsFile } from '@/transfer/transferActions';
+import { exportBookmarksFile, exportSettingsFile, importListFile, importSettingsFile, importTakeoutFile } from '@/transfer/transferActions';
 import { SettingsActionRow } from './SettingsActionRow';
 import { SettingsCard } from './SettingsCard';
 import { SettingsSection } from './SettingsSection';
@@ -14,7 +14,7 @@ export type SettingsTransferContentProps = {
 };
 
 /** Imports of links, Takeout files and the settings backup; exports of bookmarks and settings. */
-export function SettingsTransferContent({ importingList, importingTakeout }: SettingsTransferContentProps) {
+export function SettingsTransferContent({ importingList, importingTakeout, setImportingList, setImportingTakeout }: SettingsTransferContentProps) {
   const t = useText();
   // Lives with the page: false each time it is shown.
   const [importingSettings, setImportingSettings] = useState(false);
@@ -24,6 +24,26 @@ export function SettingsTransferContent({ importingList, importingTakeout }: Set
     <>
       <SettingsSection label={t('buttons.import')}>
         <SettingsCard>
+          <SettingsActionRow
+            label={t('settings.importList')}
+            description="Plain text, copied links, or a Tavrix CSV export"
+            icon="playlist-add"
+            loading={importingList}
+            disabled={busy}
+            onPress={() => {
+              if (!busy) void importListFile(setImportingList);
+            }}
+          />
+          <SettingsActionRow
+            label={t('settings.importTakeout')}
+            description="Google Takeout zip or CSV"
+            icon="archive"
+            loading={importingTakeout}
+            disabled={busy}
+            onPress={() => {
+              if (!busy) void importTakeoutFile(setImportingTakeout);
+            }}
+          />
           <SettingsActionRow
             label={t('settings.importSettings')}
             description={t('settings.importSettingsDescription')}

@@ -59,3 +59,28 @@ export function installFakeFiles(initial: Record<string, string> = {}): FakeFile
 export async function flushPromises(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
+
+export type PageAnswer = { status?: number; body?: string } | 'reject';
+
+/** A page with the two Open Graph tags; either left out when not given. */
+export function ogPage(title?: string, image?: string): string {
+  const tags = [title && `<meta property="og:title" content="${title}">`, image && `<meta property="og:image" content="${image}">`];
+  return `<html><head></head><body>${tags.filter(Boolean).join('')}</body></html>`;
+}
+
+/**
+ * Replaces the global fetch: each URL asked is recorded and answered by `answer` (by default a
+ * page titled after the URL with a picture). Call `restore` afterwards.
+ */
+export function installPageFetch(answer: (url: string) => PageAnswer = (url) => ({ body: ogPage(`Title of ${url}`, `https://i.ytimg.com/og/${encodeURIComponent(url)}.jpg`) })) {
+  const real = globalThis.fetch;
+  const urls: string[] = [];
+  globalThis.fetch = (async (input: string) => {
+    urls.push(String(input));
+    const a = answer(String(input));
+    if (a === 'reject') throw new TypeError('Network request failed');
+    const status = a.status ?? 200;
+    return { status, ok: status >= 200 && status < 300, text: async () => a.body ?? '' };
+  }) as unknown as typeof fetch;
+  return { urls, restore: () => void (globalThis.fetch = real) };
+}

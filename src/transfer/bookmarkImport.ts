@@ -1,0 +1,240 @@
+import Papa from 'papaparse';
+import { genId } from '@/core/ids';
+import { createLogger } from '@/core/logger';
+import { parseUrl } from '@/core/url';
+import {
+  getPageType,
+  isValidChannelId,
+  isValidVideoId,
+  MOBILE_HOST,
+  MUSIC_HOST,
+  normalizeUrl,
+  WWW_HOST,
+  type PageType,
+} from '@/core/urlRules';
+import { bookmarks$, newBookmark, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
+import { folders$, type Folder, type LibraryTab } from '@/stores/folders';
+import { showToast } from '@/ui/showToast';
+import { importedLinksFrom, importedPages } from './messages';
+import { getOg } from './openGraph';
+
+const log = createLogger('transfer:import');
+
+export type TakeoutShape = 'subscriptions' | 'playlist-videos' | 'music-songs';
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
+const CHANNEL_LINK = /youtube\.com\/channel\//i;
+const OWN_HEADER = /^url\s*,/i;
+
+const cellText = (v: unknown): string => (typeof v === 'string' ? v : '');
+// Takeout writes a blank before ids that begin with "-" (unless a digit follows), so ids are trimmed.
+const idCell = (row: readonly unknown[], i: number): string => cellText(row[i]).trim();
+
+/** True when the text's first line starts with the own file's "url" column. */
+export function isBookmarksCsv(text: string): boolean {
+  const trimmed = text.trim();
+  const end = trimmed.indexOf('\n');
+  const first = end < 0 ? trimmed : trimmed.slice(0, end);
+  return OWN_HEADER.test(first.endsWith('\r') ? first.slice(0, -1) : first);
+}
+
+function isHttpsUrl(text: string): boolean {
+  return parseUrl(text)?.protocol === 'https:';
+}
+
+/**
+ * The page type of a link that may become a bookmark: a single http(s) URL (no text around it)
+ * on one of the site's hosts, of a kind that can be starred.
+ */
+export function importablePageType(text: string): PageType | undefined {
+  if (!text || /\s/.test(text.trim())) return undefined;
+  const u = parseUrl(text);
+  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return undefined;
+  const type = getPageType(text);
+  return type?.canStar ? type : undefined;
+}
+
+/** Collects the records of one file: each URL once, in file order. */
+class Batch {
+  readonly records: Bookmark[] = [];
+  // Keyed by the URL, or by the id a URL was built from (shorter, so quicker to look up).
+  private readonly keys = new Set<string>();
+  has(key: string): boolean {
+    return this.keys.has(key);
+  }
+  add(record: Bookmark, key: string = record.url): void {
+    if (this.keys.has(key)) return;
+    this.keys.add(key);
+    this.records.push(record);
+  }
+}
+
+/** One fetch-or-create per folder and run; the store is written once per folder, not once per row. */
+function folderLookup() {
+  const found = new Map<string, Folder>();
+  return (tab: string, name: string): Folder => {
+    const key = `${tab}\n${name}`;
+    let folder = found.get(key);
+    if (!folder) {
+      folder = folders$.getOrCreateFolder(tab as LibraryTab, name);
+      found.set(key, folder);
+    }
+    return folder;
+  };
+}
+
+/**
+ * The record `newBookmark` gives, for a URL built here in its stored form from a checked id;
+ * written out because a music library runs to tens of thousands of rows. The records of one
+ * file share their time of creation.
+ */
+export function builtRecord(url: string, title: string, json: BookmarkJson, now: Date = new Date()): Bookmark {
+  return { url, title, id: genId(), json, created_at: now, updated_at: now };
+}
+
+const watchUrl = (host: string, id: string) => `https://${host}/watch?v=${id}`;
+
+/** Imports an own bookmarks CSV; gives the number of bookmarks added to the store. */
+export function importBookmarksCsv(text: string): number {
+  const { data } = Papa.parse<Record<string, unknown>>(text.trim(), { header: true, skipEmptyLines: true });
+  const folderFor = folderLookup();
+  const batch = new Batch();
+  for (const row of data) {
+    try {
+      const url = cellText(row.url).trim();
+      if (!importablePageType(url)) continue;
+      const json: BookmarkJson = {};
+      const thumbnail = cellText(row.thumbnail).trim();
+      if (thumbnail && isHttpsUrl(thumbnail)) json.thumbnail = thumbnail;
+      const channelId = cellText(row.channel_id).trim();
+      if (isValidChannelId(channelId)) json.id = channelId;
+      const folderName = cellText(row.folder).trim();
+      if (folderName) json.folder = folderFor(cellText(row.tab).trim() || 'watch', folderName).id;
+      batch.add(newBookmark({ url, title: cellText(row.title), json }));
+    } catch (e) {
+      skipped(e);
+    }
+  }
+  if (!batch.records.length) return 0;
+  const added = bookmarks$.importBookmarks(batch.records);
+  showToast(importedPages(added));
+  return added;
+}
+
+/** The shape of a Takeout file, from its first data row. */
+export function detectShape(row: readonly unknown[]): TakeoutShape | undefined {
+  const a = idCell(row, 0);
+  const b = idCell(row, 1);
+  if (!a) return undefined;
+  if (isValidChannelId(a) && b && CHANNEL_LINK.test(b)) return 'subscriptions';
+  if (!isValidVideoId(a)) return undefined;
+  if (b && DATE_TIME.test(b)) return 'playlist-videos';
+  return 'music-songs';
+}
+
+function skipped(e: unknown): void {
+  log.warn('skipped a row that gives no bookmark', e);
+}
+
+// No lookups, so no awaits: a plain loop, as a music library runs to tens of thousands of rows.
+function musicSongRecords(rows: readonly unknown[][], start: number): Bookmark[] {
+  const batch = new Batch();
+  const now = new Date();
+  for (let i = start; i < rows.length; i++) {
+    const row = rows[i];
+    try {
+      const id = idCell(row, 0);
+      if (isValidVideoId(id)) batch.add(builtRecord(watchUrl(MUSIC_HOST, id), cellText(row[1]), {}, now), id);
+    } catch (e) {
+      skipped(e);
+    }
+  }
+  return batch.records;
+}
+
+async function lookedUpRecords(shape: 'subscriptions' | 'playlist-videos', rows: readonly unknown[][], start: number, name: string | undefined): Promise<Bookmark[]> {
+  const batch = new Batch();
+  let folderId: string | undefined;
+  if (shape === 'playlist-videos' && name) {
+    const folderName = name.split('-')[0];
+    if (folderName) folderId = folders$.getOrCreateFolder('watch', folderName).id;
+  }
+  for (let i = start; i < rows.length; i++) {
+    const row = rows[i];
+    try {
+      if (shape === 'subscriptions') {
+        // The link is built from the id; the file's own link is never followed.
+        const id = idCell(row, 0);
+        if (!isValidChannelId(id) || batch.has(id)) continue;
+        const og = await getOg(`https://${WWW_HOST}/channel/${id}`, 'yt-channel');
+        const json: BookmarkJson = og.thumbnail ? { thumbnail: og.thumbnail, id } : { id };
+        batch.add(builtRecord(`https://${MOBILE_HOST}/channel/${id}`, cellText(row[2]), json), id);
+      } else {
+        const id = idCell(row, 0);
+        if (!isValidVideoId(id) || batch.has(id)) continue;
+        const url = watchUrl(MOBILE_HOST, id);
+        const og = await getOg(url, 'yt-video');
+        const json: BookmarkJson = {};
+        if (og.thumbnail) json.thumbnail = og.thumbnail;
+        if (folderId) json.folder = folderId;
+        batch.add(builtRecord(url, og.title ?? '', json), id);
+      }
+    } catch (e) {
+      skipped(e);
+    }
+  }
+  return batch.records;
+}
+
+/**
+ * The bookmarks of a Takeout file, in file order, each URL once; empty when its shape is not
+ * recognised or no row gives one. Fetches or creates a playlist's folder; stores no bookmark.
+ */
+export async function readTakeoutCsv(text: string, name?: string): Promise<Bookmark[]> {
+  const rows = Papa.parse<unknown[]>(text.trim(), { skipEmptyLines: true }).data;
+  if (!rows.length) return [];
+  const firstCell = idCell(rows[0], 0);
+  const start = isValidChannelId(firstCell) || isValidVideoId(firstCell) ? 0 : 1;
+  if (start >= rows.length) return [];
+  const shape = detectShape(rows[start]);
+  if (!shape) return [];
+  return shape === 'music-songs' ? musicSongRecords(rows, start) : lookedUpRecords(shape, rows, start, name);
+}
+
+/**
+ * Imports one CSV file: the own format, or a Takeout file of a known shape. Gives the number of
+ * bookmarks built from a Takeout file (new or not), or what the own import added; 0 when
+ * nothing was recognised or built.
+ */
+export async function importCsv(text: string, name?: string): Promise<number> {
+  if (isBookmarksCsv(text)) return importBookmarksCsv(text);
+  const records = await readTakeoutCsv(text, name);
+  if (!records.length) return 0;
+  bookmarks$.importBookmarks(records);
+  showToast(importedLinksFrom(records.length, name ?? ''));
+  return records.length;
+}
+
+/** Imports a plain list of links, one per line (or an own bookmarks CSV). */
+export async function importList(text: string): Promise<void> {
+  if (isBookmarksCsv(text)) {
+    importBookmarksCsv(text);
+    return;
+  }
+  const lines = text.includes('\r\n') ? text.split('\r\n') : text.split('\n');
+  const batch = new Batch();
+  for (const line of lines) {
+    try {
+      const type = importablePageType(line);
+      if (!type) continue;
+      const url = normalizeUrl(line);
+      if (batch.has(url)) continue;
+      const og = await getOg(url, `${type.home}-${type.type}`);
+      batch.add(newBookmark({ url, title: og.title ?? '', json: og.thumbnail ? { thumbnail: og.thumbnail } : {} }));
+    } catch (e) {
+      log.warn('skipped a line that gives no bookmark', e);
+    }
+  }
+  if (!batch.records.length) return;
+  showToast(importedPages(bookmarks$.importBookmarks(batch.records)));
+}
