@@ -8,7 +8,7 @@ const authWebHost = process.env.TAVRIX_AUTH_WEB_HOST ?? '127.0.0.1:54321';
 const config: ExpoConfig = {
   name: 'Tavrix',
   slug: 'tavrix',
-  version: '1.0.0',
+  version: '0.6.8',
   scheme: 'tavrix',
   orientation: 'default',
   userInterfaceStyle: 'automatic',

@@ -10,6 +10,9 @@ import {
   settingsBackupFilename,
 } from './settingsBackup';
 
+// The build hands the app config to the phone as its manifest; jest has none of its own.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: jest.requireActual('../../app.config').default } }));
+
 const NOW = Date.UTC(2025, 0, 31, 8, 15, 30);
 
 function resetStores() {
@@ -68,8 +71,8 @@ describe('the exported document', () => {
     expect(text.endsWith('}')).toBe(true);
     const doc = JSON.parse(text);
     expect(Object.keys(doc)).toEqual(['kind', 'version', 'appVersion', 'exportedAt', 'settings', 'blocklist', 'userStyles']);
-    expect(typeof doc.appVersion).toBe('string');
-    expect(doc.appVersion).not.toBe('');
+    // The version name of this release, from the app's manifest.
+    expect(doc.appVersion).toBe('0.6.8');
     expect(doc.exportedAt).toBe('2025-01-31T08:15:30.000Z');
     expect(Object.keys(doc.settings)).toEqual(Object.keys(getSettingsSnapshot()));
     expect(Object.keys(doc.settings)).toHaveLength(42);
