@@ -115,8 +115,8 @@ describe('fetchYouTubeChannelMetadata', () => {
     await done;
     expect(result).toMatchObject({ title: 'Third time' });
     expect(errors.mock.calls.map((c) => c[0])).toEqual([
-      `[feeds] Failed to fetch channel metadata for ${url} (attempt 1)`,
-      `[feeds] Failed to fetch channel metadata for ${url} (attempt 2)`,
+      `Failed to fetch channel metadata for ${url} (attempt 1)`,
+      `Failed to fetch channel metadata for ${url} (attempt 2)`,
     ]);
     expect(String(errors.mock.calls[0][1])).toContain('HTTP error 500');
   });

@@ -1,7 +1,6 @@
 import { parse, type HTMLElement } from 'node-html-parser';
 import { parseUrl } from '@/core/url';
 import { fixPageTitle, isValidChannelId, WWW_HOST } from '@/core/urlRules';
-import { createLogger } from '@/core/logger';
 
 /** What a channel page tells about its channel; an empty record means nothing was learned. */
 export type ChannelMetadata = {
@@ -12,8 +11,6 @@ export type ChannelMetadata = {
 
 /** Channel pages run to about 600 KB; a body far beyond that is not worth parsing. */
 const CHANNEL_PAGE_MAX_CHARS = 8_000_000;
-
-const log = createLogger('feeds');
 
 export const normalizeYouTubeTitle = fixPageTitle;
 
@@ -70,7 +67,7 @@ export async function fetchYouTubeChannelMetadata(url: string, attempts: number 
       const meta = extractYouTubeChannelMetadata(html);
       if (meta.id !== undefined || meta.thumbnail !== undefined || meta.title !== undefined) return meta;
     } catch (error) {
-      log.error(`Failed to fetch channel metadata for ${url} (attempt ${n})`, error);
+      console.error(`Failed to fetch channel metadata for ${url} (attempt ${n})`, error);
       if (n < attempts) await sleep(300 * n);
     }
   }

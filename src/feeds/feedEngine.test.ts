@@ -186,7 +186,7 @@ describe('fetchChannel', () => {
     await expect(settle(fetchChannel(CH_A))).resolves.toBe('error');
     expect(feeds$.bookmarks.peek()).toEqual([]);
     expect(feedOfId(CH_A)?.fetchedAt.getTime()).toBe(NOW);
-    expect(logs.error.mock.calls[0][0]).toBe(`[feeds] Failed to fetch channel ${CH_A}:`);
+    expect(logs.error.mock.calls[0][0]).toBe(`Failed to fetch channel ${CH_A}:`);
   });
 
   test('a missing update time falls back to the publication time', async () => {
@@ -468,7 +468,7 @@ describe('feederLoop', () => {
     expect(feedRequests).toHaveLength(ids.length + 1);
     expect(feeds$.bookmarks.peek().map((b) => b.json.id)).toEqual([CH_B, CH_B]);
     expect(ids.map((id) => (feedOfId(id)?.fetchedAt.getTime() ?? 0) >= NOW)).toEqual(failures.map(([, stamped]) => stamped));
-    expect(logs.error.mock.calls.filter(([text]) => String(text).startsWith('[feeds] Failed to fetch channel'))).toHaveLength(ids.length - 1);
+    expect(logs.error.mock.calls.filter(([text]) => String(text).startsWith('Failed to fetch channel'))).toHaveLength(ids.length - 1);
   });
 });
 

@@ -1,5 +1,4 @@
 import { batch } from '@legendapp/state';
-import { createLogger } from '@/core/logger';
 import { genId } from '@/core/ids';
 import { mainClient } from '@/core/hostClient';
 import { URL } from '@/core/url';
@@ -22,8 +21,6 @@ export const PAUSE_AFTER_LOOKUP_MS = 200;
 export const PAUSE_AFTER_CHANNEL_MS = 100;
 /** A feed request still unanswered after this long counts as no answer, so one stuck request cannot stall the loop. */
 export const FEED_REQUEST_TIMEOUT_MS = 30_000;
-
-const log = createLogger('feeds');
 
 let loopRunning = false;
 /** Channel ids whose feed request is out; shared by the loop and fetch now. */
@@ -117,7 +114,7 @@ export async function updateChannelMetadata(bookmark: Bookmark): Promise<Bookmar
     bookmarks$.saveBookmark(next);
     return findBookmark(bookmark.id) ?? next;
   } catch (error) {
-    log.error(`Failed to update metadata for ${bookmark.url}:`, error);
+    console.error(`Failed to update metadata for ${bookmark.url}:`, error);
     return undefined;
   }
 }
@@ -166,7 +163,7 @@ export async function fetchChannel(channelId: string, options: { force?: boolean
   if (!options.force && Date.now() - timeOf(entry.fetchedAt) < FEED_REFETCH_INTERVAL_MS) return 'skipped';
   if (fetchesInProgress.has(channelId)) return 'already-running';
   if (!isValidChannelId(channelId)) {
-    log.error(`Failed to fetch channel ${channelId}:`, new Error('not a channel id'));
+    console.error(`Failed to fetch channel ${channelId}:`, new Error('not a channel id'));
     return 'error';
   }
 
@@ -177,13 +174,13 @@ export async function fetchChannel(channelId: string, options: { force?: boolean
     const response = await withTimeout(mainClient.fetchFeed(feedUrlFor(channelId)), FEED_REQUEST_TIMEOUT_MS);
     answered = true;
     if (!response.ok) {
-      log.warn(`Feed returned HTTP ${response.status} for channel: ${channelId}`);
+      console.warn(`Feed returned HTTP ${response.status} for channel: ${channelId}`);
       stamp();
       return response.status === 404 ? 'not-found' : 'http-error';
     }
     const body = typeof response.body === 'string' ? response.body : '';
     if (body === '') {
-      log.warn(`Empty feed for channel: ${channelId}`);
+      console.warn(`Empty feed for channel: ${channelId}`);
       stamp();
       return 'success';
     }
@@ -196,7 +193,7 @@ export async function fetchChannel(channelId: string, options: { force?: boolean
     });
     return 'success';
   } catch (error) {
-    log.error(`Failed to fetch channel ${channelId}:`, error);
+    console.error(`Failed to fetch channel ${channelId}:`, error);
     // Without any answer (offline, or none in time) the channel is not held back for two hours.
     if (answered) stamp();
     return 'error';
@@ -254,7 +251,7 @@ export async function feederLoop(): Promise<void> {
       await sleep(PAUSE_AFTER_CHANNEL_MS);
     }
   } catch (error) {
-    log.error('feederLoop failed:', error);
+    console.error('feederLoop failed:', error);
   } finally {
     loopRunning = false;
   }

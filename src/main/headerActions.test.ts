@@ -106,7 +106,7 @@ describe('pinned scripts', () => {
     await new Promise((r) => setImmediate(r));
     expect(errors).toHaveBeenCalledTimes(1);
     const [line, error] = errors.mock.calls[0];
-    expect(line).toContain('[Tavrix user script execute] Dark mode');
+    expect(line).toBe('[Tavrix user script execute] Dark mode');
     expect(error).toBeInstanceOf(Error);
   });
 

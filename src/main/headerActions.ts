@@ -81,7 +81,8 @@ export async function shareCurrentPage(getTavrix: GetTavrix, pageUrl: string): P
 export function runPinnedScript(getTavrix: GetTavrix, script: PinnedScript): void {
   const handle = getTavrix();
   if (!handle) return;
-  const fail = (e: unknown) => log.error(`[Tavrix user script execute] ${script.name}`, e);
+  // The line stands as it is, without the logger's scope, so it reads like the page wrapper's own.
+  const fail = (e: unknown) => console.error(`[Tavrix user script execute] ${script.name}`, e);
   try {
     const source = buildUserScriptExecutionSource({ name: script.name, js: script.js.trim() });
     Promise.resolve(handle.executeJavaScript(source)).catch(fail);
