@@ -1,0 +1,240 @@
+/**
+ * Store benchmark body, run by stores.bench.ts under jest and by nodeBench.mjs in plain node.
+ * Builds every persisted document of the user's data at its cap or at a heavy user's size and
+ * gives, as medians of interleaved runs:
+ * (a) hydration of each store from its stored text against a bare JSON.parse of that text,
+ * (b) one history "progress" update and one bookmark toggle, each with its write, against a bare
+ *     JSON.stringify of the document, and (c) the writes of each store in one batch.
+ */
+import { performance } from 'perf_hooks';
+import { batch } from '@legendapp/state';
+import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
+import type { PersistHandle } from '@/stores/persist';
+import { blocklist$, blocklistPersist, normalizeBlocklist } from '@/stores/blocklist';
+import { bookmarks$, bookmarksPersist, library$, newBookmark } from '@/stores/bookmarks';
+import { folders$, foldersPersist, LIBRARY_TABS, newFolder } from '@/stores/folders';
+import { history$, historyPersist } from '@/stores/history';
+import { queue$, queuePersist } from '@/stores/queue';
+import { userStyles$, userStylesPersist } from '@/stores/userStyles';
+
+const REPS = Number(process.env.BENCH_REPS) || 21;
+const TARGET_RATIO = 1.5;
+
+const kv = createMemoryKeyValueStore();
+setKeyValueStore(kv);
+
+// Deterministic filler, so runs compare.
+let seed = 1;
+function rand(): number {
+  seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+  return seed / 0x7fffffff;
+}
+const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const randomText = (n: number) => Array.from({ length: n }, () => ALPHA[Math.floor(rand() * 64)]).join('');
+const videoId = () => randomText(11);
+const title = () => `${randomText(8)} ${randomText(12)} – ${randomText(20)} (official video)`;
+
+function buildDocuments(): void {
+  const t0 = Date.UTC(2024, 0, 1);
+  const history = Array.from({ length: 1000 }, (_, i) => {
+    const id = videoId();
+    return {
+      id: `h-${randomText(24)}`,
+      videoId: id,
+      url: `https://m.youtube.com/watch?v=${id}&list=PL${randomText(16)}`,
+      title: title(),
+      duration: 180 + Math.floor(rand() * 3000),
+      current: Math.floor(rand() * 180),
+      updatedAt: t0 + i * 60_000,
+    };
+  });
+  const queue = Array.from({ length: 500 }, () => {
+    const id = videoId();
+    return { url: `https://m.youtube.com/watch?v=${id}`, title: title(), thumbnail: `https://i.ytimg.com/vi/${id}/hqdefault.jpg` };
+  });
+  const folders = Array.from({ length: 1000 }, (_, i) =>
+    newFolder(LIBRARY_TABS[i % LIBRARY_TABS.length], { name: `Folder ${i} ${randomText(6)}` }),
+  );
+  const bookmarks = Array.from({ length: 10_000 }, (_, i) => {
+    const channel = i % 5 === 0;
+    const id = channel ? `UC${randomText(22)}` : videoId();
+    const at = new Date(t0 + i * 1000);
+    return newBookmark({
+      url: channel ? `https://m.youtube.com/channel/${id}` : `https://m.youtube.com/watch?v=${id}`,
+      title: title(),
+      json: {
+        folder: i % 3 === 0 ? folders[i % folders.length].id : undefined,
+        thumbnail: channel ? `https://yt3.ggpht.com/${randomText(40)}=s88` : `https://i.ytimg.com/vi/${id}/hqdefault.jpg`,
+        ...(channel ? { id } : {}),
+        ...(i % 17 === 0 ? { deleted: true } : {}),
+      },
+      created_at: at,
+      updated_at: at,
+    });
+  });
+  const css = (i: number) =>
+    Array.from({ length: 12 }, (_, k) => `.user-${i}-${k} ytm-item-renderer > .c${k} {\n  display: none !important;\n}`).join('\n');
+  const js = (i: number) =>
+    Array.from({ length: 30 }, (_, k) => `document.querySelectorAll('.target-${i}-${k}').forEach((el) => el.remove());`).join('\n');
+
+  batch(() => {
+    history$.bookmarks.set(history);
+    queue$.bookmarks.set(queue);
+    folders$.folders.set(folders);
+    bookmarks$.bookmarks.set(bookmarks);
+    bookmarks$.updatedAt.set(new Date(t0));
+    for (let i = 0; i < 200; i++) {
+      userStyles$.addCustomStyle({ name: `Style ${i}`, enabled: i % 2 === 0, css: css(i) });
+      userStyles$.addCustomScript({ name: `Script ${i}`, pinToHeader: i < 3, js: js(i) });
+    }
+    userStyles$.setBuiltinEnabled('hide-shorts-navbar', true);
+    blocklist$.assign(
+      normalizeBlocklist({
+        channels: Array.from({ length: 1500 }, (_, i) => (i % 2 ? `@${randomText(14)}` : `UC${randomText(22)}`)),
+        keywords: Array.from({ length: 500 }, () => `${randomText(7)} ${randomText(5)}`),
+      }),
+    );
+  });
+}
+
+type Stored = { label: string; key: string; handle: PersistHandle; text: string };
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Runs the functions in turn, REPS times, after one warm-up round; gives each one's median in ms. */
+function interleaved(fns: (() => void)[], before?: () => void): number[] {
+  const times = fns.map(() => [] as number[]);
+  for (let r = -1; r < REPS; r++) {
+    fns.forEach((fn, i) => {
+      before?.();
+      const t = performance.now();
+      fn();
+      if (r >= 0) times[i].push(performance.now() - t);
+    });
+  }
+  return times.map(median);
+}
+
+const ms = (v: number) => `${v.toFixed(3)} ms`.padStart(11);
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`.padStart(8);
+const verdict = (ratio: number) => (ratio <= TARGET_RATIO ? 'ok' : 'over target');
+const out: string[] = [];
+const line = (s = '') => out.push(s);
+
+function loadOnly(key: string, text: string | null, handle: PersistHandle): void {
+  kv.map.clear();
+  if (text != null) kv.map.set(key, text);
+  handle.reload();
+}
+
+function hydration(stored: Stored[]): void {
+  line(`(a) hydration from the stored text (target: at most ${TARGET_RATIO} x JSON.parse)`);
+  line(`    ${'document'.padEnd(40)}${'size'.padStart(8)}${'JSON.parse'.padStart(11)}${'hydrate'.padStart(11)}   ratio`);
+  for (const s of stored) {
+    const [parse] = interleaved([() => JSON.parse(s.text)]);
+    // Each load starts from the defaults, as at start-up.
+    const [load] = interleaved([() => s.handle.reload()], () => {
+      loadOnly(s.key, null, s.handle);
+      kv.map.set(s.key, s.text);
+    });
+    const ratio = load / parse;
+    line(`    ${s.label.padEnd(40)}${kb(s.text.length)}${ms(parse)}${ms(load)}   ${ratio.toFixed(2)}  ${verdict(ratio)}`);
+  }
+  const [allParse] = interleaved([() => stored.forEach((s) => JSON.parse(s.text))]);
+  const [allLoad] = interleaved(
+    [() => stored.forEach((s) => s.handle.reload())],
+    () => {
+      kv.map.clear();
+      stored.forEach((s) => s.handle.reload());
+      stored.forEach((s) => kv.map.set(s.key, s.text));
+    },
+  );
+  const total = stored.reduce((n, s) => n + s.text.length, 0);
+  line(`    ${'all six together'.padEnd(40)}${kb(total)}${ms(allParse)}${ms(allLoad)}   ${(allLoad / allParse).toFixed(2)}  ${verdict(allLoad / allParse)}`);
+  // Leave every store hydrated for the next sections.
+  stored.forEach((s) => kv.map.set(s.key, s.text));
+  stored.forEach((s) => s.handle.reload());
+}
+
+function singleChanges(): void {
+  line();
+  line(`(b) one change with its persisted write (target: at most ${TARGET_RATIO} x JSON.stringify of the document)`);
+  line(`    ${'change'.padEnd(42)}${'stringify'.padStart(11)}${'change'.padStart(11)}   ratio`);
+
+  const head = history$.bookmarks[0].peek();
+  let position = 10;
+  const [hStringify, hChange] = interleaved([
+    () => JSON.stringify({ bookmarks: history$.bookmarks.peek() }),
+    () => history$.addHistory({ videoId: head.videoId, url: head.url, title: head.title, duration: head.duration, current: position++ }),
+  ]);
+  const hRatio = hChange / hStringify;
+  line(`    ${'history "progress", 1,000 entries'.padEnd(42)}${ms(hStringify)}${ms(hChange)}   ${hRatio.toFixed(2)}  ${verdict(hRatio)}`);
+
+  // The toolbar's star keeps the set of live URLs observed while the app runs.
+  const stopStar = library$.urls.onChange(() => {});
+  library$.urls.get();
+  const target = bookmarks$.bookmarks[5000].peek();
+  const [bStringify, bChange] = interleaved([
+    () => JSON.stringify({ bookmarks: bookmarks$.bookmarks.peek(), updatedAt: bookmarks$.updatedAt.peek() }),
+    () => bookmarks$.toggleBookmark(target),
+  ]);
+  stopStar();
+  const bRatio = bChange / bStringify;
+  line(`    ${'bookmark toggle, 10,000 bookmarks'.padEnd(42)}${ms(bStringify)}${ms(bChange)}   ${bRatio.toFixed(2)}  ${verdict(bRatio)}`);
+}
+
+function writesPerBatch(): void {
+  line();
+  line('(c) writes per store in one batch of several changes to every store (target: exactly 1)');
+  kv.writes.length = 0;
+  const b0 = bookmarks$.bookmarks[0].peek();
+  const b1 = bookmarks$.bookmarks[1].peek();
+  const h = history$.bookmarks[0].peek();
+  batch(() => {
+    history$.addHistory({ videoId: h.videoId, current: 99 });
+    history$.addHistory({ videoId: 'zzzzzzzzzzz', url: 'https://m.youtube.com/watch?v=zzzzzzzzzzz', current: 1 });
+    queue$.addBookmark({ url: 'https://m.youtube.com/watch?v=qqqqqqqqqqq', title: 'q' });
+    queue$.moveDown(0);
+    bookmarks$.toggleBookmark(b0);
+    bookmarks$.toggleBookmark(b1);
+    folders$.saveFolder(newFolder('watch', { name: 'Batch folder' }));
+    folders$.getOrCreateFolder('channel', 'Batch channels');
+    userStyles$.toggleBuiltin('hide-home-feed');
+    userStyles$.addCustomStyle({ css: 'p { color: red; }' });
+    blocklist$.addKeyword('batch word');
+    blocklist$.toggleKeyword(blocklist$.keywords[0].id.peek());
+  });
+  const counts = new Map<string, number>();
+  for (const k of kv.writes) counts.set(k, (counts.get(k) ?? 0) + 1);
+  for (const key of ['history', 'queue', 'bookmarks', 'folders', 'user-styles', 'blocklist']) {
+    const n = counts.get(key) ?? 0;
+    line(`    ${key.padEnd(14)}${String(n).padStart(3)} write${n === 1 ? ' ' : 's'}  ${n === 1 ? 'ok' : 'off target'}`);
+  }
+}
+
+/** Runs the whole benchmark once; gives the printed report. */
+export function runStoreBench(where: string): string {
+  out.length = 0;
+  const t = performance.now();
+  buildDocuments();
+  const stored: Stored[] = [
+    { label: 'history (1,000 entries)', key: 'history', handle: historyPersist, text: '' },
+    { label: 'queue (500 entries)', key: 'queue', handle: queuePersist, text: '' },
+    { label: 'bookmarks (10,000)', key: 'bookmarks', handle: bookmarksPersist, text: '' },
+    { label: 'folders (1,000)', key: 'folders', handle: foldersPersist, text: '' },
+    { label: 'user styles (200 styles, 200 scripts)', key: 'user-styles', handle: userStylesPersist, text: '' },
+    { label: 'blocklist (1,500 channels, 500 words)', key: 'blocklist', handle: blocklistPersist, text: '' },
+  ];
+  for (const s of stored) s.text = kv.map.get(s.key) ?? '';
+  line(`Store benchmark ${where}: NODE_ENV=${process.env.NODE_ENV}, ${process.version}, median of ${REPS} interleaved runs`);
+  line();
+  hydration(stored);
+  singleChanges();
+  writesPerBatch();
+  line();
+  line(`(took ${((performance.now() - t) / 1000).toFixed(1)} s)`);
+  return out.join('\n');
+}
