@@ -113,6 +113,12 @@ describe('reading stored times', () => {
     ['2024-03-05T07:08:09.123Z', Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
     ['2024-03-05T07:08:09Z', Date.UTC(2024, 2, 5, 7, 8, 9)],
     ['2024-03-05T07:08:09.5Z', Date.UTC(2024, 2, 5, 7, 8, 9, 500)],
+    ['2000-02-29T12:00:00.000Z', Date.UTC(2000, 1, 29, 12)],
+    ['2024-12-31T23:59:59.999Z', Date.UTC(2024, 11, 31, 23, 59, 59, 999)],
+    ['1969-12-31T23:59:59.999Z', -1],
+    ['0099-03-01T00:00:00.000Z', new Date(Date.UTC(2000, 2, 1)).setUTCFullYear(99)],
+    ['2024-03-05T07:60:09.123Z', null],
+    ['2024-03-05T07:08:09.1a3Z', null],
     ['2024-13-05T07:08:09.123Z', null],
     ['2024-03-05 07:08:09.123Z', null],
     ['xxxx-xx-xxTxx:xx:xx.xxxZ', null],
@@ -120,6 +126,16 @@ describe('reading stored times', () => {
     ['yesterday', null],
   ])('%s', (text, expected) => {
     expect(parseIsoDate(text)?.getTime() ?? null).toBe(expected);
+  });
+
+  it('reads back every time that toISOString writes, across the calendar', () => {
+    const wrong: string[] = [];
+    // About every 61 days and an hour from year 1 to 9999, so every month, leap day and hour comes up.
+    for (let t = Date.UTC(1, 0, 1) - 1; t < Date.UTC(9999, 11, 31); t += 61 * 86_400_000 + 3_600_007) {
+      const text = new Date(t).toISOString();
+      if (text.length === 24 && parseIsoDate(text)?.getTime() !== t) wrong.push(text);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('revives several date members of each record in one walk, leaving other members alone', () => {

@@ -26,13 +26,63 @@ const registry = new Map<string, PersistHandle>();
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
+// Loading walks every stored record: built-ins are looked up once here, not per record (a global
+// lookup is slow in sandboxed contexts such as the test runner's).
+const NativeDate = Date;
+const hasOwn = Object.prototype.hasOwnProperty;
+const objectKeys = Object.keys;
+const isArray = Array.isArray;
+
+/** Two digits at `i`; -1 when either is no digit. */
+function twoDigits(s: string, i: number): number {
+  const a = s.charCodeAt(i) - 48;
+  const b = s.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * Milliseconds since the epoch of `YYYY-MM-DDTHH:MM:SS.sssZ` (what `toISOString` writes) for a
+ * real calendar time from year 1 on; NaN for anything else, which is then left to `Date` itself.
+ */
+function ownIsoTime(s: string): number {
+  if (s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45 || s.charCodeAt(13) !== 58 || s.charCodeAt(16) !== 58 || s.charCodeAt(19) !== 46) {
+    return NaN;
+  }
+  const hi = twoDigits(s, 0);
+  const lo = twoDigits(s, 2);
+  const mo = twoDigits(s, 5);
+  const d = twoDigits(s, 8);
+  const h = twoDigits(s, 11);
+  const mi = twoDigits(s, 14);
+  const se = twoDigits(s, 17);
+  const msHi = twoDigits(s, 20);
+  const msLo = s.charCodeAt(22) - 48;
+  if (hi < 0 || lo < 0 || msHi < 0 || msLo < 0 || msLo > 9) return NaN;
+  const y = hi * 100 + lo;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  const monthDays = mo === 2 ? (leap ? 29 : 28) : mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
+  if (y < 1 || mo < 1 || mo > 12 || d < 1 || d > monthDays || h < 0 || h > 23 || mi < 0 || mi > 59 || se < 0 || se > 59) {
+    return NaN;
+  }
+  // Days from the civil date (March-based years, so the leap day ends the year).
+  const ya = mo <= 2 ? y - 1 : y;
+  const era = (ya / 400) | 0;
+  const yoe = ya - era * 400;
+  const doy = (((153 * (mo > 2 ? mo - 3 : mo + 9) + 2) / 5) | 0) + d - 1;
+  const days = era * 146097 + yoe * 365 + ((yoe / 4) | 0) - ((yoe / 100) | 0) + doy - 719468;
+  return ((days * 24 + h) * 60 + mi) * 60000 + se * 1000 + msHi * 10 + msLo;
+}
+
 /** Reads an ISO 8601 UTC time as we write it; null for any other text. */
 export function parseIsoDate(s: string): Date | null {
   // Our own form (`toISOString`) skips the pattern test: this runs for every stored record.
   const ours = s.length === 24 && s.charCodeAt(10) === 84 /* T */ && s.charCodeAt(23) === 90 /* Z */;
-  if (!ours && !ISO.test(s)) return null;
-  const date = new Date(s);
-  return Number.isNaN(date.getTime()) ? null : date;
+  if (ours) {
+    const t = ownIsoTime(s);
+    if (t === t) return new NativeDate(t);
+  } else if (!ISO.test(s)) return null;
+  const date = new NativeDate(s);
+  return date.getTime() === date.getTime() ? date : null;
 }
 
 /** The date paths as a tree, so that records holding several dates are walked once. */
@@ -59,39 +109,56 @@ function buildPathTree(paths: string[]): PathTree {
   return root;
 }
 
-function reviveMember(container: any, key: string | number, sub: PathTree | null): void {
+/** Revives the dates below one object or array. */
+type Walk = (node: any) => void;
+/** Revives the member `key` of a container. */
+type Visit = (container: any, key: string | number) => void;
+
+function reviveLeaf(container: any, key: string | number): void {
   const value = container[key];
-  if (sub === null) {
-    if (typeof value === 'string') {
-      const d = parseIsoDate(value);
-      if (d) container[key] = d;
-    }
-  } else if (value !== null && typeof value === 'object') {
-    reviveTree(value, sub);
+  if (typeof value === 'string') {
+    const d = parseIsoDate(value);
+    if (d) container[key] = d;
   }
 }
 
-function reviveTree(node: any, tree: PathTree): void {
-  // Plain loops: this runs for every record, and transpiled destructuring is slow.
-  const segs = Array.from(tree.keys());
-  for (let i = 0; i < segs.length; i++) {
-    const seg = segs[i];
-    const sub = tree.get(seg) as PathTree | null;
+/** Turns the tree into closures once, so that the walk over the records does no look-ups. */
+function compileTree(tree: PathTree): Walk {
+  const steps: Walk[] = [];
+  tree.forEach((sub, seg) => {
+    let visit: Visit = reviveLeaf;
+    if (sub !== null) {
+      const walk = compileTree(sub);
+      visit = (container, key) => {
+        const value = container[key];
+        if (value !== null && typeof value === 'object') walk(value);
+      };
+    }
     if (seg === '*') {
-      if (Array.isArray(node)) for (let j = 0; j < node.length; j++) reviveMember(node, j, sub);
-      else {
-        const keys = Object.keys(node);
-        for (let j = 0; j < keys.length; j++) reviveMember(node, keys[j], sub);
-      }
-    } else if (Object.prototype.hasOwnProperty.call(node, seg)) {
-      reviveMember(node, seg, sub);
+      steps.push((node) => {
+        if (isArray(node)) {
+          for (let j = 0; j < node.length; j++) visit(node, j);
+        } else {
+          const keys = objectKeys(node);
+          for (let j = 0; j < keys.length; j++) visit(node, keys[j]);
+        }
+      });
+    } else {
+      steps.push((node) => {
+        if (hasOwn.call(node, seg)) visit(node, seg);
+      });
     }
-  }
+  });
+  if (steps.length === 1) return steps[0];
+  return (node) => {
+    for (let i = 0; i < steps.length; i++) steps[i](node);
+  };
 }
 
-export function reviveDates(doc: unknown, paths: string[] | PathTree): void {
+/** Turns the ISO texts at the date paths back into `Date`s, in place. */
+export function reviveDates(doc: unknown, paths: string[]): void {
   if (doc === null || typeof doc !== 'object') return;
-  reviveTree(doc, Array.isArray(paths) ? buildPathTree(paths) : paths);
+  compileTree(buildPathTree(paths))(doc);
 }
 
 type ObsNode = {
@@ -148,12 +215,12 @@ export function persistStore<D extends object>(
   options: PersistOptions<D>,
 ): PersistHandle {
   const dataKeys = Object.keys(options.defaults) as (keyof D & string)[];
-  const dateTree = options.dates ? buildPathTree(options.dates) : null;
+  const reviveAll = options.dates ? compileTree(buildPathTree(options.dates)) : null;
   let applying = false;
 
   const load = () => {
     let doc: unknown = readDocument(key);
-    if (doc != null && dateTree) reviveDates(doc, dateTree);
+    if (doc !== null && typeof doc === 'object' && reviveAll) reviveAll(doc);
     if (options.transform) {
       try {
         doc = options.transform(doc);
