@@ -249,6 +249,23 @@ describe('bookmark persistence', () => {
     expect(stampTime()).toBe(updatedAt);
   });
 
+  const ISO = '2024-01-01T12:00:00.000Z';
+  it.each([
+    ['our own text', ISO, '2024-01-01T12:00:00.500Z', T0, T0 + 500],
+    ['milliseconds', T0, ISO, T0, T0],
+    ['other time texts', '2024-01-01T12:00:00Z', '2024-01-01', T0, Date.UTC(2024, 0, 1)],
+    ['one unreadable time', ISO, 'yesterday', T0, 0],
+    ['a missing time', undefined, ISO, 0, T0],
+  ])('reads stored times given as %s, keeping every other member', (_label, created, updated, createdMs, updatedMs) => {
+    const stored = { url: WATCH, title: 'A', id: 'a', json: { folder: 'f' }, created_at: created, updated_at: updated, extra: 1 };
+    useStored(JSON.stringify({ bookmarks: [stored], updatedAt: ISO }));
+    const [b] = all();
+    expect(b).toEqual({ ...stored, created_at: new Date(createdMs), updated_at: new Date(updatedMs) });
+    expect(b.created_at).toBeInstanceOf(Date);
+    expect(b.updated_at).toBeInstanceOf(Date);
+    expect(stampTime()).toBe(T0);
+  });
+
   it.each([
     ['not JSON', '{"bookmarks": [', 0],
     ['a list', '[{"url": "x"}]', 0],

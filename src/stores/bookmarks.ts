@@ -4,7 +4,7 @@ import { normalizeUrl } from '@/core/urlRules';
 import { t } from '@/i18n';
 import { showUndoToast } from '@/ui/undoToasts';
 import { persistStore } from './persist';
-import { isPlainObject, toRecordDate, toRecordText } from './records';
+import { isPlainObject, readRecordTime, toRecordDate, toRecordText } from './records';
 
 export const BOOKMARKS_KEY = 'bookmarks';
 
@@ -221,27 +221,20 @@ export function removeBookmark(bookmark: Pick<Bookmark, 'id' | 'url'>): void {
 
 
 
-function isValidDate(v: unknown): v is Date {
-  return v instanceof Date && !Number.isNaN(v.getTime());
-}
-
-function isWellFormedBookmark(v: Record<string, unknown>): v is Bookmark {
-  return (
-    typeof v.url === 'string' &&
-    typeof v.title === 'string' &&
-    typeof v.id === 'string' &&
-    v.id !== '' &&
-    isPlainObject(v.json) &&
-    isValidDate(v.created_at) &&
-    isValidDate(v.updated_at)
-  );
-}
-
 /** Turns one stored or foreign record into a `Bookmark` in the record's member order; null when it is no record. */
 export function normalizeBookmarkRecord(value: unknown): Bookmark | null {
   if (!isPlainObject(value)) return null;
-  // Documents we wrote ourselves are well formed: keep those records as they are (start-up cost).
-  if (isWellFormedBookmark(value)) return value;
+  // A record as we store it (times as Date or as our ISO text) is kept, its times read in place:
+  // this runs for every bookmark at start-up.
+  if (typeof value.url === 'string' && typeof value.title === 'string' && typeof value.id === 'string' && value.id !== '' && isPlainObject(value.json)) {
+    const created = readRecordTime(value.created_at);
+    const updated = created && readRecordTime(value.updated_at);
+    if (updated) {
+      value.created_at = created;
+      value.updated_at = updated;
+      return value as Bookmark;
+    }
+  }
   const { url, title, id, json, created_at, updated_at, ...extra } = value;
   return {
     url: toRecordText(url),
@@ -258,8 +251,14 @@ export function normalizeBookmarkRecord(value: unknown): Bookmark | null {
 export function normalizeBookmarksDoc(doc: unknown): Partial<BookmarksDoc> | null {
   if (!isPlainObject(doc)) return null;
   const out: Partial<BookmarksDoc> = {};
-  if (Array.isArray(doc.bookmarks)) {
-    out.bookmarks = doc.bookmarks.map(normalizeBookmarkRecord).filter((b): b is Bookmark => b !== null);
+  const list = doc.bookmarks;
+  if (Array.isArray(list)) {
+    const records: Bookmark[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const b = normalizeBookmarkRecord(list[i]);
+      if (b) records.push(b);
+    }
+    out.bookmarks = records;
   }
   if (doc.updatedAt !== undefined) out.updatedAt = toRecordDate(doc.updatedAt);
   return out;
@@ -267,6 +266,6 @@ export function normalizeBookmarksDoc(doc: unknown): Partial<BookmarksDoc> | nul
 
 export const bookmarksPersist = persistStore<BookmarksDoc>(bookmarks$, BOOKMARKS_KEY, {
   defaults: { bookmarks: [], updatedAt: new Date(0) },
+  // The transform reads the stored times itself, in the same pass as its check of each record.
   transform: normalizeBookmarksDoc,
-  dates: ['bookmarks.*.created_at', 'bookmarks.*.updated_at', 'updatedAt'],
 });

@@ -4,7 +4,7 @@ import { t } from '@/i18n';
 import { showUndoToast } from '@/ui/undoToasts';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore } from './persist';
-import { isPlainObject, toRecordDate, toRecordText } from './records';
+import { isPlainObject, readRecordTime, toRecordDate, toRecordText } from './records';
 
 export const FOLDERS_KEY = 'folders';
 
@@ -132,25 +132,19 @@ export function removeFolder(folder: Folder): void {
 
 
 
-function isValidDate(v: unknown): v is Date {
-  return v instanceof Date && !Number.isNaN(v.getTime());
-}
-
-function isWellFormedFolder(v: Record<string, unknown>): v is Folder {
-  return (
-    typeof v.id === 'string' &&
-    v.id !== '' &&
-    typeof v.name === 'string' &&
-    isPlainObject(v.json) &&
-    isValidDate(v.created_at) &&
-    isValidDate(v.updated_at)
-  );
-}
-
 /** Turns one stored or foreign folder into a `Folder` in the record's member order; null when it is no record. */
 export function normalizeFolderRecord(value: unknown): Folder | null {
   if (!isPlainObject(value)) return null;
-  if (isWellFormedFolder(value)) return value;
+  // A folder as we store it (times as Date or as our ISO text) is kept, its times read in place.
+  if (typeof value.id === 'string' && value.id !== '' && typeof value.name === 'string' && isPlainObject(value.json)) {
+    const created = readRecordTime(value.created_at);
+    const updated = created && readRecordTime(value.updated_at);
+    if (updated) {
+      value.created_at = created;
+      value.updated_at = updated;
+      return value as Folder;
+    }
+  }
   const { id, name, json, created_at, updated_at, ...extra } = value;
   return {
     id: typeof id === 'string' && id ? id : genId(),
@@ -166,8 +160,14 @@ export function normalizeFolderRecord(value: unknown): Folder | null {
 export function normalizeFoldersDoc(doc: unknown): Partial<FoldersDoc> | null {
   if (!isPlainObject(doc)) return null;
   const out: Partial<FoldersDoc> = {};
-  if (Array.isArray(doc.folders)) {
-    out.folders = doc.folders.map(normalizeFolderRecord).filter((f): f is Folder => f !== null);
+  const list = doc.folders;
+  if (Array.isArray(list)) {
+    const folders: Folder[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const f = normalizeFolderRecord(list[i]);
+      if (f) folders.push(f);
+    }
+    out.folders = folders;
   }
   if (doc.updatedAt !== undefined) out.updatedAt = toRecordDate(doc.updatedAt);
   return out;
@@ -175,6 +175,6 @@ export function normalizeFoldersDoc(doc: unknown): Partial<FoldersDoc> | null {
 
 export const foldersPersist = persistStore<FoldersDoc>(folders$, FOLDERS_KEY, {
   defaults: { folders: [], updatedAt: new Date(0) },
+  // The transform reads the stored times itself, in the same pass as its check of each folder.
   transform: normalizeFoldersDoc,
-  dates: ['folders.*.created_at', 'folders.*.updated_at', 'updatedAt'],
 });

@@ -111,8 +111,6 @@ function buildPathTree(paths: string[]): PathTree {
 
 /** Revives the dates below one object or array. */
 type Walk = (node: any) => void;
-/** Revives the member `key` of a container. */
-type Visit = (container: any, key: string | number) => void;
 
 function reviveLeaf(container: any, key: string | number): void {
   const value = container[key];
@@ -122,36 +120,41 @@ function reviveLeaf(container: any, key: string | number): void {
   }
 }
 
-/** Turns the tree into closures once, so that the walk over the records does no look-ups. */
+/**
+ * Turns the tree into closures once. A record's own dates are read in one plain loop, so a list
+ * of records costs one call per record and no look-ups.
+ */
 function compileTree(tree: PathTree): Walk {
-  const steps: Walk[] = [];
+  // Own members only: typeof "string" excludes anything inherited from Object.prototype.
+  const leaves: string[] = [];
+  const inner: [string, Walk][] = [];
+  let star: Walk | null | undefined;
   tree.forEach((sub, seg) => {
-    let visit: Visit = reviveLeaf;
-    if (sub !== null) {
-      const walk = compileTree(sub);
-      visit = (container, key) => {
-        const value = container[key];
-        if (value !== null && typeof value === 'object') walk(value);
-      };
-    }
-    if (seg === '*') {
-      steps.push((node) => {
-        if (isArray(node)) {
-          for (let j = 0; j < node.length; j++) visit(node, j);
-        } else {
-          const keys = objectKeys(node);
-          for (let j = 0; j < keys.length; j++) visit(node, keys[j]);
-        }
-      });
-    } else {
-      steps.push((node) => {
-        if (hasOwn.call(node, seg)) visit(node, seg);
-      });
-    }
+    if (seg === '*') star = sub === null ? null : compileTree(sub);
+    else if (sub === null) leaves.push(seg);
+    else inner.push([seg, compileTree(sub)]);
   });
-  if (steps.length === 1) return steps[0];
+  const each = (node: any, key: string | number) => {
+    if (star === null) reviveLeaf(node, key);
+    else {
+      const value = node[key];
+      if (value !== null && typeof value === 'object') (star as Walk)(value);
+    }
+  };
   return (node) => {
-    for (let i = 0; i < steps.length; i++) steps[i](node);
+    for (let i = 0; i < leaves.length; i++) reviveLeaf(node, leaves[i]);
+    for (let i = 0; i < inner.length; i++) {
+      const [seg, walk] = inner[i];
+      const value = hasOwn.call(node, seg) ? node[seg] : undefined;
+      if (value !== null && typeof value === 'object') walk(value);
+    }
+    if (star === undefined) return;
+    if (isArray(node)) {
+      for (let j = 0; j < node.length; j++) each(node, j);
+    } else {
+      const keys = objectKeys(node);
+      for (let j = 0; j < keys.length; j++) each(node, keys[j]);
+    }
   };
 }
 

@@ -1,7 +1,17 @@
 // Shared by the normalisers of the synced stores (bookmarks, folders).
+import { parseIsoDate } from './persist';
 
-export const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
+// These run for every stored record at start-up: built-ins are looked up once.
+const NativeDate = Date;
+const isArray = Array.isArray;
+
+export const isPlainObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !isArray(v);
+
+/** A valid Date as it is, or the time of an ISO 8601 UTC text as we write it; null for anything else. */
+export function readRecordTime(value: unknown): Date | null {
+  if (typeof value === 'string') return parseIsoDate(value);
+  return value instanceof NativeDate && value.getTime() === value.getTime() ? value : null;
+}
 
 /** A point in time from a Date, ISO text or milliseconds; the epoch for anything else. */
 export function toRecordDate(value: unknown): Date {
