@@ -1,4 +1,4 @@
-import { batch, computed, observable } from '@legendapp/state';
+import { batch, computed, internal, observable } from '@legendapp/state';
 import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
 import { parseIsoDate, persistLoaded$, persistStore, reviveDates, whenPersistLoaded } from './persist';
 
@@ -152,6 +152,24 @@ describe('reading stored times', () => {
     expect(doc.items[0].c).toBe('2024-01-03T00:00:00.000Z');
     expect(doc.items[1]).toEqual({ a: 'not a time', b: 7 });
     expect(doc.at).toEqual(new Date('2024-01-04T00:00:00.000Z'));
+  });
+
+  it('drops the nodes a whole-list set left behind, keeping the records someone holds', () => {
+    const kv = createMemoryKeyValueStore();
+    setKeyValueStore(kv);
+    const store$ = observable({ list: [] as { id: string }[] });
+    const handle = persistStore(store$, 'nodes', { defaults: { list: [] as { id: string }[] } });
+    const records = (p: string) => Array.from({ length: 50 }, (_, i) => ({ id: `${p}${i}` }));
+    // A plain set makes a node for every record and member.
+    store$.list.set(records('r'));
+    const held$ = store$.list[3];
+    const children = () => [...((internal.getNode(store$.list) as any).children?.keys() ?? [])];
+    expect(children()).toHaveLength(50);
+    kv.map.set('nodes', JSON.stringify({ list: records('s') }));
+    handle.reload();
+    expect(children()).toEqual(['3']);
+    expect(held$.id.get()).toBe('s3');
+    expect(store$.list[49].id.get()).toBe('s49');
   });
 
   it('keeps computed members in step when a large list is loaded', () => {

@@ -168,14 +168,35 @@ type ObsNode = {
   children?: Map<string, ObsNode>;
   listeners?: Set<unknown>;
   listenersImmediate?: Set<unknown>;
+  isSetting?: number;
+  isAssigning?: number;
 };
 
-function hasListenedChild(n: ObsNode): boolean {
-  if (!n.children) return false;
-  for (const c of n.children.values()) {
-    if (c.listeners?.size || c.listenersImmediate?.size || hasListenedChild(c)) return true;
-  }
-  return false;
+// What a node that the library made only while walking a set value holds. A node with anything
+// more (a proxy someone may keep, listeners, links, computed state) is never dropped.
+const BARE_NODE_KEYS = new Set(['root', 'parent', 'key', 'lazy', 'children', 'isSetting', 'isAssigning']);
+
+function isBareNode(n: ObsNode): boolean {
+  if (n.isSetting || n.isAssigning) return false;
+  for (const k in n) if (!BARE_NODE_KEYS.has(k)) return false;
+  return true;
+}
+
+/**
+ * True when something listens below the node. On the way, drops the child nodes that nothing
+ * can reach: a set of a whole list leaves one behind for every record and member, and without
+ * this each later load of the store would walk them all again.
+ */
+function listenedBelow(n: ObsNode): boolean {
+  const children = n.children;
+  if (!children) return false;
+  let listened = false;
+  children.forEach((c, key) => {
+    if (listenedBelow(c) || c.listeners?.size || c.listenersImmediate?.size) listened = true;
+    else if (!c.children && isBareNode(c)) children.delete(key);
+  });
+  if (children.size === 0) delete n.children;
+  return listened;
 }
 
 /**
@@ -185,7 +206,7 @@ function hasListenedChild(n: ObsNode): boolean {
  */
 function setMember(member$: any, value: unknown): void {
   const node = internal.getNode(member$) as unknown as ObsNode;
-  if (value !== null && typeof value === 'object' && !(value instanceof Date) && !hasListenedChild(node)) {
+  if (value !== null && typeof value === 'object' && !(value instanceof NativeDate) && !listenedBelow(node)) {
     internal.setNodeValue(node as never, opaqueObject({}));
   }
   member$.set(value);
