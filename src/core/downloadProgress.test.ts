@@ -180,7 +180,7 @@ describe('download progress events', () => {
   ])('an error: %s', (_name, line, message) => {
     applyDownloadProgress({ url, line, done: true, error: true });
     expect(downloads$[url].peek()).toMatchObject({ phase: 'error', errorMsg: message });
-    expect(errors.mock.calls[0][0]).toContain('download error');
+    expect(errors.mock.calls[0][0]).toBe('download error');
   });
 
   test('events for a URL without an entry change nothing', () => {

@@ -69,7 +69,7 @@ export function applyDownloadProgress(event: DownloadProgressEvent): void {
   if (typeof event.progress === 'number' && Number.isFinite(event.progress)) entry$.progress.set(event.progress);
   if (!event.done) return;
   if (event.error) {
-    log.error('download error', event);
+    console.error('download error', event);
     entry$.assign({ phase: 'error', errorMsg: downloadErrorMessage(event.line ?? '') });
   } else {
     entry$.assign({ progress: 100, savedPath: event.filePath ?? '', phase: 'done' });
