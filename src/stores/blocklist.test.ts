@@ -226,6 +226,25 @@ describe('blocklist persistence', () => {
     expect(blocklist$.addKeyword('ok')).toMatch(ID8);
   });
 
+  it('loads entries that are not quite in stored form in normal form, member order included', () => {
+    const entry = (id: string, value: string, createdAt: number) => ({ id, value, enabled: true, createdAt });
+    resetStore(
+      JSON.stringify({
+        channels: [
+          { value: 'chan', id: 'a', enabled: true, createdAt: 1 },
+          { ...entry('b', 'x', 2), extra: 1 },
+          entry('c', '@Y', 3),
+          entry('d', 'x', 4),
+          { id: 'e', value: 'z', enabled: 'yes', createdAt: 5 },
+          entry('f', 'kept', 6),
+        ],
+      }),
+    );
+    expect(JSON.stringify(blocklist$.channels.peek())).toBe(
+      JSON.stringify([entry('a', 'chan', 1), entry('b', 'x', 2), entry('c', 'y', 3), entry('e', 'z', 5), entry('f', 'kept', 6)]),
+    );
+  });
+
   it('keeps the readable entries of a stored document with elements the normaliser refuses', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {

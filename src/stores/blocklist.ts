@@ -71,7 +71,20 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function normalizeEntries(list: unknown, member: string): BlocklistEntry[] {
+const ENTRY_KEYS = ['id', 'value', 'enabled', 'createdAt'];
+
+/** An entry exactly as `createBlocklistEntry` makes it (members, their order and types): kept as it is. */
+function isStoredEntry(el: object): el is BlocklistEntry {
+  const e = el as Record<string, unknown>;
+  if (typeof e.id !== 'string' || e.id === '' || typeof e.value !== 'string' || e.value === '') return false;
+  if (typeof e.enabled !== 'boolean' || typeof e.createdAt !== 'number') return false;
+  let i = 0;
+  for (const k in e) if (k !== ENTRY_KEYS[i++]) return false;
+  return i === ENTRY_KEYS.length && normalizeBlocklistValue(e.value) === e.value;
+}
+
+/** `keep`: entries already in stored form are taken as they are, not copied (parsed text only). */
+function normalizeEntries(list: unknown, member: string, keep: boolean): BlocklistEntry[] {
   if (!list) return [];
   // Treating a damaged list as empty would wipe the user's list on a restore, so it fails instead.
   if (!Array.isArray(list)) throw new TypeError(`blocklist ${member} is not a list`);
@@ -86,7 +99,7 @@ function normalizeEntries(list: unknown, member: string): BlocklistEntry[] {
     } else if (typeof el === 'object') {
       const value = (el as { value?: unknown }).value || '';
       if (typeof value !== 'string') throw new TypeError(`blocklist ${member} holds a value that is not text`);
-      entry = createBlocklistEntry(value, el as Partial<BlocklistEntry>);
+      entry = keep && isStoredEntry(el) ? el : createBlocklistEntry(value, el as Partial<BlocklistEntry>);
     }
     if (!entry || seen.has(entry.value)) continue;
     seen.add(entry.value);
@@ -95,14 +108,18 @@ function normalizeEntries(list: unknown, member: string): BlocklistEntry[] {
   return out;
 }
 
-/** The one gate for stored and foreign blocklists; throws on elements the app never writes. */
-export function normalizeBlocklist(input: unknown): BlocklistSnapshot {
+function normalizeSnapshot(input: unknown, keep: boolean): BlocklistSnapshot {
   const rec = isRecord(input) ? input : {};
   return {
     schemaVersion: BLOCKLIST_SCHEMA_VERSION,
-    channels: normalizeEntries(rec.channels, 'channels'),
-    keywords: normalizeEntries(rec.keywords, 'keywords'),
+    channels: normalizeEntries(rec.channels, 'channels', keep),
+    keywords: normalizeEntries(rec.keywords, 'keywords', keep),
   };
+}
+
+/** The one gate for stored and foreign blocklists; throws on elements the app never writes. */
+export function normalizeBlocklist(input: unknown): BlocklistSnapshot {
+  return normalizeSnapshot(input, false);
 }
 
 function isUsableElement(el: unknown): boolean {
@@ -113,14 +130,15 @@ function isUsableElement(el: unknown): boolean {
 }
 
 // Our own stored document: keep every entry that can be read rather than dropping the whole list.
+// It was parsed for this load alone, so its entries in stored form become the store's own.
 function loadStoredBlocklist(doc: unknown): BlocklistSnapshot {
   try {
-    return normalizeBlocklist(doc);
+    return normalizeSnapshot(doc, true);
   } catch (e) {
     log.warn('stored blocklist had unreadable entries; they were dropped', String(e));
     const rec = isRecord(doc) ? doc : {};
     const usable = (list: unknown) => (Array.isArray(list) ? list.filter(isUsableElement) : []);
-    return normalizeBlocklist({ channels: usable(rec.channels), keywords: usable(rec.keywords) });
+    return normalizeSnapshot({ channels: usable(rec.channels), keywords: usable(rec.keywords) }, true);
   }
 }
 

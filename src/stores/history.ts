@@ -89,6 +89,10 @@ export const history$ = observable({
   },
 });
 
+// Run for every stored entry at start-up: built-ins are looked up once.
+const isArray = Array.isArray;
+const isFiniteNumber = Number.isFinite;
+
 /**
  * A stored document can be old, foreign or damaged: keep the entries that are objects
  * (each with a text id, since entries are told apart by it) and the newest 1000.
@@ -98,17 +102,18 @@ export function normalizeHistory(doc: unknown): Partial<HistoryDoc> | null {
   const list = (doc as { bookmarks?: unknown }).bookmarks;
   if (!Array.isArray(list)) return {};
   const entries: HistoryEntry[] = [];
-  for (const item of list) {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
+  for (let i = 0; i < list.length; i++) {
+    const item: unknown = list[i];
+    if (!item || typeof item !== 'object' || isArray(item)) continue;
     const e = item as Record<string, unknown>;
-    const wellFormed = typeof e.id === 'string' && e.id !== '' && typeof e.updatedAt === 'number' && Number.isFinite(e.updatedAt);
+    const wellFormed = typeof e.id === 'string' && e.id !== '' && typeof e.updatedAt === 'number' && isFiniteNumber(e.updatedAt);
     entries.push(
       wellFormed
         ? (e as unknown as HistoryEntry)
         : {
             ...(e as unknown as HistoryEntry),
             id: typeof e.id === 'string' && e.id ? e.id : genId(),
-            updatedAt: typeof e.updatedAt === 'number' && Number.isFinite(e.updatedAt) ? e.updatedAt : 0,
+            updatedAt: typeof e.updatedAt === 'number' && isFiniteNumber(e.updatedAt) ? e.updatedAt : 0,
           },
     );
     if (entries.length === MAX_HISTORY_ENTRIES) break;

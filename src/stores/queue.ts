@@ -49,7 +49,9 @@ export const queue$ = observable({
 });
 
 function urlSet(list: QueueEntry[]): Set<string> {
-  return new Set(list.map((e) => e.url));
+  const urls = new Set<string>();
+  for (let i = 0; i < list.length; i++) urls.add(list[i].url);
+  return urls;
 }
 
 function swap<T>(list: T[], a: number, b: number): T[] {
@@ -58,6 +60,9 @@ function swap<T>(list: T[], a: number, b: number): T[] {
   return next;
 }
 
+// Run for every stored entry at start-up: looked up once.
+const isArray = Array.isArray;
+
 /** Keeps the entries that are objects with a text url, the first of each url (the queue's rule). */
 export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return null;
@@ -65,8 +70,9 @@ export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
   if (!Array.isArray(list)) return {};
   const seen = new Set<string>();
   const entries: QueueEntry[] = [];
-  for (const item of list) {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
+  for (let i = 0; i < list.length; i++) {
+    const item: unknown = list[i];
+    if (!item || typeof item !== 'object' || isArray(item)) continue;
     const url = (item as { url?: unknown }).url;
     if (typeof url !== 'string' || seen.has(url)) continue;
     seen.add(url);
