@@ -228,7 +228,8 @@ export function normalizeBookmarkRecord(value: unknown): Bookmark | null {
   // this runs for every bookmark at start-up.
   if (typeof value.url === 'string' && typeof value.title === 'string' && typeof value.id === 'string' && value.id !== '' && isPlainObject(value.json)) {
     const created = readRecordTime(value.created_at);
-    const updated = created && readRecordTime(value.updated_at);
+    // Most records were never changed: one Date serves both times then (Dates are never changed in place).
+    const updated = created && (value.updated_at === value.created_at ? created : readRecordTime(value.updated_at));
     if (updated) {
       value.created_at = created;
       value.updated_at = updated;

@@ -138,7 +138,8 @@ export function normalizeFolderRecord(value: unknown): Folder | null {
   // A folder as we store it (times as Date or as our ISO text) is kept, its times read in place.
   if (typeof value.id === 'string' && value.id !== '' && typeof value.name === 'string' && isPlainObject(value.json)) {
     const created = readRecordTime(value.created_at);
-    const updated = created && readRecordTime(value.updated_at);
+    // Most records were never changed: one Date serves both times then (Dates are never changed in place).
+    const updated = created && (value.updated_at === value.created_at ? created : readRecordTime(value.updated_at));
     if (updated) {
       value.created_at = created;
       value.updated_at = updated;
