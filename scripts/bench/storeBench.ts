@@ -134,18 +134,17 @@ function hydration(stored: Stored[]): void {
   line(`(a) hydration from the stored text (target: at most ${TARGET_RATIO} x JSON.parse)`);
   line(`    ${'document'.padEnd(40)}${'size'.padStart(8)}${'JSON.parse'.padStart(11)}${'hydrate'.padStart(11)}   ratio`);
   for (const s of stored) {
-    const [parse] = interleaved([() => JSON.parse(s.text)]);
-    // Each load starts from the defaults, as at start-up.
-    const [load] = interleaved([() => s.handle.reload()], () => {
+    // Each load starts from the defaults, as at start-up; the parse runs in turn with it, so that
+    // both meet the same heap (what the previous load left to collect).
+    const [parse, load] = interleaved([() => JSON.parse(s.text), () => s.handle.reload()], () => {
       loadOnly(s.key, null, s.handle);
       kv.map.set(s.key, s.text);
     });
     const ratio = load / parse;
     line(`    ${s.label.padEnd(40)}${kb(s.text.length)}${ms(parse)}${ms(load)}   ${ratio.toFixed(2)}  ${verdict(ratio)}`);
   }
-  const [allParse] = interleaved([() => stored.forEach((s) => JSON.parse(s.text))]);
-  const [allLoad] = interleaved(
-    [() => stored.forEach((s) => s.handle.reload())],
+  const [allParse, allLoad] = interleaved(
+    [() => stored.forEach((s) => JSON.parse(s.text)), () => stored.forEach((s) => s.handle.reload())],
     () => {
       kv.map.clear();
       stored.forEach((s) => s.handle.reload());
