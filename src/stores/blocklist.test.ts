@@ -237,11 +237,27 @@ describe('blocklist persistence', () => {
           entry('d', 'x', 4),
           { id: 'e', value: 'z', enabled: 'yes', createdAt: 5 },
           entry('f', 'kept', 6),
+          entry('g', 'user/name', 7),
+          entry('h', 'two  blanks', 8),
+          entry('i', 'trailing ', 9),
+          entry('j', 'ärger über', 10),
+          entry('k', 'Ärger', 11),
         ],
       }),
     );
     expect(JSON.stringify(blocklist$.channels.peek())).toBe(
-      JSON.stringify([entry('a', 'chan', 1), entry('b', 'x', 2), entry('c', 'y', 3), entry('e', 'z', 5), entry('f', 'kept', 6)]),
+      JSON.stringify([
+        entry('a', 'chan', 1),
+        entry('b', 'x', 2),
+        entry('c', 'y', 3),
+        entry('e', 'z', 5),
+        entry('f', 'kept', 6),
+        entry('g', 'name', 7),
+        entry('h', 'two blanks', 8),
+        entry('i', 'trailing', 9),
+        entry('j', 'ärger über', 10),
+        entry('k', 'ärger', 11),
+      ]),
     );
   });
 

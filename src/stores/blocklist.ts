@@ -72,6 +72,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 const ENTRY_KEYS = ['id', 'value', 'enabled', 'createdAt'];
+// Lower-case ASCII words with single blanks between, without a prefix: normal form in one test.
+const PLAIN_NORMAL = /^(?![/@]|https?:\/\/|(?:c|channel|user)\/)[^\sA-Z\u0080-\uffff]+(?: [^\sA-Z\u0080-\uffff]+)*$/;
 
 /** An entry exactly as `createBlocklistEntry` makes it (members, their order and types): kept as it is. */
 function isStoredEntry(el: object): el is BlocklistEntry {
@@ -80,7 +82,7 @@ function isStoredEntry(el: object): el is BlocklistEntry {
   if (typeof e.enabled !== 'boolean' || typeof e.createdAt !== 'number') return false;
   let i = 0;
   for (const k in e) if (k !== ENTRY_KEYS[i++]) return false;
-  return i === ENTRY_KEYS.length && normalizeBlocklistValue(e.value) === e.value;
+  return i === ENTRY_KEYS.length && (PLAIN_NORMAL.test(e.value) || normalizeBlocklistValue(e.value) === e.value);
 }
 
 /** `keep`: entries already in stored form are taken as they are, not copied (parsed text only). */
