@@ -133,7 +133,14 @@ function loadOnly(key: string, text: string | null, handle: PersistHandle): void
 function hydration(stored: Stored[]): void {
   line(`(a) hydration from the stored text (target: at most ${TARGET_RATIO} x JSON.parse)`);
   line(`    ${'document'.padEnd(40)}${'size'.padStart(8)}${'JSON.parse'.padStart(11)}${'hydrate'.padStart(11)}   ratio`);
-  for (const s of stored) {
+  // Every bookmark above was added and never changed, so its two times are one text; the same
+  // library with every record changed once since (two times each) is shown too, not in the total.
+  const bookmarks = stored.find((s) => s.key === 'bookmarks')!;
+  const changed = JSON.parse(bookmarks.text);
+  for (const b of changed.bookmarks) b.updated_at = new Date(Date.parse(b.created_at) + 1000).toISOString();
+  const rows = [...stored];
+  rows.splice(rows.indexOf(bookmarks) + 1, 0, { ...bookmarks, label: '  ... every bookmark changed once', text: JSON.stringify(changed) });
+  for (const s of rows) {
     // Each load starts from the defaults, as at start-up; the parse runs in turn with it, so that
     // both meet the same heap (what the previous load left to collect).
     const [parse, load] = interleaved([() => JSON.parse(s.text), () => s.handle.reload()], () => {
