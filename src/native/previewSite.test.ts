@@ -1,4 +1,4 @@
-import { frameSourceOf, frameUrlOf, previewFetch, realUrlOf, siteUrlOf } from './previewSite';
+import { frameSourceOf, frameUrlOf, previewFetch, previewImageUrl, realUrlOf, siteUrlOf } from './previewSite';
 
 describe('preview paths of the supported hosts', () => {
   test.each([
@@ -32,6 +32,19 @@ describe('preview paths of the supported hosts', () => {
     ['https://example.com/a?b=1', '/__outside?url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1'],
   ])('the frame loads %s from %s', (url, source) => {
     expect(frameSourceOf(url)).toBe(source);
+  });
+});
+
+describe('previewImageUrl', () => {
+  test.each([
+    ['https://i.ytimg.com/vi/tvxSample01/hqdefault.jpg', '/__media/thumb/tvxSample01.svg'],
+    ['https://i.ytimg.com/vi/tvxSample01/maxresdefault.jpg?v=2', '/__media/thumb/tvxSample01.svg'],
+    ['https://i.ytimg.com/vi/short/hqdefault.jpg', 'https://i.ytimg.com/vi/short/hqdefault.jpg'],
+    ['https://i.ytimg.com.evil.example/vi/tvxSample01/hqdefault.jpg', 'https://i.ytimg.com.evil.example/vi/tvxSample01/hqdefault.jpg'],
+    ['https://yt3.ggpht.com/avatar.jpg', 'https://yt3.ggpht.com/avatar.jpg'],
+    ['/__media/avatar/UCtavrixTrails0000000000.svg', '/__media/avatar/UCtavrixTrails0000000000.svg'],
+  ])('%s is drawn from %s', (url, local) => {
+    expect(previewImageUrl(url)).toBe(local);
   });
 });
 

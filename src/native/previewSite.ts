@@ -46,6 +46,18 @@ export function frameSourceOf(url: string): string {
   return frameUrlOf(url) ?? `${OUTSIDE_PATH}?url=${encodeURIComponent(url)}`;
 }
 
+/** Where the sample site draws the thumbnail of a video. */
+export const THUMBNAIL_PATH = '/__media/thumb/';
+
+/**
+ * The preview's own picture for a thumbnail of the sites' image host (any size of one video),
+ * drawn by the sample site; any other picture is given back as it is.
+ */
+export function previewImageUrl(url: string): string {
+  const m = /^https:\/\/i\.ytimg\.com\/vi\/([A-Za-z0-9_-]{11})\/[A-Za-z0-9_.-]+(?:\?[^#]*)?$/.exec(url);
+  return m ? `${THUMBNAIL_PATH}${m[1]}.svg` : url;
+}
+
 type Fetch = typeof fetch;
 
 /**

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProps } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { localImageSource } from './imageSource';
 import {
   initialRetryState,
   isRemoteSource,
@@ -39,7 +40,7 @@ export const RetryImage = memo(function RetryImage({
 
   // Worked out again only when the picture or the retry count changes, not for each redraw.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const shownSource = useMemo(() => retrySource(source, n), [key, n]);
+  const shownSource = useMemo(() => retrySource(localImageSource(source), n), [key, n]);
 
   const dispatch = (event: RetryEvent) =>
     setState((s) => (s.key === key ? { ...s, ...nextRetryState(s, event) } : s));
