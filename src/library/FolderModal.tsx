@@ -1,5 +1,5 @@
 import { useSelector } from '@legendapp/state/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { Folder } from '@/stores/folders';
 import { ui$ } from '@/stores/ui';
@@ -25,6 +25,7 @@ function FolderModalContent({ folder }: { folder: Folder }) {
   const theme = useThemeColors();
   const [heading] = useState(() => (folder.name ? 'Edit folder' : 'New folder'));
   const [name, setName] = useState(folder.name ?? '');
+  const input = useRef<TextInput>(null);
 
   const save = () => {
     if (!name) return;
@@ -34,11 +35,12 @@ function FolderModalContent({ folder }: { folder: Folder }) {
   };
 
   return (
-    <BaseCenterModal onClose={closeDialog}>
+    <BaseCenterModal onClose={closeDialog} focusOnShow={input}>
       <View style={styles.body}>
         <TavText style={styles.heading}>{heading}</TavText>
         <TavText style={[styles.label, { color: theme.mutedText }]}>Name</TavText>
         <TextInput
+          ref={input}
           testID="folder-name-input"
           value={name}
           onChangeText={setName}

@@ -96,8 +96,8 @@ const styles = StyleSheet.create({
     height: QUEUE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
-    paddingRight: spacing.xs,
+    // Tight: on a narrow phone the sheet leaves the title little more than the width of a word.
+    gap: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   marker: { width: 24, alignItems: 'center' },

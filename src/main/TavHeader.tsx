@@ -309,6 +309,8 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        // A button cut at the scroll edge fades out instead of reading as a stray glyph.
+        fadingEdgeLength={24}
         style={styles.leftScroll}
         contentContainerStyle={[styles.group, { gap: gaps.left }]}
       >

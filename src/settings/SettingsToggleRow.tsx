@@ -1,6 +1,6 @@
-import { Pressable, Switch } from 'react-native';
+import { Pressable } from 'react-native';
 import { TavText } from '@/ui/TavText';
-import { SWITCH_COLORS } from '@/ui/TavSwitch';
+import { TavSwitchControl } from '@/ui/TavSwitch';
 import { useIsDark } from '@/ui/useIsDark';
 import { rowStyles, settingsPalette } from './settingsLayout';
 import { SettingsIconTile, SettingsRowDivider, type SettingsIcon } from './SettingsRowParts';
@@ -36,13 +36,6 @@ export function SettingsToggleRow({ label, icon, value, onPress, isLast = false 
 /** The switch of the settings rows, in the colours of the app's other switches. */
 export function SettingsSwitch({ label, value, onPress }: { label: string; value: boolean; onPress: () => void }) {
   return (
-    <Switch
-      testID="settings-switch"
-      accessibilityLabel={label}
-      value={value}
-      onValueChange={() => onPress()}
-      trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
-      thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
-    />
+    <TavSwitchControl testID="settings-switch" accessibilityLabel={label} value={value} onPress={onPress} />
   );
 }

@@ -1,5 +1,5 @@
 import { useSelector } from '@legendapp/state/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { useText } from '@/settings/useText';
@@ -36,6 +36,7 @@ function CookieModalContent() {
   const t = useText();
   const theme = useThemeColors();
   const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
 
   const onPickFile = async () => {
     try {
@@ -68,13 +69,14 @@ function CookieModalContent() {
   };
 
   return (
-    <BaseCenterModal onClose={close}>
+    <BaseCenterModal onClose={close} focusOnShow={input}>
       <View style={dialogStyles.body}>
         <TavText accessibilityRole="header" style={dialogStyles.title}>
           {t('settings.injectCookieTitle')}
         </TavText>
         <TavText style={[dialogStyles.hint, { color: theme.mutedText }]}>{t('settings.injectCookieHint')}</TavText>
         <TextInput
+          ref={input}
           testID="cookie-input"
           accessibilityLabel={t('settings.injectCookieTitle')}
           value={text}

@@ -51,9 +51,10 @@ function UrlModalContent() {
   const t = useText();
   const theme = useThemeColors();
   const [text, setText] = useState(() => ui$.urlModalUrl.peek());
+  const input = useRef<TextInput>(null);
 
   return (
-    <BaseCenterModal onClose={close}>
+    <BaseCenterModal onClose={close} focusOnShow={input}>
       <View style={dialogStyles.body}>
         <TavText accessibilityRole="header" style={dialogStyles.title}>
           {t('buttons.openUrl')}
@@ -61,6 +62,7 @@ function UrlModalContent() {
         <View style={styles.field}>
           <TavText style={[dialogStyles.label, { color: theme.mutedText }]}>{URL_LABEL}</TavText>
           <TextInput
+            ref={input}
             testID="url-input"
             accessibilityLabel={URL_LABEL}
             value={text}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -27,7 +27,34 @@ export type BaseCenterModalProps = {
   /** The dialog box; applied after its own widths. */
   containerStyle?: StyleProp<ViewStyle>;
   useEscape?: boolean;
+  /** The field that takes the focus once the dialog is on screen. */
+  focusOnShow?: RefObject<Focusable | null>;
 };
+
+type Focusable = { focus(): void };
+
+/**
+ * A moment after the window has shown. A field that asks for the focus while its modal window is
+ * still coming up may not keep it: Android can leave the keyboard down, and in the browser a menu
+ * that is still fading out hands the focus back to its trigger.
+ */
+export const FOCUS_AFTER_SHOW_MS = 50;
+
+/** Focuses the field a moment after the dialog has shown, unless the dialog is gone by then. */
+function useFocusAfterShow(target: RefObject<Focusable | null> | undefined): () => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return () => {
+    if (!target) return;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => target.current?.focus(), FOCUS_AFTER_SHOW_MS);
+  };
+}
 
 const LARGE_WINDOW = 1024;
 const EXTRA_LARGE_WINDOW = 1280;
@@ -64,6 +91,7 @@ export function BaseCenterModal({
   keyboardAvoidingStyle,
   containerStyle,
   useEscape = true,
+  focusOnShow,
 }: BaseCenterModalProps) {
   useModal(onClose, useEscape);
   const theme = useThemeColors();
@@ -71,9 +99,18 @@ export function BaseCenterModal({
   const window = useWindowDimensions();
   const keyboardShown = useKeyboardShown();
   const atTop = dialogAtTop(align, keyboardShown);
+  const onShow = useFocusAfterShow(focusOnShow);
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+      onShow={onShow}
+    >
       <View
         testID="center-modal-layer"
         style={[styles.layer, atTop && { paddingTop: insets.top + 12 }, style]}

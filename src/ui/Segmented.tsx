@@ -13,9 +13,11 @@ export type SegmentedProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+// Segments share the row equally (a bolder selected label must not shift them), so the side
+// padding stays small: three labels must fit a side sheet on a narrow phone.
 const SIZES = {
-  1: { height: 32, fontSize: fontSizes.sm, paddingHorizontal: 10 },
-  2: { height: 40, fontSize: fontSizes.base, paddingHorizontal: 14 },
+  1: { height: 32, fontSize: fontSizes.sm, paddingHorizontal: 4 },
+  2: { height: 40, fontSize: fontSizes.base, paddingHorizontal: 8 },
 } as const;
 
 /** Holds no state: the caller's `selectedIndex` decides, and every tap reports its index. */

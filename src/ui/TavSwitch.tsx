@@ -20,21 +20,36 @@ export const SWITCH_COLORS = {
 const webSwitchColors =
   Platform.OS === 'web' ? ({ activeThumbColor: SWITCH_COLORS.thumbOn, activeTrackColor: SWITCH_COLORS.trackOn } as object) : {};
 
+export type TavSwitchControlProps = {
+  value: boolean;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** The bare platform switch in the app's switch colours, for rows that lay out their own label. */
+export function TavSwitchControl({ value, onPress, accessibilityLabel, testID }: TavSwitchControlProps) {
+  return (
+    <Switch
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      value={value}
+      onValueChange={() => onPress()}
+      trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
+      thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
+      // The browser's switch takes its "on" colours from props of its own.
+      {...webSwitchColors}
+    />
+  );
+}
+
 export function TavSwitch({ label, value, onPress, style }: TavSwitchProps) {
   return (
     <View style={[styles.row, style]}>
       <TavText onPress={() => onPress()} style={styles.label}>
         {label}
       </TavText>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={() => onPress()}
-        trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
-        thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
-        // The browser's switch takes its "on" colours from props of its own.
-        {...webSwitchColors}
-      />
+      <TavSwitchControl accessibilityLabel={label} value={value} onPress={onPress} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Modal, StyleSheet, Text } from 'react-native';
-import { BaseCenterModal, dialogAtTop, dialogWidth } from './BaseCenterModal';
+import { BaseCenterModal, dialogAtTop, dialogWidth, FOCUS_AFTER_SHOW_MS } from './BaseCenterModal';
 import { BaseModal } from './BaseModal';
 import { renderWithSafeArea, testInsets } from './testUtils';
 import { listenForEscape } from './useModal';
@@ -101,6 +101,32 @@ describe('BaseCenterModal', () => {
     expect(layer().paddingTop).toBe(testInsets.top + 12);
     keyboard('keyboardDidHide');
     expect(layer().paddingTop).toBeUndefined();
+  });
+
+  describe('focusOnShow', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const shown = () => act(() => screen.UNSAFE_getByType(Modal).props.onShow());
+
+    it('focuses the field a moment after the window has shown, not at mount', () => {
+      const field = { current: { focus: jest.fn() } };
+      renderWithSafeArea(<BaseCenterModal onClose={() => {}} focusOnShow={field} />);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(field.current.focus).not.toHaveBeenCalled();
+      shown();
+      expect(field.current.focus).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(FOCUS_AFTER_SHOW_MS));
+      expect(field.current.focus).toHaveBeenCalledTimes(1);
+    });
+
+    it('focuses nothing when the dialog closes before the moment is up', () => {
+      const field = { current: { focus: jest.fn() } };
+      const { unmount } = renderWithSafeArea(<BaseCenterModal onClose={() => {}} focusOnShow={field} />);
+      shown();
+      unmount();
+      act(() => jest.advanceTimersByTime(FOCUS_AFTER_SHOW_MS * 2));
+      expect(field.current.focus).not.toHaveBeenCalled();
+    });
   });
 
   it('applies the caller box style after its own width', () => {
