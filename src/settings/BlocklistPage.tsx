@@ -131,7 +131,11 @@ export function BlocklistRow({ entry, kind, isLast }: { entry: BlocklistEntry; k
   const { toggle, remove } = sections[kind];
   return (
     <View style={styles.entry}>
-      <Pressable accessibilityRole="button" onPress={() => toggle(entry.id)} style={rowStyles.texts}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => toggle(entry.id)}
+        style={({ pressed }) => [rowStyles.texts, pressed && { opacity: 0.6 }]}
+      >
         <TavText
           numberOfLines={1}
           ellipsizeMode="tail"

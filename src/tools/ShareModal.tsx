@@ -75,7 +75,7 @@ export function ShareModalContent({ urls }: { urls: ShareUrls }) {
             accessibilityRole="checkbox"
             accessibilityState={{ checked: includePosition }}
             onPress={() => setIncludePosition((v) => !v)}
-            style={styles.check}
+            style={({ pressed }) => [styles.check, pressed && { opacity: 0.6 }]}
           >
             <MaterialIcons name={includePosition ? 'check-box' : 'check-box-outline-blank'} size={22} color={includePosition ? theme.accent : theme.iconMuted} />
             <TavText>{t('modals.shareIncludePosition', { defaultValue: 'Include current position' })}</TavText>

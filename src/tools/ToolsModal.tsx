@@ -383,6 +383,7 @@ function HistoryCard({ entry }: { entry: DownloadEntry }) {
         onPress={() => {
           if (canOpen) openSavedFile(entry.savedPath);
         }}
+        style={({ pressed }) => pressed && canOpen && { opacity: 0.6 }}
       >
         <TavText numberOfLines={2} style={styles.cardLabel}>
           {entry.title || entry.url}
@@ -408,28 +409,36 @@ function HistoryCard({ entry }: { entry: DownloadEntry }) {
 
       {entry.phase === 'done' && (
         <View style={styles.outcome}>
-          <MaterialIcons name="check-circle" size={20} color="#16a34a" />
-          <TavText style={styles.outcomeText}>{SAVED_TO_DOWNLOADS}</TavText>
-          {canOpen && (
-            <TavButton size="1" variant="soft" onPress={() => openSavedFile(entry.savedPath)}>
-              {tx('buttons.open')}
+          <View style={styles.outcomeStatus}>
+            <MaterialIcons name="check-circle" size={20} color="#16a34a" />
+            <TavText style={styles.outcomeText}>{SAVED_TO_DOWNLOADS}</TavText>
+          </View>
+          <View style={styles.outcomeActions}>
+            {canOpen && (
+              <TavButton size="1" variant="soft" onPress={() => openSavedFile(entry.savedPath)}>
+                {tx('buttons.open')}
+              </TavButton>
+            )}
+            <TavButton size="1" variant="outline" onPress={remove}>
+              {tx('buttons.clear')}
             </TavButton>
-          )}
-          <TavButton size="1" variant="outline" onPress={remove}>
-            {tx('buttons.clear')}
-          </TavButton>
+          </View>
         </View>
       )}
 
       {entry.phase === 'error' && (
         <View style={styles.outcome}>
-          <MaterialIcons name="error" size={20} color={dark ? '#f87171' : '#dc2626'} />
-          <TavText style={[styles.outcomeText, { color: dark ? '#fecaca' : '#991b1b' }]}>
-            {entry.errorMsg || tx('modals.downloadFailed')}
-          </TavText>
-          <TavButton size="1" variant="outline" onPress={remove}>
-            {tx('buttons.clear')}
-          </TavButton>
+          <View style={styles.outcomeStatus}>
+            <MaterialIcons name="error" size={20} color={dark ? '#f87171' : '#dc2626'} />
+            <TavText style={[styles.outcomeText, { color: dark ? '#fecaca' : '#991b1b' }]}>
+              {entry.errorMsg || tx('modals.downloadFailed')}
+            </TavText>
+          </View>
+          <View style={styles.outcomeActions}>
+            <TavButton size="1" variant="outline" onPress={remove}>
+              {tx('buttons.clear')}
+            </TavButton>
+          </View>
         </View>
       )}
     </View>
@@ -488,6 +497,10 @@ const styles = StyleSheet.create({
   bar: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3 },
   progressLine: { fontFamily: MONO, fontSize: fontSizes.xs },
-  outcome: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
-  outcomeText: { flex: 1, minWidth: 120, fontSize: fontSizes.sm },
+  // The outcome text takes the card's width; its buttons stand in a row of their own under it,
+  // so a long error message is not squeezed beside them on a narrow sheet.
+  outcome: { gap: spacing.sm },
+  outcomeStatus: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  outcomeText: { flex: 1, fontSize: fontSizes.sm, lineHeight: 20 },
+  outcomeActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
 });
