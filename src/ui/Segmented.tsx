@@ -47,6 +47,9 @@ export function Segmented({ options, selectedIndex, size = 2, onChange, style }:
           >
             <TavText
               numberOfLines={1}
+              // A label too long for its share of the row shrinks a little before it is cut.
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
               style={{
                 fontSize: dims.fontSize,
                 fontWeight: selected ? '600' : '400',
