@@ -370,7 +370,7 @@ describe('look and feel', () => {
     show(WATCH);
     const bar = () => within(screen.getByTestId('tav-header'));
     const gaps = () => ({
-      left: StyleSheet.flatten(bar().UNSAFE_getByType(ScrollView).props.contentContainerStyle).gap,
+      left: StyleSheet.flatten(bar().UNSAFE_getAllByType(ScrollView)[0].props.contentContainerStyle).gap,
       right: StyleSheet.flatten(screen.getByTestId('header-right').props.style).gap,
     });
     expect(bar().getAllByRole('button')).toHaveLength(6);
@@ -389,6 +389,17 @@ describe('look and feel', () => {
     show(WATCH);
     fireEvent(screen.getByTestId('tav-header'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 56 } } });
     expect(ui$.headerHeight.peek()).toBe(56);
+  });
+
+  test('on a narrow bar the right group scrolls within the room beside the library button', () => {
+    show(WATCH);
+    const [left, right] = within(screen.getByTestId('tav-header')).UNSAFE_getAllByType(ScrollView);
+    expect(StyleSheet.flatten(right.props.style).maxWidth).toBeUndefined();
+    fireEvent(screen.getByTestId('tav-header'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 56 } } });
+    const [, capped] = within(screen.getByTestId('tav-header')).UNSAFE_getAllByType(ScrollView);
+    expect(StyleSheet.flatten(capped.props.style).maxWidth).toBe(360 - 4 - 44 - 4 - 4);
+    expect(StyleSheet.flatten(left.props.style).minWidth).toBeGreaterThanOrEqual(44);
+    expect(within(capped).getByLabelText('More')).toBeTruthy();
   });
 });
 

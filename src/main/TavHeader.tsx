@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { batch } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { createLogger } from '@/core/logger';
@@ -21,7 +22,18 @@ import { TavMenu, type TavMenuItem } from '@/ui/TavMenu';
 import { TavText } from '@/ui/TavText';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { navigate, runPinnedScript, shareCurrentPage, type GetTavrix } from './headerActions';
-import { headerButtons, headerGaps, isMusicPageUrl, isOverlayMode, pageKeyOf, pinnedScriptsOf, siteRootUrl } from './headerLayout';
+import {
+  HEADER_BAR_PADDING,
+  HEADER_GROUP_SPACE,
+  headerButtons,
+  headerGaps,
+  isMusicPageUrl,
+  isOverlayMode,
+  pageKeyOf,
+  pinnedScriptsOf,
+  rightGroupMaxWidth,
+  siteRootUrl,
+} from './headerLayout';
 import { toggleStar } from './starring';
 import { useHeaderAnimation } from './useHeaderAnimation';
 
@@ -120,7 +132,20 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
   });
   const gaps = headerGaps(compact);
 
-  const onLayout = (e: LayoutChangeEvent) => ui$.headerHeight.set(e.nativeEvent.layout.height);
+  // The right group never gives way to the left one; only when it does not fit beside the library
+  // button does it scroll, held at its end so the overflow menu (the way into the settings) stays on screen.
+  const [barWidth, setBarWidth] = useState(0);
+  const rightScroll = useRef<ScrollView>(null);
+  const rightWidths = useRef({ box: 0, content: 0 });
+  const keepRightEnd = (next: Partial<{ box: number; content: number }>) => {
+    const widths = Object.assign(rightWidths.current, next);
+    if (widths.box > 0 && widths.content > widths.box) rightScroll.current?.scrollToEnd({ animated: false });
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    ui$.headerHeight.set(e.nativeEvent.layout.height);
+    setBarWidth(e.nativeEvent.layout.width);
+  };
 
   const onStar = () => {
     const key = pageKeyOf(activePageUrl());
@@ -311,14 +336,24 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
         showsHorizontalScrollIndicator={false}
         // A button cut at the scroll edge fades out instead of reading as a stray glyph.
         fadingEdgeLength={24}
-        style={styles.leftScroll}
-        contentContainerStyle={[styles.group, { gap: gaps.left }]}
+        style={[styles.leftScroll, { minWidth: TOUCH_TARGET + HEADER_GROUP_SPACE }]}
+        contentContainerStyle={[styles.group, styles.leftContent, { gap: gaps.left }]}
       >
         {leftViews}
       </ScrollView>
-      <View testID="header-right" style={[styles.group, styles.right, { gap: gaps.right }]}>
-        {rightViews}
-      </View>
+      <ScrollView
+        ref={rightScroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        fadingEdgeLength={24}
+        style={[styles.rightScroll, { maxWidth: rightGroupMaxWidth(barWidth, TOUCH_TARGET) }]}
+        onLayout={(e) => keepRightEnd({ box: e.nativeEvent.layout.width })}
+        onContentSizeChange={(width) => keepRightEnd({ content: width })}
+      >
+        <View testID="header-right" style={[styles.group, { gap: gaps.right }]}>
+          {rightViews}
+        </View>
+      </ScrollView>
     </Root>
   );
 }
@@ -330,13 +365,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: TOUCH_TARGET + 2 * BAR_PADDING,
     paddingVertical: BAR_PADDING,
-    paddingHorizontal: 4,
+    paddingHorizontal: HEADER_BAR_PADDING,
   },
   overlayTop: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, elevation: 4 },
   overlayBottom: { position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 10, elevation: 4 },
   leftScroll: { flexGrow: 1, flexShrink: 1 },
   group: { flexDirection: 'row', alignItems: 'center' },
-  right: { flexShrink: 0, marginLeft: 4 },
+  leftContent: { paddingRight: HEADER_GROUP_SPACE },
+  rightScroll: { flexGrow: 0, flexShrink: 0 },
   pillTouch: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: TOUCH_TARGET / 2 },
   pressed: { opacity: 0.55 },
   pill: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 2 },

@@ -6,6 +6,7 @@ import {
   isOverlayMode,
   pageKeyOf,
   pinnedScriptsOf,
+  rightGroupMaxWidth,
   type HeaderInput,
   type SlideInput,
 } from './headerLayout';
@@ -166,5 +167,21 @@ describe('pinned scripts', () => {
 
   test('no list gives none', () => {
     expect(pinnedScriptsOf(undefined)).toEqual([]);
+  });
+});
+
+describe('right group width', () => {
+  // A 360-wide phone: padding 4 at each end, the library button (44) and the space after it (4).
+  it.each([
+    [360, 304],
+    [800, 744],
+    // Never less than one button, however narrow the bar.
+    [60, 44],
+  ])('in a bar %i wide the right group draws at most %i', (bar, max) => {
+    expect(rightGroupMaxWidth(bar, 44)).toBe(max);
+  });
+
+  it.each([0, -1, NaN])('is not capped before the bar has a width (%p)', (bar) => {
+    expect(rightGroupMaxWidth(bar, 44)).toBeUndefined();
   });
 });

@@ -115,3 +115,16 @@ export function headerButtons(i: HeaderInput): HeaderButtons {
 export function headerGaps(compact: boolean): { left: number; right: number } {
   return compact ? { left: 0, right: 2 } : { left: 4, right: 6 };
 }
+
+/** Space before the right group, and the bar's own padding at each end. */
+export const HEADER_GROUP_SPACE = 4;
+export const HEADER_BAR_PADDING = 4;
+
+/**
+ * The widest the right group may draw in a bar of the given width: all of it but the library
+ * button, which stays on screen whatever else is shown. Unknown before the bar has been measured.
+ */
+export function rightGroupMaxWidth(barWidth: number, buttonWidth: number): number | undefined {
+  if (!Number.isFinite(barWidth) || barWidth <= 0) return undefined;
+  return Math.max(buttonWidth, barWidth - 2 * HEADER_BAR_PADDING - buttonWidth - HEADER_GROUP_SPACE);
+}
