@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
-import { colors } from './colors';
+import { colors, themeColors } from './colors';
 import { MaterialButton } from './MaterialButton';
 import { TavMenu, type TavMenuItem } from './TavMenu';
 import { mockWindowRect, renderWithSafeArea, setColorScheme } from './testUtils';
@@ -44,6 +44,21 @@ describe('TavMenu', () => {
     fireEvent.press(screen.getByText('Newest'));
     expect(calls).toEqual(['newest']);
     expect(isOpen()).toBe(false);
+  });
+
+  it('draws the mark of the choice in force in the accent colour, other meta labels muted', () => {
+    renderWithSafeArea(
+      <TavMenu
+        items={[
+          { label: 'Newest', metaLabel: '✓', handler: () => {} },
+          { label: 'Unread', metaLabel: '12', handler: () => {} },
+        ]}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button'));
+    const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(color('✓')).toBe(themeColors(false).accent);
+    expect(color('12')).toBe(themeColors(false).mutedText);
   });
 
   it('ignores disabled items, separators and labels', () => {

@@ -10,6 +10,9 @@ import { useIsDark, useThemeColors } from './useIsDark';
 
 export type { TavMenuItem } from './menuPlacement';
 
+/** The `metaLabel` of the choice in force in a choice menu. */
+export const CHOICE_MARK = '✓';
+
 export type TavMenuProps = {
   items: readonly TavMenuItem[];
   /** Absent or a text: the standard overflow button. A control: pressed through a wrapper. */
@@ -136,7 +139,16 @@ function MenuEntry({ item, dark, onChosen }: { item: TavMenuItem; dark: boolean;
       {item.meta != null ? (
         item.meta
       ) : item.metaLabel ? (
-        <TavText style={[styles.metaLabel, { color: theme.mutedText }]}>{item.metaLabel}</TavText>
+        <TavText
+          style={[
+            styles.metaLabel,
+            { color: theme.mutedText },
+            // The mark of the choice in force stands out like the selection of the other pickers.
+            item.metaLabel === CHOICE_MARK && [styles.choiceMark, { color: theme.accent }],
+          ]}
+        >
+          {item.metaLabel}
+        </TavText>
       ) : null}
     </Pressable>
   );
@@ -164,4 +176,5 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSizes.base },
   description: { fontSize: fontSizes.xs, marginTop: 2 },
   metaLabel: { fontSize: fontSizes.sm },
+  choiceMark: { fontSize: fontSizes.base, fontWeight: '700' },
 });
