@@ -269,4 +269,6 @@ export const bookmarksPersist = persistStore<BookmarksDoc>(bookmarks$, BOOKMARKS
   defaults: { bookmarks: [], updatedAt: new Date(0) },
   // The transform reads the stored times itself, in the same pass as its check of each record.
   transform: normalizeBookmarksDoc,
+  dates: ['bookmarks.*.created_at', 'bookmarks.*.updated_at', 'updatedAt'],
+  reviveDates: false,
 });

@@ -178,4 +178,6 @@ export const foldersPersist = persistStore<FoldersDoc>(folders$, FOLDERS_KEY, {
   defaults: { folders: [], updatedAt: new Date(0) },
   // The transform reads the stored times itself, in the same pass as its check of each folder.
   transform: normalizeFoldersDoc,
+  dates: ['folders.*.created_at', 'folders.*.updated_at', 'updatedAt'],
+  reviveDates: false,
 });

@@ -1,6 +1,6 @@
 import { batch, computed, internal, observable } from '@legendapp/state';
 import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
-import { parseIsoDate, persistLoaded$, persistStore, reviveDates, whenPersistLoaded } from './persist';
+import { isoText, parseIsoDate, persistLoaded$, persistStore, reviveDates, stringifyDocument, whenPersistLoaded } from './persist';
 
 type Doc = { name: string; count: number; when: Date | null; items: { at: Date; t: string }[] };
 const defaults: Doc = { name: 'none', count: 0, when: null, items: [] };
@@ -196,3 +196,58 @@ describe('reading stored times', () => {
     expect(seen).toEqual(['changed']);
   });
 });
+
+describe('writing stored times', () => {
+  it('writes what toISOString writes, across the calendar and beyond four-digit years', () => {
+    const wrong: string[] = [];
+    const times = [0, -1, 1, 951_782_400_000, 8.64e15, -8.64e15, Date.UTC(-1, 11, 31, 23, 59, 59, 999), Date.UTC(0, 0, 1), Date.UTC(10000, 0, 1), Date.UTC(9999, 11, 31, 23, 59, 59, 999)];
+    for (let t = Date.UTC(-2, 0, 1) + 13; t < Date.UTC(10001, 0, 1); t += 61 * 86_400_000 + 3_600_007) times.push(t);
+    for (const t of times) {
+      // Twice in a row, and after a time of the same day, as records are written.
+      for (const at of [t, t, t + 1].filter((x) => Math.abs(x) <= 8.64e15)) {
+        const d = new Date(at);
+        if (isoText(d) !== d.toISOString()) wrong.push(`${d.toISOString()} -> ${isoText(d)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(isoText(new Date(NaN))).toBeNull();
+  });
+
+  it('writes exactly the text JSON.stringify gives for the document', () => {
+    class Stamp extends Date {
+      toJSON() {
+        return 'stamp';
+      }
+    }
+    class Box {
+      at = new Date(5);
+    }
+    const at = new Date(Date.UTC(2024, 1, 29, 23, 59, 59, 7));
+    const doc = {
+      when: at,
+      items: [
+        { t: 'first', at, extra: { at: new Date(1) } },
+        { at: new Date(NaN), t: 'invalid' },
+        { at: new Date(Date.UTC(10000, 0, 1)) },
+        { at: new Date(-1e14) },
+        { at: new Stamp(0) },
+        { at: '2024-01-01T00:00:00.000Z' },
+        { at: null },
+        {},
+        new Box(),
+        Object.assign(Object.create(null), { at }),
+        JSON.parse('{"__proto__":{"at":"x"},"at":"2024-01-01T00:00:00.000Z"}'),
+        null,
+        7,
+        undefined,
+      ],
+      rest: { when: at },
+    };
+    const paths = ['when', 'items.*.at', 'missing.*.at'];
+    expect(stringifyDocument(doc, paths)).toBe(JSON.stringify(doc));
+    // The document itself is left alone.
+    expect(doc.items[0].at).toBe(at);
+    expect(doc.when).toBe(at);
+  });
+});
+

@@ -7,10 +7,12 @@ export type PersistOptions<D extends object> = {
   /** Normalises a parsed document (old or foreign data) before it is laid over the defaults. */
   transform?: (doc: unknown) => Partial<D> | null | undefined;
   /**
-   * Paths of points in time, turned back into `Date`s when read: dot-separated member
-   * names where `*` stands for any key or array index (`bookmarks.*.created_at`).
+   * Paths of points in time, turned back into `Date`s when read and written as their ISO text:
+   * dot-separated member names where `*` stands for any key or array index (`bookmarks.*.created_at`).
    */
   dates?: string[];
+  /** False when the transform reads the stored times itself: the paths then serve writing only. */
+  reviveDates?: boolean;
 };
 
 export type PersistHandle = {
@@ -29,9 +31,15 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 // Loading walks every stored record: built-ins are looked up once here, not per record (a global
 // lookup is slow in sandboxed contexts such as the test runner's).
 const NativeDate = Date;
+const DateProto = Date.prototype;
+const ObjectProto = Object.prototype;
+const getProto = Object.getPrototypeOf;
 const hasOwn = Object.prototype.hasOwnProperty;
 const objectKeys = Object.keys;
+const defineProperty = Object.defineProperty;
 const isArray = Array.isArray;
+const floor = Math.floor;
+const stringify = JSON.stringify;
 
 /** Two digits at `i`; -1 when either is no digit. */
 function twoDigits(s: string, i: number): number {
@@ -164,6 +172,117 @@ export function reviveDates(doc: unknown, paths: string[]): void {
   compileTree(buildPathTree(paths))(doc);
 }
 
+const DAY_MS = 86_400_000;
+// Times whose ISO text has a four-digit year (0000 to 9999); the engine writes the others.
+const FOUR_DIGIT_MIN = -62_167_219_200_000;
+const FOUR_DIGIT_MAX = 253_402_300_799_999;
+const DIGITS2 = Array.from({ length: 100 }, (_, i) => (i < 10 ? '0' : '') + i);
+const DIGITS3 = Array.from({ length: 1000 }, (_, i) => (i < 10 ? '00' : i < 100 ? '0' : '') + i);
+
+// Records written together mostly share a time or a day: the last of each is kept.
+let lastTime = NaN;
+let lastText = '';
+let lastDay = NaN;
+let lastDayText = '';
+
+/** What `toISOString` gives for a valid Date, worked out by arithmetic; null for an invalid one. */
+export function isoText(date: Date): string | null {
+  const t = date.getTime();
+  if (t === lastTime) return lastText;
+  if (t !== t) return null;
+  if (t < FOUR_DIGIT_MIN || t > FOUR_DIGIT_MAX) return date.toISOString();
+  let ms = t % DAY_MS;
+  if (ms < 0) ms += DAY_MS;
+  const day = (t - ms) / DAY_MS;
+  if (day !== lastDay) {
+    // Civil date from days since the epoch (March-based years, so the leap day ends the year).
+    const z = day + 719_468;
+    const era = floor(z / 146_097);
+    const doe = z - era * 146_097;
+    const yoe = floor((doe - floor(doe / 1460) + floor(doe / 36_524) - floor(doe / 146_096)) / 365);
+    const doy = doe - (365 * yoe + floor(yoe / 4) - floor(yoe / 100));
+    const mp = floor((5 * doy + 2) / 153);
+    const d = doy - floor((153 * mp + 2) / 5) + 1;
+    const m = mp < 10 ? mp + 3 : mp - 9;
+    const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
+    lastDay = day;
+    lastDayText = DIGITS2[floor(y / 100)] + DIGITS2[y % 100] + '-' + DIGITS2[m] + '-' + DIGITS2[d] + 'T';
+  }
+  const s = floor(ms / 1000);
+  lastText = lastDayText + DIGITS2[floor(s / 3600)] + ':' + DIGITS2[floor(s / 60) % 60] + ':' + DIGITS2[s % 60] + '.' + DIGITS3[ms % 1000] + 'Z';
+  lastTime = t;
+  return lastText;
+}
+
+/** A plain Date as the text JSON would write for it; anything else as it is. */
+function storedLeaf(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || getProto(value) !== DateProto) return value;
+  return isoText(value as Date) ?? value;
+}
+
+/** Gives what to write for one object or array: itself, or a copy with its dates as text. */
+type Copy = (node: any) => any;
+
+/**
+ * Turns the tree into a copier once. Only plain objects and arrays along the paths are copied
+ * (shallowly), so `JSON.stringify` of the copy gives the same text as of the original while
+ * calling no `toJSON` of a Date.
+ */
+function compileCopy(tree: PathTree): Copy {
+  const leaves: string[] = [];
+  const inner: [string, Copy][] = [];
+  let star: Copy | null | undefined;
+  tree.forEach((sub, seg) => {
+    if (seg === '*') star = sub === null ? null : compileCopy(sub);
+    else if (sub === null) leaves.push(seg);
+    else inner.push([seg, compileCopy(sub)]);
+  });
+  const each: ((value: unknown) => unknown) | undefined =
+    star === null ? storedLeaf : star ? (value) => (value !== null && typeof value === 'object' ? (star as Copy)(value) : value) : undefined;
+  return (node) => {
+    if (isArray(node)) {
+      if (!each) return node;
+      const out: unknown[] = [];
+      for (let i = 0; i < node.length; i++) out.push(each(node[i]));
+      return out;
+    }
+    const proto = getProto(node);
+    if (proto !== ObjectProto && proto !== null) return node;
+    // Own enumerable members in their order, as JSON writes them (a loop is quicker than a spread).
+    const out: Record<string, unknown> = {};
+    const keys = objectKeys(node);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      if (k === '__proto__') defineProperty(out, k, { value: node[k], enumerable: true, writable: true, configurable: true });
+      else out[k] = node[k];
+    }
+    for (let i = 0; i < leaves.length; i++) {
+      const k = leaves[i];
+      const value = out[k];
+      const text = storedLeaf(value);
+      if (text !== value) out[k] = text;
+    }
+    for (let i = 0; i < inner.length; i++) {
+      const [seg, copy] = inner[i];
+      const value = hasOwn.call(out, seg) ? out[seg] : undefined;
+      if (value !== null && typeof value === 'object') out[seg] = copy(value);
+    }
+    if (each) {
+      for (let j = 0; j < keys.length; j++) {
+        const value = out[keys[j]];
+        const next = each(value);
+        if (next !== value) out[keys[j]] = next;
+      }
+    }
+    return out;
+  };
+}
+
+/** The JSON text of a document, as `JSON.stringify` writes it, with the dates at the paths written without `toJSON`. */
+export function stringifyDocument(doc: object, paths: string[]): string {
+  return stringify(compileCopy(buildPathTree(paths))(doc));
+}
+
 type ObsNode = {
   children?: Map<string, ObsNode>;
   listeners?: Set<unknown>;
@@ -200,11 +319,12 @@ function listenedBelow(n: ObsNode): boolean {
 }
 
 /**
- * Sets one loaded member. A plain `set` walks every record of a large list, making a node for
- * each field, to find listeners inside it; when nothing listens below the member, the old value
- * is first swapped for an opaque placeholder, so the store only notifies the member itself.
+ * Sets a member to a whole new value (a list, most often). A plain `set` walks every record of a
+ * large list, making a node for each field, to find listeners inside it; when nothing listens
+ * below the member, the old value is first swapped for an opaque placeholder, so the store only
+ * notifies the member itself (its listeners see the placeholder as the previous value).
  */
-function setMember(member$: any, value: unknown): void {
+export function setWhole(member$: any, value: unknown): void {
   const node = internal.getNode(member$) as unknown as ObsNode;
   if (value !== null && typeof value === 'object' && !(value instanceof NativeDate) && !listenedBelow(node)) {
     internal.setNodeValue(node as never, opaqueObject({}));
@@ -239,7 +359,9 @@ export function persistStore<D extends object>(
   options: PersistOptions<D>,
 ): PersistHandle {
   const dataKeys = Object.keys(options.defaults) as (keyof D & string)[];
-  const reviveAll = options.dates ? compileTree(buildPathTree(options.dates)) : null;
+  const dateTree = options.dates ? buildPathTree(options.dates) : null;
+  const reviveAll = dateTree && options.reviveDates !== false ? compileTree(dateTree) : null;
+  const toStored = dateTree ? compileCopy(dateTree) : null;
   let applying = false;
 
   const load = () => {
@@ -260,8 +382,8 @@ export function persistStore<D extends object>(
     applying = true;
     try {
       batch(() => {
-        for (const k of dataKeys) setMember(store$[k], next[k]);
-        });
+        for (const k of dataKeys) setWhole(store$[k], next[k]);
+      });
     } finally {
       applying = false;
     }
@@ -273,7 +395,7 @@ export function persistStore<D extends object>(
     const out: Record<string, unknown> = {};
     for (const k of dataKeys) out[k] = store$[k].peek();
     try {
-      getKeyValueStore().setItem(key, JSON.stringify(out));
+      getKeyValueStore().setItem(key, stringify(toStored ? toStored(out) : out));
     } catch (e) {
       console.error(`[persist] could not write "${key}"`, e);
     }
