@@ -37,9 +37,15 @@ export function parseFeedFilterKey(key: FeedFilterKey | null | undefined): FeedF
   return { kind: 'all' };
 }
 
+// Runs for every stored item when a feed is merged or sorted: looked up once.
+const NativeDate = Date;
+
 /** Milliseconds of a stored point in time; 0 for anything that is not one. */
 export function timeOf(value: unknown): number {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 0 : value.getTime();
+  if (value instanceof NativeDate) {
+    const t = value.getTime();
+    return t === t ? t : 0;
+  }
   if (typeof value === 'string' || typeof value === 'number') {
     const ms = new Date(value).getTime();
     return Number.isNaN(ms) ? 0 : ms;

@@ -1,6 +1,6 @@
 import { batch, computed, observable } from '@legendapp/state';
 import type { Bookmark } from '@/stores/bookmarks';
-import { persistStore, whenPersistLoaded } from '@/stores/persist';
+import { persistStore, setWhole, whenPersistLoaded } from '@/stores/persist';
 import { timeOf } from './feedManagement';
 
 /** A followed channel id and when the last request for its feed ended (the epoch: never). */
@@ -84,7 +84,7 @@ export const feeds$ = observable({
       .map((id) => ({ id, fetchedAt: new Date(0) }));
     const next = [...kept, ...added];
     const same = next.length === current.length && next.every((f, i) => f === current[i]);
-    if (!same) feeds$.feeds.set(next);
+    if (!same) setWhole(feeds$.feeds, next);
   },
 
   saveFeed(feed: Feed): void {
@@ -95,9 +95,9 @@ export const feeds$ = observable({
   removeChannel(id: string): void {
     batch(() => {
       const feeds = feeds$.feeds.peek();
-      if (feeds.some((f) => f.id === id)) feeds$.feeds.set(feeds.filter((f) => f.id !== id));
+      if (feeds.some((f) => f.id === id)) setWhole(feeds$.feeds, feeds.filter((f) => f.id !== id));
       const items = feeds$.bookmarks.peek();
-      if (items.some((b) => b.json?.id === id)) feeds$.bookmarks.set(items.filter((b) => b.json?.id !== id));
+      if (items.some((b) => b.json?.id === id)) setWhole(feeds$.bookmarks, items.filter((b) => b.json?.id !== id));
     });
   },
 
@@ -108,7 +108,7 @@ export const feeds$ = observable({
     const fresh = items.filter((b) => !known.has(b.url));
     // The stored list is capped and ordered already; nothing new, nothing to write.
     if (fresh.length === 0) return;
-    feeds$.bookmarks.set(mergeCapped(feeds$.bookmarks.peek(), fresh));
+    setWhole(feeds$.bookmarks, mergeCapped(feeds$.bookmarks.peek(), fresh));
   },
 });
 

@@ -1,3 +1,4 @@
+import { internal } from '@legendapp/state';
 import { runUndoAction, undoToasts$ } from '@/ui/undoToasts';
 import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
 import { reloadPersistedStores } from './persist';
@@ -135,6 +136,23 @@ describe('importBookmarks', () => {
     expect(bookmarks$.importBookmarks(given)).toBe(count);
     expect(all().map((b) => b.id)).toEqual(ids);
     expect(stampTime()).toBe(T0);
+  });
+
+  it('a large import is one write of the whole list, reaches the star set and leaves no node per record', () => {
+    const nodes = () => (internal.getNode(bookmarks$.bookmarks) as { children?: Map<string, unknown> }).children?.size ?? 0;
+    expect(library$.urls.get().size).toBe(0);
+    bookmarks$.bookmarks.set([rec('a', WATCH)]);
+    // Earlier tests may hold a record's node; the import must add none.
+    const before = nodes();
+    const given = Array.from({ length: 200 }, (_, i) => rec(`r${i}`, `https://m.youtube.com/watch?v=${String(i).padStart(11, 'B')}`));
+    kv.writes.length = 0;
+    expect(bookmarks$.importBookmarks(given)).toBe(200);
+    expect(kv.writes).toEqual(['bookmarks']);
+    expect(library$.urls.get().size).toBe(201);
+    expect(nodes()).toBeLessThanOrEqual(before);
+    const stored = JSON.parse(kv.map.get('bookmarks')!).bookmarks;
+    expect(stored.map((b: Bookmark) => b.id)).toEqual([...given.map((b) => b.id), 'a']);
+    expect(stored[0].created_at).toBe(new Date(T0 - 60_000).toISOString());
   });
 
   it('normalises the given records themselves', () => {

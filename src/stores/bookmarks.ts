@@ -3,7 +3,7 @@ import { genId } from '@/core/ids';
 import { normalizeUrl } from '@/core/urlRules';
 import { t } from '@/i18n';
 import { showUndoToast } from '@/ui/undoToasts';
-import { persistStore } from './persist';
+import { persistStore, setWhole } from './persist';
 import { isPlainObject, readRecordTime, toRecordDate, toRecordText } from './records';
 
 export const BOOKMARKS_KEY = 'bookmarks';
@@ -65,7 +65,7 @@ function stamp(): void {
 }
 
 function insertFront(records: Bookmark[]): void {
-  bookmarks$.bookmarks.set([...records, ...list()]);
+  setWhole(bookmarks$.bookmarks, [...records, ...list()]);
 }
 
 export const bookmarks$ = observable({
@@ -123,7 +123,7 @@ export const bookmarks$ = observable({
     const liveUrls = getBookmarkUrls();
     // Normalise all first, so one bad URL fails the import before anything is added.
     for (const r of records) r.url = normalizeUrl(r.url);
-    const added = records.filter((r) => !liveUrls.has(r.url));
+    const added = liveUrls.size ? records.filter((r) => !liveUrls.has(r.url)) : records;
     batch(() => {
       if (added.length) insertFront(added);
       stamp();
@@ -138,7 +138,7 @@ export const bookmarks$ = observable({
       const next = list().map((b) =>
         b.json?.folder === folderId ? { ...b, updated_at: at, json: { ...b.json, deleted: true } } : b,
       );
-      bookmarks$.bookmarks.set(next);
+      setWhole(bookmarks$.bookmarks, next);
       stamp();
     });
   },
@@ -162,7 +162,7 @@ export const bookmarks$ = observable({
       const next = list().map((b) =>
         wanted.has(b.id) ? { ...b, updated_at: at, json: { ...b.json, deleted: false } } : b,
       );
-      bookmarks$.bookmarks.set(next);
+      setWhole(bookmarks$.bookmarks, next);
       stamp();
     });
   },

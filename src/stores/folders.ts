@@ -3,7 +3,7 @@ import { genId } from '@/core/ids';
 import { t } from '@/i18n';
 import { showUndoToast } from '@/ui/undoToasts';
 import { bookmarks$, isLive } from './bookmarks';
-import { persistStore } from './persist';
+import { persistStore, setWhole } from './persist';
 import { isPlainObject, readRecordTime, toRecordDate, toRecordText } from './records';
 
 export const FOLDERS_KEY = 'folders';
@@ -60,7 +60,7 @@ export const folders$ = observable({
   saveFolder(folder: Folder) {
     batch(() => {
       const i = indexById(folder.id);
-      if (i < 0) folders$.folders.set([folder, ...list()]);
+      if (i < 0) setWhole(folders$.folders, [folder, ...list()]);
       else folders$.folders[i].set({ ...folder, updated_at: new Date() });
       stamp();
     });
@@ -87,7 +87,7 @@ export const folders$ = observable({
         const stored = list()[i];
         folders$.folders[i].assign({ updated_at: now, json: { ...stored.json, deleted: false } });
       } else {
-        folders$.folders.set([{ ...folder, updated_at: now, json: { ...folder.json, deleted: false } }, ...list()]);
+        setWhole(folders$.folders, [{ ...folder, updated_at: now, json: { ...folder.json, deleted: false } }, ...list()]);
       }
       stamp();
     });

@@ -2,7 +2,7 @@ import { observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
 import { parseUrl } from '@/core/url';
 import { isLoadableUrl } from '@/core/urlRules';
-import { persistStore } from './persist';
+import { persistStore, setWhole } from './persist';
 
 export const HISTORY_KEY = 'history';
 export const MAX_HISTORY_ENTRIES = 1000;
@@ -79,13 +79,13 @@ export const history$ = observable({
     };
     const next = [entry, ...list];
     if (next.length > MAX_HISTORY_ENTRIES) next.length = MAX_HISTORY_ENTRIES;
-    history$.bookmarks.set(next);
+    setWhole(history$.bookmarks, next);
   },
 
   removeHistory(entry: Pick<HistoryEntry, 'id'>) {
     const list = history$.bookmarks.peek();
     const next = list.filter((e) => e.id !== entry?.id);
-    if (next.length !== list.length) history$.bookmarks.set(next);
+    if (next.length !== list.length) setWhole(history$.bookmarks, next);
   },
 });
 

@@ -1,6 +1,6 @@
 import { batch, computed, internal, observable } from '@legendapp/state';
 import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
-import { isoText, parseIsoDate, persistLoaded$, persistStore, reviveDates, stringifyDocument, whenPersistLoaded } from './persist';
+import { isoText, parseIsoDate, persistLoaded$, persistStore, reviveDates, setWhole, stringifyDocument, whenPersistLoaded } from './persist';
 
 type Doc = { name: string; count: number; when: Date | null; items: { at: Date; t: string }[] };
 const defaults: Doc = { name: 'none', count: 0, when: null, items: [] };
@@ -251,3 +251,40 @@ describe('writing stored times', () => {
   });
 });
 
+describe('setting a whole list', () => {
+  function listStore() {
+    const store$ = observable({
+      list: [] as { id: string; title: string }[],
+      count: computed((): number => store$.list.get().length),
+    });
+    return store$;
+  }
+  const records = (p: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${p}${i}`, title: `${p} ${i}` }));
+  const children = (list$: unknown) => [...((internal.getNode(list$ as never) as any).children?.keys() ?? [])];
+
+  it('leaves no node per record, and tells the list and its computed members', () => {
+    const store$ = listStore();
+    const seen: number[] = [];
+    store$.list.onChange(({ value }) => seen.push(value.length));
+    expect(store$.count.get()).toBe(0);
+    setWhole(store$.list, records('a', 50));
+    batch(() => setWhole(store$.list, [...records('b', 2), ...store$.list.peek()]));
+    expect(seen).toEqual([50, 52]);
+    expect(store$.count.get()).toBe(52);
+    expect(children(store$.list)).toEqual([]);
+    expect(store$.list[0].title.get()).toBe('b 0');
+    expect(store$.list[51].id.peek()).toBe('a49');
+  });
+
+  it('still tells a reader of one record when its record changes', () => {
+    const store$ = listStore();
+    setWhole(store$.list, records('a', 3));
+    const titles: string[] = [];
+    store$.list[1].title.onChange(({ value }) => titles.push(value));
+    const [a0, , a2] = store$.list.peek();
+    setWhole(store$.list, [{ id: 'new', title: 'new' }, a0, { id: 'a1', title: 'renamed' }, a2]);
+    // The reader's record moved one place down; its node follows it by id.
+    expect(titles).toEqual(['renamed']);
+    expect(store$.count.get()).toBe(4);
+  });
+});

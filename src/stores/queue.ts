@@ -1,5 +1,5 @@
 import { computed, observable } from '@legendapp/state';
-import { persistStore } from './persist';
+import { persistStore, setWhole } from './persist';
 
 export const QUEUE_KEY = 'queue';
 
@@ -25,26 +25,26 @@ export const queue$ = observable({
   addBookmark(entry: QueueEntry) {
     const list = queue$.bookmarks.peek();
     if (list.some((e) => e.url === entry.url)) return;
-    queue$.bookmarks.set([...list, entry]);
+    setWhole(queue$.bookmarks, [...list, entry]);
   },
 
   /** Takes out a queued url wherever it stands, else puts the entry first. */
   toggleBookmark(entry: QueueEntry) {
     const list = queue$.bookmarks.peek();
-    if (list.some((e) => e.url === entry.url)) queue$.bookmarks.set(list.filter((e) => e.url !== entry.url));
-    else queue$.bookmarks.set([entry, ...list]);
+    if (list.some((e) => e.url === entry.url)) setWhole(queue$.bookmarks, list.filter((e) => e.url !== entry.url));
+    else setWhole(queue$.bookmarks, [entry, ...list]);
   },
 
   moveUp(index: number) {
     const list = queue$.bookmarks.peek();
     if (!Number.isInteger(index) || index <= 0 || index >= list.length) return;
-    queue$.bookmarks.set(swap(list, index, index - 1));
+    setWhole(queue$.bookmarks, swap(list, index, index - 1));
   },
 
   moveDown(index: number) {
     const list = queue$.bookmarks.peek();
     if (!Number.isInteger(index) || index < 0 || index >= list.length - 1) return;
-    queue$.bookmarks.set(swap(list, index, index + 1));
+    setWhole(queue$.bookmarks, swap(list, index, index + 1));
   },
 });
 
