@@ -133,6 +133,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm + 2,
     borderWidth: StyleSheet.hairlineWidth,
     fontSize: fontSizes.sm,
+    // The style too: the browser's input ignores the prop.
+    textAlign: 'right',
   },
   hostInput: { flexGrow: 1, flexBasis: 220 },
   portInput: { width: 120 },
