@@ -2,8 +2,9 @@
  * Transfer benchmark (`npm run bench`; not part of the test suite). Prints, as medians of
  * interleaved runs: (a) the bookmarks CSV export of 10,000 bookmarks in 1,000 folders against
  * a bare papaparse `unparse` of the same rows; (b) reading a 20,000-row music-library CSV into
- * records against a bare papaparse parse of the file, and the whole import with its store write;
- * and, once, (c) a 2,000-line link list against a loopback server, with wall time and requests.
+ * records, and the whole import with its store write and persisted document, each against a
+ * bare papaparse parse of the file; and, once, (c) a 2,000-line link list against a loopback
+ * server, with wall time and requests.
  */
 import http from 'http';
 import type { AddressInfo } from 'net';
@@ -138,7 +139,8 @@ async function musicImportScenario(): Promise<void> {
   const ratio = median(read) / median(bare);
   line(`(b) music-library CSV import, 20,000 rows (${(text.length / 1024).toFixed(0)} KB), no lookups, into an empty library`);
   line(`    bare Papa.parse ${ms(median(bare))}   reading the file into ${count} records ${ms(median(read))}   ratio ${ratio.toFixed(2)} (target ≤ ${IMPORT_TARGET}: ${verdict(ratio, IMPORT_TARGET)})`);
-  line(`    whole importCsv with the store write and its persisted document ${ms(median(whole))} (${(median(whole) / median(bare)).toFixed(1)}× the parse)`);
+  const wholeRatio = median(whole) / median(bare);
+  line(`    whole importCsv, store write and its persisted document included ${ms(median(whole))}   ratio ${wholeRatio.toFixed(2)} (target ≤ ${IMPORT_TARGET}: ${verdict(wholeRatio, IMPORT_TARGET)}; the store's part ${ms(median(whole) - median(read))})`);
 }
 
 /**
