@@ -17,6 +17,7 @@ import { useThemeColors } from '@/ui/useIsDark';
 import { FolderChoiceList } from './FolderChoiceList';
 import { bookmarkDialogSelectedRow, findRecordFolder, saveBookmarkEdit, unsubscribeChannel } from './libraryActions';
 import { getBookmarkFolderTab, getFolderChoiceRows, NEW_FOLDER_ROW_ID, NO_FOLDER_ROW_ID, type FolderChoiceRow } from './libraryRules';
+import { dialogStyles } from '@/ui/dialogStyles';
 
 const DANGER = '#ef4444';
 
@@ -96,7 +97,7 @@ export function BookmarkModalContent({ bookmark }: BookmarkModalContentProps) {
           onChangeText={setTitle}
           placeholder="Later"
           placeholderTextColor={theme.mutedText}
-          style={[styles.input, { color: theme.text, borderColor: theme.border }]}
+          style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
         />
         <TavText numberOfLines={2} ellipsizeMode="middle" style={[styles.url, { color: theme.mutedText }]}>
           {original.url}
@@ -143,13 +144,6 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.sm },
   heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: spacing.xs },
   label: { fontSize: fontSizes.sm, fontWeight: '600', marginTop: spacing.xs },
-  input: {
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSizes.base,
-  },
   url: { fontSize: fontSizes.xs },
   field: {
     flexDirection: 'row',

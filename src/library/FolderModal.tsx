@@ -4,11 +4,12 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { Folder } from '@/stores/folders';
 import { ui$ } from '@/stores/ui';
 import { BaseCenterModal } from '@/ui/BaseCenterModal';
-import { fontSizes, radii, spacing } from '@/ui/metrics';
+import { fontSizes, spacing } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { saveFolderName } from './libraryActions';
+import { dialogStyles } from '@/ui/dialogStyles';
 
 function closeDialog() {
   ui$.folderModalFolder.set(undefined);
@@ -47,7 +48,7 @@ function FolderModalContent({ folder }: { folder: Folder }) {
           placeholder="Later"
           placeholderTextColor={theme.mutedText}
           autoFocus
-          style={[styles.input, { color: theme.text, borderColor: theme.border }]}
+          style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
         />
         <TavButton style={styles.save} onPress={save}>
           Save
@@ -61,12 +62,5 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.sm },
   heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: spacing.xs },
   label: { fontSize: fontSizes.sm, fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSizes.base,
-  },
   save: { marginTop: spacing.md },
 });

@@ -10,7 +10,7 @@ import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { buildCookieScript, parseCookies } from './cookies';
-import { dialogStyles } from './dialogStyles';
+import { dialogStyles } from '@/ui/dialogStyles';
 import { pickTextFile } from './pickTextFile';
 
 const log = createLogger('cookies');

@@ -7,7 +7,7 @@ import { getWebview, ui$ } from '@/stores/ui';
 import { BaseCenterModal } from '@/ui/BaseCenterModal';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
-import { dialogStyles } from './dialogStyles';
+import { dialogStyles } from '@/ui/dialogStyles';
 import { playbackQualityScript } from './playbackScripts';
 
 function close() {

@@ -11,7 +11,7 @@ import type { MaterialIconName } from '@/ui/MaterialButton';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
-import { dialogStyles } from './dialogStyles';
+import { dialogStyles } from '@/ui/dialogStyles';
 import { getPosition, shareOptionUrl, type ShareOption } from './shareRules';
 
 function close() {

@@ -21,7 +21,7 @@ import { showToast } from '@/ui/showToast';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
-import { dialogStyles } from './dialogStyles';
+import { dialogStyles } from '@/ui/dialogStyles';
 
 const log = createLogger('sleep-timer');
 

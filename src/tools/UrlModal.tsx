@@ -11,7 +11,7 @@ import { fontSizes, spacing } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
-import { dialogStyles } from './dialogStyles';
+import { dialogStyles } from '@/ui/dialogStyles';
 
 // The same in every language.
 const URL_LABEL = 'URL';

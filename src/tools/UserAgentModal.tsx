@@ -12,7 +12,7 @@ import { showToast } from '@/ui/showToast';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
-import { dialogStyles } from './dialogStyles';
+import { dialogStyles } from '@/ui/dialogStyles';
 import { userAgentForm, userAgentToSave, type UserAgentChoice, type UserAgentForm } from './userAgentRules';
 
 // English in every language.

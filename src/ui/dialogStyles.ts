@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
 
-// The measures that every small dialog of the tools shares.
+// The measures that the small dialogs share.
 export const dialogStyles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.md },
   title: { fontSize: fontSizes.lg, fontWeight: '700' },
