@@ -18,6 +18,7 @@ export type SampleVideo = {
   /** Pitch of its tone, so one can hear which one plays. */
   hz: number;
   views: string;
+  /** Publication time in the feed's form; counted back from the server's start, so the feed stays recent. */
   published: string;
   description: string;
   music?: boolean;
@@ -35,6 +36,14 @@ export type SamplePlaylist = {
   strapline?: string;
 };
 
+// The hour the server started: feed times are whole seconds, as in the real feed.
+const START_HOUR = Math.floor(Date.now() / 3_600_000) * 3_600_000;
+
+/** The feed's time form, "2026-11-02T08:00:00+00:00", of a point the given hours before the start. */
+function hoursAgo(hours: number): string {
+  return new Date(START_HOUR - hours * 3_600_000).toISOString().replace(/\.\d{3}Z$/, '+00:00');
+}
+
 export const channels: SampleChannel[] = [
   { id: 'UCtavrixTrails0000000000', handle: 'tavrixtrails', name: 'Tavrix Trails', colour: '#2f855a' },
   { id: 'UCkitchenCorner000000000', handle: 'kitchencorner', name: 'Kitchen Corner', colour: '#c05621' },
@@ -50,7 +59,7 @@ export const videos: SampleVideo[] = [
     seconds: 4,
     hz: 440,
     views: '12K views',
-    published: '2026-11-02T08:00:00+00:00',
+    published: hoursAgo(20),
     description: 'A short walk at sunrise.',
   },
   {
@@ -60,7 +69,7 @@ export const videos: SampleVideo[] = [
     seconds: 4,
     hz: 523,
     views: '3.4K views',
-    published: '2026-10-20T12:00:00+00:00',
+    published: hoursAgo(6 * 24 + 2),
     description: 'Dinner, fast.',
   },
   {
@@ -70,7 +79,7 @@ export const videos: SampleVideo[] = [
     seconds: 30,
     hz: 392,
     views: '58K views',
-    published: '2026-09-14T18:30:00+00:00',
+    published: hoursAgo(18 * 24 + 5),
     description: 'Holding the ukulele & your first chord.',
   },
   {
@@ -80,7 +89,7 @@ export const videos: SampleVideo[] = [
     seconds: 5,
     hz: 659,
     views: '880 views',
-    published: '2026-08-01T21:00:00+00:00',
+    published: hoursAgo(3 * 24 + 4),
     description: 'One night in five seconds.',
   },
   {
@@ -90,7 +99,7 @@ export const videos: SampleVideo[] = [
     seconds: 4,
     hz: 330,
     views: '1 view',
-    published: '2026-07-07T07:00:00+00:00',
+    published: hoursAgo(45 * 24),
     description: 'Only the embedded player shows it.',
     unavailable: true,
   },
@@ -101,7 +110,7 @@ export const videos: SampleVideo[] = [
     seconds: 3,
     hz: 587,
     views: '99K views',
-    published: '2026-11-05T10:00:00+00:00',
+    published: hoursAgo(30),
     description: 'A short.',
     short: true,
   },
@@ -112,7 +121,7 @@ export const videos: SampleVideo[] = [
     seconds: 4,
     hz: 494,
     views: '2M plays',
-    published: '2026-06-01T00:00:00+00:00',
+    published: hoursAgo(120 * 24),
     description: 'From the album Samples.',
     music: true,
   },
@@ -123,7 +132,7 @@ export const videos: SampleVideo[] = [
     seconds: 5,
     hz: 370,
     views: '750K plays',
-    published: '2026-06-01T00:00:00+00:00',
+    published: hoursAgo(120 * 24),
     description: 'From the album Samples.',
     music: true,
   },

@@ -226,7 +226,7 @@ function FeedScreen() {
         <TavText numberOfLines={1} style={styles.pillText}>
           {selected.label}
         </TavText>
-        <MaterialIcons name="arrow-drop-down" size={20} color={theme.icon} />
+        <MaterialIcons name="arrow-drop-down" size={20} color={theme.icon} style={styles.dropGlyph} />
       </Pressable>
       {mode === 'updates' ? (
         <MaterialButton
@@ -242,11 +242,12 @@ function FeedScreen() {
           onPress={() => openDropdown('sort')}
           style={({ pressed }) => [styles.pill, { borderColor: theme.border, maxWidth: 110 }, pressed && styles.pressed]}
         >
-          <MaterialIcons name="swap-vert" size={18} color={theme.icon} />
-          <TavText numberOfLines={1} style={styles.pillText}>
+          <MaterialIcons name="swap-vert" size={16} color={theme.icon} />
+          {/* The cap of 110 leaves a label of about 65: a longer one shrinks a little on Android before it is cut. */}
+          <TavText numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.pillText}>
             {sort === 'lastVideo' ? t('feeds.sortLastVideo') : t('feeds.sortFrequency')}
           </TavText>
-          <MaterialIcons name="arrow-drop-down" size={20} color={theme.icon} />
+          <MaterialIcons name="arrow-drop-down" size={20} color={theme.icon} style={styles.dropGlyph} />
         </Pressable>
       )}
     </View>
@@ -432,15 +433,17 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: 2,
     minHeight: 36,
-    paddingLeft: 10,
-    paddingRight: 4,
+    paddingLeft: 8,
+    paddingRight: 2,
     borderRadius: radii.pill,
     borderWidth: StyleSheet.hairlineWidth,
     flexShrink: 1,
   },
   pillText: { fontSize: fontSizes.sm, fontWeight: '500', flexShrink: 1 },
+  // The glyph's own side space stands in for the gap: the label gets the width.
+  dropGlyph: { marginHorizontal: -4 },
   pressed: { opacity: 0.6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
   emptyIcon: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },

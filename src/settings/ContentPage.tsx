@@ -10,7 +10,7 @@ import { builtinUserStyleDefinitionById, userStyles$, type BuiltinUserStyleId } 
 import { getTranslationSupportedLanguages } from '@/translation/translationClient';
 import type { MaterialIconName } from '@/ui/MaterialButton';
 import { TavButton } from '@/ui/TavButton';
-import { TavMenu, type TavMenuItem } from '@/ui/TavMenu';
+import { CHOICE_MARK, TavMenu, type TavMenuItem } from '@/ui/TavMenu';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { SettingsActionRow } from './SettingsActionRow';
@@ -21,8 +21,6 @@ import { SettingsSection } from './SettingsSection';
 import { SettingsToggleRow } from './SettingsToggleRow';
 import { buildTranslationLanguageEntries, translationLanguageLabel } from './translationLanguages';
 import { useText } from './useText';
-
-const CHECK = '✓';
 
 type Flag = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
 
@@ -178,7 +176,7 @@ function ZoomRow() {
   const items: TavMenuItem[] = ZOOM_PRESETS.map((value) => ({
     label: `${value}%`,
     handler: () => settings$.defaultZoom.set(value),
-    ...(value === zoom ? { metaLabel: CHECK } : {}),
+    ...(value === zoom ? { metaLabel: CHOICE_MARK } : {}),
   }));
   return (
     <MenuRow
@@ -211,10 +209,10 @@ function TranslationRow() {
   const markerText = { app: t('settings.translation.appLanguage'), system: t('settings.translation.systemLanguage') };
 
   const items: TavMenuItem[] = [
-    { label: t('menus.off'), handler: () => settings$.translateComments.set(false), ...(on ? {} : { metaLabel: CHECK }) },
+    { label: t('menus.off'), handler: () => settings$.translateComments.set(false), ...(on ? {} : { metaLabel: CHOICE_MARK }) },
     { kind: 'separator', label: '' },
     ...entries.map((entry) => {
-      const marker = on && target === entry.code ? CHECK : entry.marker ? markerText[entry.marker] : undefined;
+      const marker = on && target === entry.code ? CHOICE_MARK : entry.marker ? markerText[entry.marker] : undefined;
       return {
         label: entry.label,
         handler: () => settings$.assign({ translationTargetLanguage: entry.code, translateComments: true }),
