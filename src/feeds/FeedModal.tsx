@@ -242,8 +242,8 @@ function FeedScreen() {
           onPress={() => openDropdown('sort')}
           style={({ pressed }) => [styles.pill, { borderColor: theme.border, maxWidth: 110 }, pressed && styles.pressed]}
         >
-          <MaterialIcons name="swap-vert" size={16} color={theme.icon} />
-          {/* The cap of 110 leaves a label of about 65: a longer one shrinks a little on Android before it is cut. */}
+          <MaterialIcons name="swap-vert" size={16} color={theme.icon} style={styles.sortGlyph} />
+          {/* The cap of 110 leaves a label of about 68: a longer one shrinks a little on Android before it is cut. */}
           <TavText numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.pillText}>
             {sort === 'lastVideo' ? t('feeds.sortLastVideo') : t('feeds.sortFrequency')}
           </TavText>
@@ -444,6 +444,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: fontSizes.sm, fontWeight: '500', flexShrink: 1 },
   // The glyph's own side space stands in for the gap: the label gets the width.
   dropGlyph: { marginHorizontal: -4 },
+  sortGlyph: { marginHorizontal: -2 },
   pressed: { opacity: 0.6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
   emptyIcon: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
