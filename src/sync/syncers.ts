@@ -1,9 +1,10 @@
+import { batch } from '@legendapp/state';
 import { createLogger } from '@/core/logger';
 import { feederLoop } from '@/feeds/feedEngine';
 import { auth$ } from '@/stores/auth';
 import { BOOKMARKS_KEY, bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { FOLDERS_KEY, folders$, type Folder } from '@/stores/folders';
-import { whenPersistLoaded } from '@/stores/persist';
+import { setWhole, whenPersistLoaded } from '@/stores/persist';
 import { getSettingsSnapshot, normalizeSettings, SETTINGS_KEY, settings$, type SettingsSnapshot } from '@/stores/settings';
 import { getUserStylesSnapshot, normalizeUserStyles, userStyles$, type UserStylesSnapshot, type UserStylesState } from '@/stores/userStyles';
 import { BaseSyncer, DocumentSyncer, type CollectionState } from './syncEngine';
@@ -36,7 +37,11 @@ export class BookmarksSyncer extends BaseSyncer<Bookmark> {
     return { items: s.bookmarks, updatedAt: s.updatedAt };
   }
   setStore({ items, updatedAt }: CollectionState<Bookmark>): void {
-    bookmarks$.assign({ bookmarks: items, updatedAt });
+    // One write; the whole pulled list is set without a state node per record.
+    batch(() => {
+      setWhole(bookmarks$.bookmarks, items);
+      bookmarks$.updatedAt.set(updatedAt);
+    });
   }
   hasMeaningfulLocalValue(items: Bookmark[]): boolean {
     return anyLive(items);
@@ -56,7 +61,10 @@ export class FoldersSyncer extends BaseSyncer<Folder> {
     return { items: s.folders, updatedAt: s.updatedAt };
   }
   setStore({ items, updatedAt }: CollectionState<Folder>): void {
-    folders$.assign({ folders: items, updatedAt });
+    batch(() => {
+      setWhole(folders$.folders, items);
+      folders$.updatedAt.set(updatedAt);
+    });
   }
   hasMeaningfulLocalValue(items: Folder[]): boolean {
     return anyLive(items);
