@@ -22,53 +22,50 @@ const meta = (name: SyncMetaName) => ({
   getMeta: (): SyncMeta => ({ ...syncMeta$[name].peek() }),
   setMeta: (fields: Partial<SyncMeta>) => syncMeta$[name].assign(fields),
 });
-const anyLive = (items: { json?: { deleted?: unknown } | null }[]) => items.some((r) => r.json?.deleted !== true);
 
-export class BookmarksSyncer extends BaseSyncer<Bookmark> {
-  readonly NAME = 'bookmarks';
-  readonly TABLE_NAME = 'tav_bookmarks';
-  readonly COLUMNS = 'id,url,title,json,created_at,updated_at';
+/**
+ * A syncer of a user's collection store: a list of records under `LIST` beside the store's
+ * `updatedAt`. A pull writes both at once, the list set whole (no state node per record).
+ */
+abstract class StoreCollectionSyncer<T extends Bookmark | Folder> extends BaseSyncer<T> {
   readonly pushWhenRemoteMissing = false;
-  isPersistLoaded = loaded(BOOKMARKS_KEY);
-  getMeta = meta('bookmarks').getMeta;
-  setMeta = meta('bookmarks').setMeta;
-  getStore(): CollectionState<Bookmark> {
-    const s = bookmarks$.peek();
-    return { items: s.bookmarks, updatedAt: s.updatedAt };
+  protected abstract readonly store$: any;
+  protected abstract readonly LIST: string;
+  getStore(): CollectionState<T> {
+    const s = this.store$.peek();
+    return { items: s[this.LIST], updatedAt: s.updatedAt };
   }
-  setStore({ items, updatedAt }: CollectionState<Bookmark>): void {
-    // One write; the whole pulled list is set without a state node per record.
+  setStore({ items, updatedAt }: CollectionState<T>): void {
     batch(() => {
-      setWhole(bookmarks$.bookmarks, items);
-      bookmarks$.updatedAt.set(updatedAt);
+      setWhole(this.store$[this.LIST], items);
+      this.store$.updatedAt.set(updatedAt);
     });
   }
-  hasMeaningfulLocalValue(items: Bookmark[]): boolean {
-    return anyLive(items);
+  hasMeaningfulLocalValue(items: T[]): boolean {
+    return items.some((r) => r.json?.deleted !== true);
   }
 }
 
-export class FoldersSyncer extends BaseSyncer<Folder> {
+export class BookmarksSyncer extends StoreCollectionSyncer<Bookmark> {
+  readonly NAME = 'bookmarks';
+  readonly TABLE_NAME = 'tav_bookmarks';
+  readonly COLUMNS = 'id,url,title,json,created_at,updated_at';
+  protected readonly store$ = bookmarks$;
+  protected readonly LIST = 'bookmarks';
+  isPersistLoaded = loaded(BOOKMARKS_KEY);
+  getMeta = meta('bookmarks').getMeta;
+  setMeta = meta('bookmarks').setMeta;
+}
+
+export class FoldersSyncer extends StoreCollectionSyncer<Folder> {
   readonly NAME = 'folders';
   readonly TABLE_NAME = 'tav_folders';
   readonly COLUMNS = 'id,name,json,created_at,updated_at';
-  readonly pushWhenRemoteMissing = false;
+  protected readonly store$ = folders$;
+  protected readonly LIST = 'folders';
   isPersistLoaded = loaded(FOLDERS_KEY);
   getMeta = meta('folders').getMeta;
   setMeta = meta('folders').setMeta;
-  getStore(): CollectionState<Folder> {
-    const s = folders$.peek();
-    return { items: s.folders, updatedAt: s.updatedAt };
-  }
-  setStore({ items, updatedAt }: CollectionState<Folder>): void {
-    batch(() => {
-      setWhole(folders$.folders, items);
-      folders$.updatedAt.set(updatedAt);
-    });
-  }
-  hasMeaningfulLocalValue(items: Folder[]): boolean {
-    return anyLive(items);
-  }
 }
 
 export class SettingsSyncer extends DocumentSyncer<SettingsSnapshot> {
