@@ -1,17 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { share } from '@/core/links';
 import { THUMBNAIL_BLURHASH } from '@/feeds/thumbnailPlaceholder';
 import { bookmarks$, removeBookmark, type Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
-import { fontSizes, spacing } from '@/ui/metrics';
+import { spacing } from '@/ui/metrics';
 import { RetryImage } from '@/ui/RetryImage';
 import { TavMenu } from '@/ui/TavMenu';
-import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { BOOKMARK_ROW_HEIGHT, bookmarkThumbnailBox, bookmarkThumbnailUrl } from './libraryRules';
+import { RowTitle, rowStyles, useRowMenuIcon, useShareRemoveItems } from './listParts';
 
 export type BookmarkItemProps = { bookmark: Bookmark };
 
@@ -32,12 +30,11 @@ function BookmarkRow({ bookmark, title, url, thumbnail }: RowProps) {
     updateUrl(url);
     ui$.libraryModalOpen.set(false);
   };
-  const icon = (name: 'edit' | 'drive-file-move-outline' | 'share' | 'delete-outline') => (
-    <MaterialIcons name={name} size={18} color={theme.iconMuted} />
-  );
+  const icon = useRowMenuIcon();
+  const shareRemove = useShareRemoveItems(() => url, () => removeBookmark(bookmark));
   return (
     <View style={[styles.row, { borderBottomColor: theme.border }]}>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={title} onPress={open} style={({ pressed }) => pressed && styles.pressed}>
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel={title} onPress={open} style={({ pressed }) => pressed && rowStyles.pressed}>
         <RetryImage
           testID="bookmark-thumbnail"
           source={thumbnail ? { uri: thumbnail } : undefined}
@@ -46,11 +43,7 @@ function BookmarkRow({ bookmark, title, url, thumbnail }: RowProps) {
           style={box}
         />
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={open} style={({ pressed }) => [styles.titleBox, pressed && styles.pressed]}>
-        <TavText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
-          {title}
-        </TavText>
-      </Pressable>
+      <RowTitle title={title} onPress={open} />
       <TavMenu
         items={[
           { label: t('menus.edit'), icon: icon('edit'), handler: () => ui$.bookmarkModalBookmark.set(current(bookmark)) },
@@ -59,8 +52,7 @@ function BookmarkRow({ bookmark, title, url, thumbnail }: RowProps) {
             icon: icon('drive-file-move-outline'),
             handler: () => ui$.moveBookmarkModalBookmark.set(current(bookmark)),
           },
-          { label: t('menus.share'), icon: icon('share'), handler: () => share(url) },
-          { label: t('menus.remove'), icon: icon('delete-outline'), handler: () => removeBookmark(bookmark) },
+          ...shareRemove,
         ]}
       />
     </View>
@@ -89,7 +81,4 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  titleBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  title: { fontSize: fontSizes.sm, lineHeight: 18 },
-  pressed: { opacity: 0.6 },
 });

@@ -1,29 +1,22 @@
 import { useSelector } from '@legendapp/state/react';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useStoreList } from '@/feeds/useStoreList';
-import { history$, type HistoryEntry } from '@/stores/history';
+import { history$ } from '@/stores/history';
 import { ui$, useActivePageUrl } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';
-import { fontSizes, spacing } from '@/ui/metrics';
-import { TavButton } from '@/ui/TavButton';
-import { TavText } from '@/ui/TavText';
-import { useThemeColors } from '@/ui/useIsDark';
 import { getSiteHistory, HISTORY_ROW_HEIGHT } from './historyRules';
 import { HistoryItem } from './HistoryItem';
 import { LIST_WINDOW } from './LibraryModal';
 import { getListingSite } from './libraryRules';
+import { fixedRowLayout, SheetClearButton, SheetHeader } from './listParts';
 
 function closeSheet() {
   ui$.historyModalOpen.set(false);
 }
 
-const itemLayout = (_data: ArrayLike<HistoryEntry> | null | undefined, index: number) => ({
-  length: HISTORY_ROW_HEIGHT,
-  offset: HISTORY_ROW_HEIGHT * index,
-  index,
-});
+const itemLayout = fixedRowLayout(HISTORY_ROW_HEIGHT);
 
 /** The watch history of the site shown; drawn while `ui$.historyModalOpen` is set. */
 export function HistoryModal() {
@@ -32,7 +25,6 @@ export function HistoryModal() {
 }
 
 function HistorySheet() {
-  const theme = useThemeColors();
   const { t } = useTranslation();
   const site = getListingSite(useActivePageUrl());
   const entries = useStoreList(history$.bookmarks);
@@ -40,22 +32,17 @@ function HistorySheet() {
 
   return (
     <BaseModal onClose={closeSheet}>
-      <View style={[styles.header, { borderBottomColor: theme.border }]}>
-        <TavText style={styles.title}>{t('modals.history')}</TavText>
+      <SheetHeader title={t('modals.history')}>
         {listed.length > 0 && (
-          <TavButton
-            variant="outline"
-            size="1"
+          <SheetClearButton
             onPress={() => {
               // Both sites' entries go, not only the listed ones.
               history$.bookmarks.set([]);
               closeSheet();
             }}
-          >
-            Clear
-          </TavButton>
+          />
         )}
-      </View>
+      </SheetHeader>
       <FlatList
         testID="history-list"
         style={styles.list}
@@ -71,14 +58,5 @@ function HistorySheet() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontSize: fontSizes.xl, fontWeight: '700' },
   list: { flex: 1 },
 });

@@ -1,15 +1,15 @@
 import { useSelector } from '@legendapp/state/react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useStoreList } from '@/feeds/useStoreList';
-import { queue$, type QueueEntry } from '@/stores/queue';
+import { queue$ } from '@/stores/queue';
 import { ui$ } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';
-import { fontSizes, spacing } from '@/ui/metrics';
-import { TavButton } from '@/ui/TavButton';
+import { fontSizes } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { LIST_WINDOW } from './LibraryModal';
+import { fixedRowLayout, SheetClearButton, SheetHeader } from './listParts';
 import { QueueItem } from './QueueItem';
 import { QUEUE_ROW_HEIGHT, queuePositionText } from './queueRules';
 import { usePlayingQueueIndex } from './usePlayingQueueIndex';
@@ -18,11 +18,7 @@ function closeSheet() {
   ui$.queueModalOpen.set(false);
 }
 
-const itemLayout = (_data: ArrayLike<QueueEntry> | null | undefined, index: number) => ({
-  length: QUEUE_ROW_HEIGHT,
-  offset: QUEUE_ROW_HEIGHT * index,
-  index,
-});
+const itemLayout = fixedRowLayout(QUEUE_ROW_HEIGHT);
 
 /** The play queue; drawn while `ui$.queueModalOpen` is set. */
 export function QueueModal() {
@@ -38,23 +34,17 @@ function QueueSheet() {
 
   return (
     <BaseModal onClose={closeSheet}>
-      <View style={[styles.header, { borderBottomColor: theme.border }]}>
-        <TavText style={styles.title}>{t('modals.queue')}</TavText>
+      <SheetHeader title={t('modals.queue')}>
         <TavText testID="queue-position" style={[styles.position, { color: theme.mutedText }]}>
           {queuePositionText(playingIndex, size)}
         </TavText>
-        <TavButton
-          variant="outline"
-          size="1"
-          style={styles.clear}
+        <SheetClearButton
           onPress={() => {
             queue$.bookmarks.set([]);
             closeSheet();
           }}
-        >
-          Clear
-        </TavButton>
-      </View>
+        />
+      </SheetHeader>
       <FlatList
         testID="queue-list"
         style={styles.list}
@@ -73,16 +63,6 @@ function QueueSheet() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontSize: fontSizes.xl, fontWeight: '700' },
   position: { fontSize: fontSizes.sm, fontVariant: ['tabular-nums'] },
-  clear: { marginLeft: 'auto' },
   list: { flex: 1 },
 });

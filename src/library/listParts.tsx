@@ -1,0 +1,85 @@
+// Pieces the library, history and queue sheets and their rows share.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { share } from '@/core/links';
+import { fontSizes, spacing } from '@/ui/metrics';
+import { TavButton } from '@/ui/TavButton';
+import type { TavMenuItem } from '@/ui/TavMenu';
+import { TavText } from '@/ui/TavText';
+import { useThemeColors } from '@/ui/useIsDark';
+
+/** The list layout of rows that all have one height. */
+export function fixedRowLayout(height: number) {
+  return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: height, offset: height * index, index });
+}
+
+/** A sheet's header line: its title, then whatever the sheet adds (a clear button last). */
+export function SheetHeader({ title, children }: { title: string; children?: ReactNode }) {
+  const theme = useThemeColors();
+  return (
+    <View style={[styles.header, { borderBottomColor: theme.border }]}>
+      <TavText style={styles.headerTitle}>{title}</TavText>
+      {children}
+    </View>
+  );
+}
+
+/** The header's button that empties the sheet's list, at the line's end. */
+export function SheetClearButton({ onPress }: { onPress: () => void }) {
+  return (
+    <TavButton variant="outline" size="1" style={styles.clear} onPress={onPress}>
+      Clear
+    </TavButton>
+  );
+}
+
+export type RowMenuIconName = 'edit' | 'drive-file-move-outline' | 'share' | 'delete-outline';
+
+/** The glyph of a row menu's entry. */
+export function useRowMenuIcon(): (name: RowMenuIconName) => ReactElement {
+  const theme = useThemeColors();
+  return (name) => <MaterialIcons name={name} size={18} color={theme.iconMuted} />;
+}
+
+/** Share and Remove, the entries every row menu ends with. */
+export function useShareRemoveItems(shareUrl: () => string, remove: () => void): TavMenuItem[] {
+  const { t } = useTranslation();
+  const icon = useRowMenuIcon();
+  return [
+    { label: t('menus.share'), icon: icon('share'), handler: () => share(shareUrl()) },
+    { label: t('menus.remove'), icon: icon('delete-outline'), handler: remove },
+  ];
+}
+
+/** A row's title, opening the row like its picture; three lines at most. */
+export function RowTitle({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.titleBox, pressed && rowStyles.pressed]}>
+      <TavText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+        {title}
+      </TavText>
+    </Pressable>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  thumbnail: { width: 120, height: 67.5, borderRadius: 8, overflow: 'hidden' },
+  pressed: { opacity: 0.6 },
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerTitle: { fontSize: fontSizes.xl, fontWeight: '700' },
+  clear: { marginLeft: 'auto' },
+  titleBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  title: { fontSize: fontSizes.sm, lineHeight: 18 },
+});
