@@ -1,20 +1,13 @@
 import { internal } from '@legendapp/state';
 import { runUndoAction, undoToasts$ } from '@/ui/undoToasts';
-import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
-import { reloadPersistedStores } from './persist';
 import { Bookmark, bookmarks$, library$, newBookmark, removeBookmark } from './bookmarks';
+import { loadStored } from './stores.testkit';
 
 const T0 = Date.UTC(2024, 0, 1, 12, 0, 0, 0);
 const WATCH = 'https://m.youtube.com/watch?v=AAAAAAAAAAA';
 const OTHER = 'https://m.youtube.com/watch?v=BBBBBBBBBBB';
 
-function useStored(text: string | null) {
-  const kv = createMemoryKeyValueStore();
-  if (text != null) kv.map.set('bookmarks', text);
-  setKeyValueStore(kv);
-  reloadPersistedStores();
-  return kv;
-}
+const useStored = (text: string | null) => loadStored('bookmarks', text);
 
 function rec(id: string, url: string, json: Bookmark['json'] = {}, title = id): Bookmark {
   const at = new Date(T0 - 60_000);

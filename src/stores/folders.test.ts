@@ -1,19 +1,12 @@
 import { runUndoAction, undoToasts$ } from '@/ui/undoToasts';
 import { Bookmark, bookmarks$ } from './bookmarks';
 import { Folder, folders$, newFolder, removeFolder } from './folders';
-import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
-import { reloadPersistedStores } from './persist';
+import { loadStored } from './stores.testkit';
 
 const T0 = Date.UTC(2024, 5, 1, 8, 0, 0, 0);
 const OLD = new Date(T0 - 60_000);
 
-function useStored(text: string | null) {
-  const kv = createMemoryKeyValueStore();
-  if (text != null) kv.map.set('folders', text);
-  setKeyValueStore(kv);
-  reloadPersistedStores();
-  return kv;
-}
+const useStored = (text: string | null) => loadStored('folders', text);
 
 const folder = (id: string, name: string, json: Partial<Folder['json']> = {}): Folder => ({
   id,

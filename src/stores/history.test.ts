@@ -1,16 +1,9 @@
-import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
-import { reloadPersistedStores } from './persist';
 import { getLastPlaying, history$, HistoryEntry, withResumeTime } from './history';
+import { loadStored } from './stores.testkit';
 
 const WATCH = 'https://m.youtube.com/watch?v=AAAAAAAAAAA';
 
-function useStored(text: string | null) {
-  const kv = createMemoryKeyValueStore();
-  if (text != null) kv.map.set('history', text);
-  setKeyValueStore(kv);
-  reloadPersistedStores();
-  return kv;
-}
+const useStored = (text: string | null) => loadStored('history', text);
 
 function entry(over: Partial<Record<keyof HistoryEntry, unknown>>): HistoryEntry {
   return { id: 'h1', videoId: 'AAAAAAAAAAA', url: WATCH, title: 'A', duration: 300, current: 60, updatedAt: 1, ...over } as HistoryEntry;

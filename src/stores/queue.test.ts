@@ -1,17 +1,10 @@
-import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
-import { reloadPersistedStores } from './persist';
 import { queue$, QueueEntry } from './queue';
+import { loadStored } from './stores.testkit';
 
 const e = (url: string, title = url, extra: Record<string, unknown> = {}): QueueEntry => ({ url, title, ...extra });
 const urls = () => queue$.bookmarks.peek().map((x) => x.url);
 
-function useStored(text: string | null) {
-  const kv = createMemoryKeyValueStore();
-  if (text != null) kv.map.set('queue', text);
-  setKeyValueStore(kv);
-  reloadPersistedStores();
-  return kv;
-}
+const useStored = (text: string | null) => loadStored('queue', text);
 
 beforeEach(() => {
   useStored(null);
