@@ -1,8 +1,8 @@
 // Coverage helpers shared by the tests of the text tables.
-import { en, type TextTable } from './en';
-import { flattenTable } from './tableRules';
+import type { TextTable } from './en';
+import { englishLeaves, flattenTable, KEYS_IN_NO_TABLE, textsEqualToEnglish } from './tableRules';
 
-export const englishTexts = new Map(flattenTable(en).map(({ path, value }) => [path, value as string]));
+export const englishTexts: ReadonlyMap<string, string> = englishLeaves;
 
 export function textsOf(table: TextTable): Map<string, string> {
   return new Map(flattenTable(table).map(({ path, value }) => [path, value as string]));
@@ -29,26 +29,7 @@ export function missingEnglishPaths(table: TextTable): string[] {
 }
 
 /** English keys that no further table holds. */
-export const NO_TABLE_KEYS = [
-  'bookmarks.removed',
-  'bookmarks.moved',
-  'bookmarks.movedToRoot',
-  'folders.removed',
-  'buttons.undo',
-  'menus.moveTo',
-  ...['noFolder', 'downloadErrorBlocked', 'downloadErrorSignIn', 'downloadErrorFormat', 'downloadErrorUnavailable']
-    .concat(['downloadErrorNetwork', 'showAllFormats', 'showFewerFormats', 'pinnedFormat', 'pinFormat', 'unpinFormat'])
-    .map((key) => `modals.${key}`),
-  ...['preferencesDistractionFree', 'groupYouTube', 'groupTavrix', 'preferencesComments', 'sidebar']
-    .concat(['preferencesYouTubeHint', 'preferencesTavrixHint'])
-    .map((key) => `settings.${key}`),
-  'settings.systemCaptionStyle.label',
-  'settings.systemCaptionStyle.hint',
-  'settings.systemCaptionStyle.openSystemSettings',
-  'settings.userStyles.builtin.hideHomeFeed.label',
-  'settings.userStyles.builtin.hideRelatedVideos.label',
-  'settings.userStyles.builtin.hideEndScreens.label',
-];
+export const NO_TABLE_KEYS: string[] = [...KEYS_IN_NO_TABLE];
 
 export const EIGHT_EXTRAS = [
   'modals.ungrouped',
@@ -67,9 +48,4 @@ export const TEN_EXTRAS = [
 ];
 
 /** Paths whose text is word for word the English text, sorted. */
-export function pathsEqualToEnglish(table: TextTable): string[] {
-  return [...textsOf(table)]
-    .filter(([path, text]) => englishTexts.get(path) === text)
-    .map(([path]) => path)
-    .sort();
-}
+export const pathsEqualToEnglish: (table: TextTable) => string[] = textsEqualToEnglish;

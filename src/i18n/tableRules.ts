@@ -46,7 +46,8 @@ export function placeholdersOf(text: string): string[] {
 // Coverage rules shared by every table.
 
 
-const englishLeaves = new Map(flattenTable(en).map(({ path, value }) => [path, value as string]));
+/** Every English text by its path. */
+export const englishLeaves = new Map(flattenTable(en).map(({ path, value }) => [path, value as string]));
 
 /** English texts that no table holds: every language shows them in English. */
 export const KEYS_IN_NO_TABLE: readonly string[] = [
