@@ -5,7 +5,7 @@ import { useText } from './useText';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { blocklist$, type BlocklistEntry } from '@/stores/blocklist';
 import { MaterialButton, type MaterialIconName } from '@/ui/MaterialButton';
-import { fontSizes, radii } from '@/ui/metrics';
+import { fontSizes } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
@@ -94,7 +94,7 @@ export function BlocklistSection({ kind }: { kind: BlocklistKind }) {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
-            style={[styles.input, { color: theme.text, backgroundColor: palette.page, borderColor: palette.cardBorder }]}
+            style={[rowStyles.input, styles.input, { color: theme.text, backgroundColor: palette.page, borderColor: palette.cardBorder }]}
           />
           <TavButton
             testID={`blocklist-add-${kind}`}
@@ -162,17 +162,7 @@ const styles = StyleSheet.create({
   // On a narrow phone the button moves under the input rather than cutting off the placeholder.
   inputRow: { flexWrap: 'wrap', rowGap: 8 },
   addButton: { marginLeft: 'auto' },
-  input: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 200,
-    minHeight: 40,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderRadius: radii.sm + 2,
-    borderWidth: StyleSheet.hairlineWidth,
-    fontSize: fontSizes.sm,
-  },
+  input: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   note: {
     flexDirection: 'row',
     alignItems: 'flex-start',

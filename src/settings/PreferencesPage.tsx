@@ -2,7 +2,6 @@ import { useSelector } from '@legendapp/state/react';
 import { useText } from './useText';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { settings$ } from '@/stores/settings';
-import { fontSizes, radii } from '@/ui/metrics';
 import { Segmented } from '@/ui/Segmented';
 import { TavText } from '@/ui/TavText';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
@@ -58,7 +57,7 @@ function ProxyCard() {
   const type = useSelector(() => settings$.proxyType.get());
   const host = useSelector(() => settings$.proxyHost.get());
   const port = useSelector(() => settings$.proxyPort.get());
-  const input = [styles.input, { color: theme.text, backgroundColor: palette.page, borderColor: palette.cardBorder }];
+  const input = [rowStyles.input, styles.input, { color: theme.text, backgroundColor: palette.page, borderColor: palette.cardBorder }];
 
   return (
     <SettingsCard>
@@ -126,16 +125,8 @@ const styles = StyleSheet.create({
   // On a narrow phone the host input moves under its label rather than cutting off the example.
   wrapRow: { flexWrap: 'wrap', rowGap: 8 },
   inputLabel: { flexShrink: 1 },
-  input: {
-    minHeight: 40,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderRadius: radii.sm + 2,
-    borderWidth: StyleSheet.hairlineWidth,
-    fontSize: fontSizes.sm,
-    // The style too: the browser's input ignores the prop.
-    textAlign: 'right',
-  },
+  // The style too: the browser's input ignores the prop.
+  input: { textAlign: 'right' },
   hostInput: { flexGrow: 1, flexBasis: 220 },
   portInput: { width: 120 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fontSizes } from '@/ui/metrics';
+import { fontSizes, radii } from '@/ui/metrics';
 
 // One set of measures for every settings row, so cards line up from page to page.
 export const ROW_MIN_HEIGHT = 56;
@@ -42,6 +42,15 @@ export const rowStyles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: StyleSheet.hairlineWidth,
+  },
+  /** A text input inside a row. */
+  input: {
+    minHeight: 40,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: radii.sm + 2,
+    borderWidth: StyleSheet.hairlineWidth,
+    fontSize: fontSizes.sm,
   },
   dividerFull: {
     position: 'absolute',
