@@ -1,15 +1,12 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { THUMBNAIL_BLURHASH } from '@/feeds/thumbnailPlaceholder';
+import { StyleSheet, View } from 'react-native';
 import { bookmarks$, removeBookmark, type Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
-import { spacing } from '@/ui/metrics';
-import { RetryImage } from '@/ui/RetryImage';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
 import { BOOKMARK_ROW_HEIGHT, bookmarkThumbnailBox, bookmarkThumbnailUrl } from './libraryRules';
-import { RowTitle, rowStyles, useRowMenuIcon, useShareRemoveItems } from './listParts';
+import { RowPicture, RowTitle, rowStyles, useRowMenuIcon, useShareRemoveItems } from './listParts';
 
 export type BookmarkItemProps = { bookmark: Bookmark };
 
@@ -33,16 +30,8 @@ function BookmarkRow({ bookmark, title, url, thumbnail }: RowProps) {
   const icon = useRowMenuIcon();
   const shareRemove = useShareRemoveItems(() => url, () => removeBookmark(bookmark));
   return (
-    <View style={[styles.row, { borderBottomColor: theme.border }]}>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={title} onPress={open} style={({ pressed }) => pressed && rowStyles.pressed}>
-        <RetryImage
-          testID="bookmark-thumbnail"
-          source={thumbnail ? { uri: thumbnail } : undefined}
-          placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
-          contentFit="cover"
-          style={box}
-        />
-      </Pressable>
+    <View style={[rowStyles.row, styles.height, { borderBottomColor: theme.border }]}>
+      <RowPicture title={title} uri={thumbnail} testID="bookmark-thumbnail" style={box} onPress={open} />
       <RowTitle title={title} onPress={open} />
       <TavMenu
         items={[
@@ -72,13 +61,5 @@ export function BookmarkItem({ bookmark }: BookmarkItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: BOOKMARK_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingLeft: spacing.md,
-    paddingRight: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  height: { height: BOOKMARK_ROW_HEIGHT },
 });

@@ -1,15 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { getThumbnail } from '@/core/urlRules';
-import { THUMBNAIL_BLURHASH } from '@/feeds/thumbnailPlaceholder';
 import { history$, type HistoryEntry } from '@/stores/history';
 import { ui$, updateUrl } from '@/stores/ui';
-import { spacing } from '@/ui/metrics';
-import { RetryImage } from '@/ui/RetryImage';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
 import { getHistoryUrl, HISTORY_ROW_HEIGHT, historyProgressPercent } from './historyRules';
-import { RowTitle, rowStyles, useShareRemoveItems } from './listParts';
+import { RowPicture, RowTitle, rowStyles, useShareRemoveItems } from './listParts';
 
 export type HistoryItemProps = { bookmark: HistoryEntry };
 
@@ -24,23 +21,14 @@ function HistoryRow({ bookmark }: HistoryItemProps) {
   };
   const menuItems = useShareRemoveItems(resumeUrl, () => history$.removeHistory(bookmark));
   return (
-    <View style={[styles.row, { borderBottomColor: theme.border }]}>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={bookmark.title} onPress={open} style={({ pressed }) => pressed && rowStyles.pressed}>
-        <View style={rowStyles.thumbnail}>
-          <RetryImage
-            testID="history-thumbnail"
-            source={thumbnail ? { uri: thumbnail } : undefined}
-            placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-          />
-          {progress !== null && (
-            <View testID="history-progress" style={styles.track}>
-              <View testID="history-progress-fill" style={[styles.fill, { width: `${progress}%` }]} />
-            </View>
-          )}
-        </View>
-      </Pressable>
+    <View style={[rowStyles.row, styles.height, { borderBottomColor: theme.border }]}>
+      <RowPicture title={bookmark.title} uri={thumbnail} testID="history-thumbnail" style={rowStyles.thumbnail} onPress={open}>
+        {progress !== null && (
+          <View testID="history-progress" style={styles.track}>
+            <View testID="history-progress-fill" style={[styles.fill, { width: `${progress}%` }]} />
+          </View>
+        )}
+      </RowPicture>
       <RowTitle title={bookmark.title} onPress={open} />
       <TavMenu items={menuItems} />
     </View>
@@ -51,15 +39,7 @@ function HistoryRow({ bookmark }: HistoryItemProps) {
 export const HistoryItem = memo(HistoryRow);
 
 const styles = StyleSheet.create({
-  row: {
-    height: HISTORY_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingLeft: spacing.md,
-    paddingRight: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  height: { height: HISTORY_ROW_HEIGHT },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: 'rgba(0,0,0,0.6)', overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: '#ef4444' },
 });

@@ -1,17 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { getThumbnail } from '@/core/urlRules';
-import { THUMBNAIL_BLURHASH } from '@/feeds/thumbnailPlaceholder';
 import { queue$, type QueueEntry } from '@/stores/queue';
 import { updateUrl } from '@/stores/ui';
 import { colors } from '@/ui/colors';
 import { MaterialButton } from '@/ui/MaterialButton';
 import { spacing } from '@/ui/metrics';
-import { RetryImage } from '@/ui/RetryImage';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
-import { RowTitle, rowStyles, useShareRemoveItems } from './listParts';
+import { RowPicture, RowTitle, rowStyles, useShareRemoveItems } from './listParts';
 import { QUEUE_ROW_HEIGHT } from './queueRules';
 
 export type QueueItemProps = { bookmark: QueueEntry; playing: boolean; index: number; total: number };
@@ -46,15 +44,7 @@ function QueueRow({ bookmark, playing, index, total }: QueueItemProps) {
       <View style={styles.marker}>
         {playing && <MaterialIcons testID="queue-playing" name="play-arrow" size={16} color={theme.icon} />}
       </View>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={bookmark.title} onPress={open} style={({ pressed }) => pressed && rowStyles.pressed}>
-        <RetryImage
-          testID="queue-thumbnail"
-          source={thumbnail ? { uri: thumbnail } : undefined}
-          placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
-          contentFit="cover"
-          style={rowStyles.thumbnail}
-        />
-      </Pressable>
+      <RowPicture title={bookmark.title} uri={thumbnail} testID="queue-thumbnail" style={rowStyles.thumbnail} onPress={open} />
       <RowTitle title={bookmark.title} onPress={open} />
       <View>
         <MoveButton label="Move up" name="keyboard-arrow-up" disabled={first} onPress={() => queue$.moveUp(index)} />

@@ -2,9 +2,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { share } from '@/core/links';
+import { THUMBNAIL_BLURHASH } from '@/feeds/thumbnailPlaceholder';
 import { fontSizes, spacing } from '@/ui/metrics';
+import { RetryImage } from '@/ui/RetryImage';
 import { TavButton } from '@/ui/TavButton';
 import type { TavMenuItem } from '@/ui/TavMenu';
 import { TavText } from '@/ui/TavText';
@@ -64,8 +66,46 @@ export function RowTitle({ title, onPress }: { title: string; onPress: () => voi
   );
 }
 
+type RowPictureProps = {
+  title: string;
+  uri: string | undefined;
+  testID: string;
+  /** The picture's box: its size and corners. */
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  /** Drawn over the picture. */
+  children?: ReactNode;
+};
+
+/** A row's picture, opening the row; read out by the row's title. */
+export function RowPicture({ title, uri, testID, style, onPress, children }: RowPictureProps) {
+  return (
+    <Pressable accessibilityRole="imagebutton" accessibilityLabel={title} onPress={onPress} style={({ pressed }) => pressed && rowStyles.pressed}>
+      <View style={[styles.picture, style]}>
+        <RetryImage
+          testID={testID}
+          source={uri ? { uri } : undefined}
+          placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
 export const rowStyles = StyleSheet.create({
-  thumbnail: { width: 120, height: 67.5, borderRadius: 8, overflow: 'hidden' },
+  /** A library or history row; its height is the list's row height. */
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  thumbnail: { width: 120, height: 67.5, borderRadius: 8 },
   pressed: { opacity: 0.6 },
 });
 
@@ -80,6 +120,7 @@ const styles = StyleSheet.create({
   },
   headerTitle: { fontSize: fontSizes.xl, fontWeight: '700' },
   clear: { marginLeft: 'auto' },
+  picture: { overflow: 'hidden' },
   titleBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   title: { fontSize: fontSizes.sm, lineHeight: 18 },
 });
