@@ -68,10 +68,17 @@ export class FoldersSyncer extends StoreCollectionSyncer<Folder> {
   setMeta = meta('folders').setMeta;
 }
 
-export class SettingsSyncer extends DocumentSyncer<SettingsSnapshot> {
+/** A syncer of one of the user's documents: an empty account takes the local one, whatever it holds. */
+abstract class StoreDocumentSyncer<D> extends DocumentSyncer<D> {
+  readonly pushWhenRemoteMissing = true;
+  hasMeaningfulLocalValue(): boolean {
+    return true;
+  }
+}
+
+export class SettingsSyncer extends StoreDocumentSyncer<SettingsSnapshot> {
   readonly NAME = 'settings';
   readonly TABLE_NAME = 'tav_settings';
-  readonly pushWhenRemoteMissing = true;
   isPersistLoaded = loaded(SETTINGS_KEY);
   getMeta = meta('settings').getMeta;
   setMeta = meta('settings').setMeta;
@@ -83,15 +90,11 @@ export class SettingsSyncer extends DocumentSyncer<SettingsSnapshot> {
     const doc = value && typeof value === 'object' ? { ...value } : {};
     settings$.assign(getSettingsSnapshot(normalizeSettings(doc)));
   }
-  hasMeaningfulLocalValue(): boolean {
-    return true;
-  }
 }
 
-export class UserStylesSyncer extends DocumentSyncer<UserStylesSnapshot> {
+export class UserStylesSyncer extends StoreDocumentSyncer<UserStylesSnapshot> {
   readonly NAME = 'user-styles';
   readonly TABLE_NAME = 'tav_user_styles';
-  readonly pushWhenRemoteMissing = true;
   isPersistLoaded = loaded(USER_STYLES_KEY);
   getMeta = meta('userStyles').getMeta;
   setMeta = meta('userStyles').setMeta;
@@ -100,9 +103,6 @@ export class UserStylesSyncer extends DocumentSyncer<UserStylesSnapshot> {
   }
   setValue(value: UserStylesSnapshot): void {
     userStyles$.assign(normalizeUserStyles(value));
-  }
-  hasMeaningfulLocalValue(): boolean {
-    return true;
   }
 }
 
