@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe('signed out', () => {
-  test('invites to sign in; the link opens the sign-in web app and leaves a sign-in pending', () => {
+  test('invites to sign in; the link opens the sign-in web app with a one-time value and leaves that sign-in pending', () => {
     renderWithSafeArea(<SettingsModalTabSync />);
     expect(screen.getByText('SYNC')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Sync' })).toBeTruthy();
@@ -28,7 +28,9 @@ describe('signed out', () => {
     expect(signIn.isSignInPending()).toBe(false);
 
     fireEvent.press(screen.getByRole('link', { name: 'Login Tavrix' }));
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('http://127.0.0.1:54321/auth/app');
+    const opened = new URL((WebBrowser.openBrowserAsync as jest.Mock).mock.calls[0][0]);
+    expect(opened.origin + opened.pathname).toBe('http://127.0.0.1:54321/auth/app');
+    expect(opened.searchParams.get('state')).toMatch(/^[0-9a-f]{64}$/);
     expect(signIn.isSignInPending()).toBe(true);
   });
 

@@ -12,7 +12,7 @@ import { TavMenu } from '@/ui/TavMenu';
 import { openInAppBrowser } from '@/ui/TavLink';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
-import { getSignInWebUrl, markSignInPending, signOut } from './signIn';
+import { getSignInRequestUrl, getSignInWebUrl, markSignInPending, signOut } from './signIn';
 
 const log = createLogger('sync');
 
@@ -27,15 +27,14 @@ export function avatarUri(picture: unknown): string | null {
   return url && (url.protocol === 'https:' || url.protocol === 'http:') ? url.href : null;
 }
 
-/** Opens the sign-in web app and remembers that a sign-in was started on this device. */
+/** Opens the sign-in web app with the one-time value that its link must bring back. */
 export function openSignIn(): void {
-  const url = getSignInWebUrl();
-  if (!url) {
+  if (!getSignInWebUrl()) {
     log.warn('the sign-in web app host is not usable');
     return;
   }
-  markSignInPending();
-  openInAppBrowser(url);
+  const url = getSignInRequestUrl(markSignInPending());
+  if (url) openInAppBrowser(url);
 }
 
 /** The account page of cloud sync: sign in while signed out, who is signed in and sign-out otherwise. */

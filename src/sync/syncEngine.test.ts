@@ -1,11 +1,7 @@
 import { auth$ } from '@/stores/auth';
 import {
   BaseSyncer,
-  decideCollectionSync,
-  decideDocumentSync,
-  getChangedItems,
   getItemUpdatedAt,
-  hasSameCollectionState,
   latestItemTime,
   SYNC_DELAY_MS,
   type CollectionState,
@@ -15,34 +11,6 @@ import type { SyncMeta } from './syncMeta';
 
 const T1 = '2024-03-01T10:00:00.000Z';
 const T2 = '2024-03-02T10:00:00.000Z';
-
-describe('decision rules', () => {
-  // dirty, backend holds rows, remote time, last synced time, pushWhenRemoteMissing, meaningful local
-  test.each([
-    ['1: empty backend, synced before', false, false, undefined, T1, false, true, { action: 'pull', backupLocal: false }, { action: 'push', backupLocal: false }],
-    ['1: empty backend, synced before, dirty', true, false, undefined, T1, false, true, { action: 'pull', backupLocal: true }, { action: 'push', backupLocal: false }],
-    ['2: empty backend, never synced, meaningful local', false, false, undefined, undefined, false, true, { action: 'push', backupLocal: false }, { action: 'push', backupLocal: false }],
-    ['2: empty backend, never synced, dirty', true, false, undefined, undefined, false, false, { action: 'push', backupLocal: false }, { action: 'push', backupLocal: false }],
-    ['2: empty backend, push when missing', false, false, undefined, T1, true, false, { action: 'push', backupLocal: false }, { action: 'push', backupLocal: false }],
-    ['3: empty backend, nothing worth pushing', false, false, undefined, undefined, false, false, { action: 'noop', backupLocal: false }, { action: 'noop', backupLocal: false }],
-    ['4: dirty, backend unchanged', true, true, T1, T1, false, true, { action: 'push', backupLocal: false }, { action: 'push', backupLocal: false }],
-    ['5: dirty, backend changed', true, true, T2, T1, false, true, { action: 'pull', backupLocal: true }, { action: 'pull', backupLocal: true }],
-    ['5: dirty, never synced', true, true, T1, undefined, true, true, { action: 'pull', backupLocal: true }, { action: 'pull', backupLocal: true }],
-    ['5: dirty, backend rows without a time', true, true, undefined, T1, false, true, { action: 'pull', backupLocal: true }, { action: 'pull', backupLocal: true }],
-    ['6: clean, backend changed', false, true, T2, T1, false, true, { action: 'pull', backupLocal: false }, { action: 'pull', backupLocal: false }],
-    ['6: clean, never synced', false, true, T1, undefined, false, true, { action: 'pull', backupLocal: false }, { action: 'pull', backupLocal: false }],
-    ['7: clean, backend unchanged', false, true, T1, T1, false, true, { action: 'noop', backupLocal: false }, { action: 'noop', backupLocal: false }],
-    ['7: clean, both times absent', false, true, undefined, undefined, false, true, { action: 'noop', backupLocal: false }, { action: 'noop', backupLocal: false }],
-  ])('rule %s', (_name, dirty, hasRemote, remote, last, pushMissing, meaningful, collection, document) => {
-    expect(decideCollectionSync(dirty, hasRemote, remote, last, pushMissing, meaningful)).toEqual(collection);
-    expect(decideDocumentSync(dirty, hasRemote, remote, last, pushMissing, meaningful)).toEqual(document);
-  });
-
-  test('times are compared as texts, never as instants', () => {
-    // The same instant written two ways counts as a change.
-    expect(decideDocumentSync(false, true, '2024-03-01T10:00:00+00:00', T1, true, true).action).toBe('pull');
-  });
-});
 
 const rec = (id: string, updated_at: unknown, created_at: unknown = T1, deleted?: boolean): SyncRecord =>
   ({ id, json: deleted === undefined ? {} : { deleted }, created_at, updated_at }) as SyncRecord;
@@ -66,22 +34,6 @@ describe('record times', () => {
     expect(latestItemTime([rec('a', T1), rec('b', T2), rec('c', 'garbage')])).toBe(T2);
   });
 
-  test('changed items are those strictly later than the last synced time, all without a readable one', () => {
-    const items = [rec('a', T1), rec('b', T2), rec('c', undefined, '2024-03-03T00:00:00.000Z')];
-    expect(getChangedItems(items, T1).map((r) => r.id)).toEqual(['b', 'c']);
-    expect(getChangedItems(items, undefined).map((r) => r.id)).toEqual(['a', 'b', 'c']);
-    expect(getChangedItems(items, 'corrupted').map((r) => r.id)).toEqual(['a', 'b', 'c']);
-  });
-
-  test.each([
-    ['the same ids and times in another order', [rec('a', T1), rec('b', T2)], [rec('b', new Date(T2)), rec('a', T1)], true],
-    ['a changed time', [rec('a', T1)], [rec('a', T2)], false],
-    ['another id', [rec('a', T1)], [rec('b', T1)], false],
-    ['another length', [rec('a', T1)], [rec('a', T1), rec('b', T1)], false],
-    ['different contents only (not compared)', [{ ...rec('a', T1), title: 'x' }], [{ ...rec('a', T1), title: 'y' }], true],
-  ])('same collection state: %s', (_name, local, remote, expected) => {
-    expect(hasSameCollectionState(local, remote)).toBe(expected);
-  });
 });
 
 /** A syncer whose runs are controlled by the test. */
@@ -90,6 +42,7 @@ class ProbeSyncer extends BaseSyncer<SyncRecord> {
   readonly TABLE_NAME = 'tav_probe';
   readonly COLUMNS = 'id';
   readonly pushWhenRemoteMissing = false;
+  readonly META_NAME = 'bookmarks';
   meta: SyncMeta = { dirty: false };
   runs = 0;
   gates: (() => void)[] = [];

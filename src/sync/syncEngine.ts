@@ -1,15 +1,18 @@
 import { createLogger, type Logger } from '@/core/logger';
 import { auth$ } from '@/stores/auth';
 import { supabase } from './backend';
-import type { SyncMeta } from './syncMeta';
+import { storableJson } from '@/core/storableText';
+import { mergeCollections, mergeDocuments, canonicalJson, itemTimeText, type DocumentMergeShape } from './syncMerge';
+import type { SyncMeta, SyncMetaName } from './syncMeta';
+import { readPendingChanges, readSyncedState, writePendingChanges, writeSyncedState, type SyncedState } from './syncState';
 
 /** Debounce of a scheduled run after the latest local change. */
 export const SYNC_DELAY_MS = 5000;
 /** Rows per read; a full page means there may be more. */
 export const SYNC_PAGE_SIZE = 1000;
 
-export type SyncAction = 'pull' | 'push' | 'noop';
-export type SyncDecision = { action: SyncAction; backupLocal: boolean };
+/** Most rows of one upsert: supabase-js builds an array upsert's column list in quadratic time. */
+export const SYNC_UPSERT_BATCH = 1000;
 
 /** What the engine needs of a collection record; everything else is carried along. */
 export type SyncRecord = {
@@ -53,19 +56,6 @@ export function getItemUpdatedAt(record: SyncRecord): Date {
   return readTime(record.updated_at) ?? getItemCreatedAt(record);
 }
 
-export function getChangedItems<T extends SyncRecord>(records: T[], lastSynced: string | undefined): T[] {
-  const since = lastSynced === undefined ? null : readTime(lastSynced);
-  if (!since) return records;
-  return records.filter((r) => getItemUpdatedAt(r).getTime() > since.getTime());
-}
-
-export function hasSameCollectionState(local: SyncRecord[], remote: SyncRecord[]): boolean {
-  if (local.length !== remote.length) return false;
-  const times = new Map<string, string>();
-  for (const r of local) times.set(r.id, getItemUpdatedAt(r).toISOString());
-  return remote.every((r) => times.get(r.id) === getItemUpdatedAt(r).toISOString());
-}
-
 export function cloneValue<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
@@ -75,55 +65,6 @@ export function latestItemTime(records: SyncRecord[]): string | undefined {
   let latest = 0;
   for (const r of records) latest = Math.max(latest, getItemUpdatedAt(r).getTime());
   return latest > 0 ? new Date(latest).toISOString() : undefined;
-}
-
-export type DecisionInput = {
-  dirty: boolean;
-  hasRemote: boolean;
-  remoteUpdatedAt: string | undefined;
-  lastSyncedRemoteUpdatedAt: string | undefined;
-  pushWhenRemoteMissing: boolean;
-  hasMeaningfulLocalValue: boolean;
-};
-
-function decide(input: DecisionInput, collection: boolean): SyncDecision {
-  const { dirty, hasRemote, remoteUpdatedAt, lastSyncedRemoteUpdatedAt: last, pushWhenRemoteMissing } = input;
-  const syncedBefore = last !== undefined;
-  if (!hasRemote) {
-    if (collection && syncedBefore && !pushWhenRemoteMissing) return { action: 'pull', backupLocal: dirty };
-    if (pushWhenRemoteMissing || dirty || input.hasMeaningfulLocalValue) return { action: 'push', backupLocal: false };
-    return { action: 'noop', backupLocal: false };
-  }
-  if (dirty) {
-    if (syncedBefore && remoteUpdatedAt === last) return { action: 'push', backupLocal: false };
-    return { action: 'pull', backupLocal: true };
-  }
-  return remoteUpdatedAt === last ? { action: 'noop', backupLocal: false } : { action: 'pull', backupLocal: false };
-}
-
-export function decideCollectionSync(
-  dirty: boolean,
-  hasRemoteItems: boolean,
-  remoteUpdatedAt: string | undefined,
-  lastSyncedRemoteUpdatedAt: string | undefined,
-  pushWhenRemoteMissing: boolean,
-  hasMeaningfulLocalValue: boolean,
-): SyncDecision {
-  return decide(
-    { dirty, hasRemote: hasRemoteItems, remoteUpdatedAt, lastSyncedRemoteUpdatedAt, pushWhenRemoteMissing, hasMeaningfulLocalValue },
-    true,
-  );
-}
-
-export function decideDocumentSync(
-  dirty: boolean,
-  hasRemote: boolean,
-  remoteUpdatedAt: string | undefined,
-  lastSyncedRemoteUpdatedAt: string | undefined,
-  pushWhenRemoteMissing: boolean,
-  hasMeaningfulLocalValue: boolean,
-): SyncDecision {
-  return decide({ dirty, hasRemote, remoteUpdatedAt, lastSyncedRemoteUpdatedAt, pushWhenRemoteMissing, hasMeaningfulLocalValue }, false);
 }
 
 function skippedWithoutUser(name: string): Error {
@@ -139,6 +80,8 @@ abstract class SyncScheduler {
   abstract readonly NAME: string;
   abstract readonly TABLE_NAME: string;
   abstract readonly pushWhenRemoteMissing: boolean;
+  /** The member of the sync bookkeeping that belongs to this syncer. */
+  abstract readonly META_NAME: SyncMetaName;
   abstract isPersistLoaded(): Promise<void>;
   abstract getMeta(): SyncMeta;
   abstract setMeta(fields: Partial<SyncMeta>): void;
@@ -226,9 +169,20 @@ abstract class SyncScheduler {
     }
   }
 
+  /** The account of the run under way: its writes carry this id whoever signs in meanwhile. */
+  private runUserId: string | undefined = undefined;
+
+  /** Starts a run for the signed-in account and gives its id. */
+  protected beginRun(): string {
+    this.runUserId = undefined;
+    this.runUserId = this.userId();
+    return this.runUserId;
+  }
+
+  /** The run's account; fails once it is no longer the signed-in one, so nothing crosses accounts. */
   protected userId(): string {
     const id = auth$.userId.peek();
-    if (!id) throw skippedWithoutUser(this.NAME);
+    if (!id || (this.runUserId !== undefined && id !== this.runUserId)) throw skippedWithoutUser(this.NAME);
     return id;
   }
 
@@ -246,6 +200,14 @@ abstract class SyncScheduler {
     throw error;
   }
 }
+
+/** An error of the backend that refuses the data of a row (a text or a value it cannot store). */
+function isRefusedData(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('22') || code.startsWith('23'));
+}
+
+const sameTime = (a: SyncRecord | undefined, b: SyncRecord | undefined) => !!a && !!b && itemTimeText(a) === itemTimeText(b);
 
 /** Syncs a store that is a list of records with one backend row per record. */
 export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends SyncScheduler {
@@ -276,113 +238,161 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
     }
   }
 
+  /**
+   * The local side of a run: the store's records, or, when another account signs in on this
+   * device, only the changes this account left here unpushed. The previous account's unpushed
+   * changes are put aside for its return.
+   */
+  protected localSide(userId: string, state: SyncedState, local: T[]): { base: T[]; synced: Record<string, string>; switched: boolean; returning: boolean } {
+    const switched = state.accountId !== undefined && state.accountId !== userId;
+    let base = local;
+    let synced = state.times ?? {};
+    if (switched) {
+      const previous = state.accountId as string;
+      const pending = local.filter((r) => synced[r.id] !== itemTimeText(r));
+      if (pending.length > 0) {
+        const kept = (readPendingChanges(previous, this.META_NAME)?.records ?? []) as T[];
+        writePendingChanges(previous, this.META_NAME, { records: mergeCollections(pending, this.cloneItems(kept), {}).merged });
+        this.log('kept unpushed changes of the previous account', { count: pending.length });
+      }
+      base = [];
+      synced = {};
+    }
+    const stashed = state.accountId !== userId ? readPendingChanges(userId, this.META_NAME)?.records : undefined;
+    if (Array.isArray(stashed) && stashed.length > 0) {
+      base = mergeCollections(base, this.cloneItems(stashed as T[]), {}).merged;
+      this.log('took back unpushed changes of this account', { count: stashed.length });
+    }
+    return { base, synced, switched, returning: Array.isArray(stashed) };
+  }
+
   protected async performSync(): Promise<void> {
     try {
       await this.isPersistLoaded();
-      const local = this.cloneItems(this.getStore().items);
+      const userId = this.beginRun();
+      const copy = this.cloneItems(this.getStore().items);
       const meta = this.getMeta();
+      const state = readSyncedState(this.META_NAME);
       const changesAtStart = this.localChanges;
-      const remote = await this.fetchItems();
+      const remote = (await this.fetchItems()).map((r) => storableJson(r));
+      const { base, synced, switched, returning } = this.localSide(userId, state, copy);
+      const { merged, push, fromRemote, bumped } = mergeCollections(base, remote, synced);
       const remoteUpdatedAt = this.getRemoteUpdatedAt(remote);
-      const { lastSyncedRemoteUpdatedAt: lastSynced, dirty } = meta;
-      const decision = decideCollectionSync(
-        dirty,
-        remote.length > 0,
-        remoteUpdatedAt,
-        lastSynced,
-        this.pushWhenRemoteMissing,
-        this.hasMeaningfulLocalValue(local),
-      );
       this.log('decision', {
-        action: decision.action,
-        backupLocal: decision.backupLocal,
-        dirty,
+        dirty: meta.dirty,
+        switched,
         remoteUpdatedAt,
-        lastSyncedRemoteUpdatedAt: lastSynced,
+        lastSyncedRemoteUpdatedAt: meta.lastSyncedRemoteUpdatedAt,
         remoteItems: remote.length,
-        localItems: local.length,
+        localItems: copy.length,
+        push: push.length,
+        fromRemote: fromRemote.size,
       });
 
-      if (decision.action === 'push') {
-        let changed = getChangedItems(local, lastSynced);
-        if (lastSynced !== undefined && changed.length === 0 && local.length > 0) {
-          this.log('dirty state had no delta rows; falling back to full push', { lastSyncedRemoteUpdatedAt: lastSynced, itemCount: local.length });
-          changed = local;
-        }
-        const tombstones = changed.filter((r) => r.json?.deleted === true);
-        const live = changed.filter((r) => r.json?.deleted !== true);
-        await this.deleteItems(tombstones);
-        await this.saveItems(live);
-        const pushedTime = this.getRemoteUpdatedAt(local);
-        this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: pushedTime }, true);
-        this.log('pushed local state', { remoteUpdatedAt: pushedTime, saved: live.length, deleted: tombstones.length, changed: changed.length });
-        return;
-      }
+      const refused = await this.pushItems(push);
+      const remoteById = new Map(remote.map((r) => [r.id, r]));
+      // What the backend holds now: the pushed records, except those it refused.
+      const held = refused.size === 0 ? merged : merged.filter((r) => !refused.has(r.id) || remoteById.has(r.id)).map((r) => (refused.has(r.id) ? (remoteById.get(r.id) as T) : r));
+      const times: Record<string, string> = {};
+      for (const r of held) times[r.id] = itemTimeText(r);
 
-      const pull = decision.action === 'pull' || !hasSameCollectionState(local, remote);
-      if (!pull) {
-        this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: remoteUpdatedAt ?? lastSynced }, false);
-        this.log('no changes to apply', { remoteUpdatedAt, lastSyncedRemoteUpdatedAt: lastSynced });
-        return;
-      }
-      if (this.localChanges !== changesAtStart) {
-        // Pulling now would overwrite a change made during this run; the next run decides again.
-        this.log('local change during the run; pull left to the next run', { remoteUpdatedAt });
-        return;
-      }
-      if (decision.action === 'noop') {
-        this.log('pulling remote state because collection differs despite unchanged timestamp', {
-          remoteUpdatedAt,
-          lastSyncedRemoteUpdatedAt: lastSynced,
-          remoteItems: remote.length,
-          localItems: local.length,
-        });
-      } else if (decision.backupLocal) {
-        this.setMeta({ backup: { value: local, savedAt: Date.now(), remoteUpdatedAt } });
-        this.log('backing up local state before pull', { remoteUpdatedAt });
-      }
-      this.replaceLocal(remote, remoteUpdatedAt);
-      this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: remoteUpdatedAt }, true);
-      this.log('pulled remote state', { remoteUpdatedAt, itemCount: remote.length });
+      this.userId();
+      if (switched || fromRemote.size > 0 || bumped.size > 0 || returning) this.writeMerged(copy, merged, remoteUpdatedAt);
+      writeSyncedState(this.META_NAME, { accountId: userId, times });
+      if (returning) writePendingChanges(userId, this.META_NAME, undefined);
+      const pushedTime = this.getRemoteUpdatedAt(held);
+      this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: pushedTime }, refused.size === 0);
+      this.log('synced', { remoteUpdatedAt: pushedTime, pushed: push.length - refused.size, refused: refused.size, pulled: fromRemote.size, itemCount: merged.length });
     } catch (e) {
       this.failRun(e);
     }
   }
 
-  async fetchItems(first = 0, last = SYNC_PAGE_SIZE - 1): Promise<T[]> {
-    const { data, error } = await supabase
-      .from(this.TABLE_NAME)
-      .select(this.COLUMNS)
-      // Ties in created_at are broken by id, so no row is skipped or repeated across pages.
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(first, last)
-      // A failed read is not retried within the run; the next trigger starts over.
-      .retry(false);
-    if (error) throw error;
-    const rows = ((data ?? []) as unknown as Record<string, unknown>[]).map(
-      (row) =>
-        ({
-          ...row,
-          created_at: getItemCreatedAt(row as SyncRecord),
-          updated_at: getItemUpdatedAt(row as SyncRecord),
-        }) as unknown as T,
-    );
-    if (rows.length === SYNC_PAGE_SIZE) return rows.concat(await this.fetchItems(first + SYNC_PAGE_SIZE, last + SYNC_PAGE_SIZE));
-    this.log('fetched remote rows', { count: rows.length, start: first, end: last });
+  /**
+   * Sets the merged records in one write. A record changed locally while the run was under way
+   * stays as it is now (it is still unsynced); records added meanwhile stay too.
+   */
+  private writeMerged(copy: T[], merged: T[], remoteUpdatedAt: string | undefined): void {
+    const current = this.getStore().items;
+    let next = merged;
+    const untouched = current.length === copy.length && current.every((r, i) => r.id === copy[i].id && sameTime(r, copy[i]));
+    if (!untouched) {
+      const copyById = new Map(copy.map((r) => [r.id, r]));
+      const mergedIds = new Set(merged.map((r) => r.id));
+      const keep = new Map<string, T>();
+      for (const r of current) {
+        const before = copyById.get(r.id);
+        if (!before || !sameTime(before, r)) keep.set(r.id, r);
+      }
+      next = merged.map((r) => keep.get(r.id) ?? r);
+      for (const [id, r] of keep) if (!mergedIds.has(id)) next.unshift(r);
+    }
+    this.replaceLocal(next, latestItemTime(next) ?? remoteUpdatedAt);
+  }
+
+  /** Upserts the records, tombstones first, in batches; gives the ids the backend refused. */
+  private async pushItems(records: T[]): Promise<Set<string>> {
+    const refused = new Set<string>();
+    const tombstones = records.filter((r) => r.json?.deleted === true);
+    const live = records.filter((r) => r.json?.deleted !== true);
+    for (const r of await this.upsertInBatches(tombstones)) refused.add(r);
+    if (tombstones.length > 0) this.log('saved remote tombstones', { count: tombstones.length });
+    for (const r of await this.upsertInBatches(live)) refused.add(r);
+    if (live.length > 0) this.log('saved remote rows', { count: live.length });
+    return refused;
+  }
+
+  private async upsertInBatches(records: T[]): Promise<string[]> {
+    const refused: string[] = [];
+    for (let i = 0; i < records.length; i += SYNC_UPSERT_BATCH) {
+      refused.push(...(await this.upsertOrSplit(records.slice(i, i + SYNC_UPSERT_BATCH))));
+    }
+    return refused;
+  }
+
+  /** One refused row never holds the others back: a refused batch is halved until it is found. */
+  private async upsertOrSplit(records: T[]): Promise<string[]> {
+    try {
+      await this.upsertItems(records);
+      return [];
+    } catch (e) {
+      if (!isRefusedData(e)) throw e;
+      if (records.length === 1) {
+        this.logError('the backend refused a record; it stays unsynced', { id: records[0].id, code: (e as { code?: unknown }).code, message: getErrorMessage(e) });
+        return [records[0].id];
+      }
+      const half = Math.ceil(records.length / 2);
+      return [...(await this.upsertOrSplit(records.slice(0, half))), ...(await this.upsertOrSplit(records.slice(half)))];
+    }
+  }
+
+  /** Every row of the table, a page at a time, until the total the backend reports or an empty page. */
+  async fetchItems(): Promise<T[]> {
+    const rows: T[] = [];
+    let total: number | null = null;
+    for (;;) {
+      const first = rows.length;
+      const query = supabase
+        .from(this.TABLE_NAME)
+        .select(this.COLUMNS, first === 0 ? { count: 'exact' } : undefined)
+        // Ties in created_at are broken by id, so no row is skipped or repeated across pages.
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(first, first + SYNC_PAGE_SIZE - 1)
+        // A failed read is not retried within the run; the next trigger starts over.
+        .retry(false);
+      const { data, error, count } = await query;
+      if (error) throw error;
+      if (first === 0 && typeof count === 'number') total = count;
+      const page = (data ?? []) as unknown as Record<string, unknown>[];
+      for (const row of page) {
+        rows.push({ ...row, created_at: getItemCreatedAt(row as SyncRecord), updated_at: getItemUpdatedAt(row as SyncRecord) } as unknown as T);
+      }
+      // A page shorter than asked is not the end: a project may cap its reads below 1,000 rows.
+      if (page.length === 0 || (total !== null && rows.length >= total)) break;
+    }
+    this.log('fetched remote rows', { count: rows.length });
     return rows;
-  }
-
-  async saveItems(records: T[]): Promise<void> {
-    if (records.length === 0) return;
-    await this.upsertItems(records);
-    this.log('saved remote rows', { count: records.length });
-  }
-
-  async deleteItems(records: T[]): Promise<void> {
-    if (records.length === 0) return;
-    await this.upsertItems(records);
-    this.log('saved remote tombstones', { count: records.length });
   }
 
   async upsertItems(records: T[]): Promise<void> {
@@ -391,7 +401,7 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
     const columns = this.COLUMNS.split(',');
     const rows = records.map((r) => {
       const row: Record<string, unknown> = {};
-      for (const c of columns) if (c in r) row[c] = r[c];
+      for (const c of columns) if (c in r) row[c] = storableJson(r[c]);
       row.created_at = getItemCreatedAt(r).toISOString();
       row.updated_at = getItemUpdatedAt(r).toISOString();
       row.user_id = userId;
@@ -407,59 +417,85 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
   abstract getValue(): D;
   abstract setValue(value: D): void;
   abstract hasMeaningfulLocalValue(value: D): boolean;
+  /** The document of an account that has none yet. */
+  abstract defaultValue(): D;
+  /** Which members merge entry by entry. */
+  readonly MERGE_SHAPE: DocumentMergeShape = {};
+
+  /** Refuses a pulled document that cannot be merged (the run then fails and the store stays). */
+  protected checkRemote(_value: unknown): void {}
 
   protected async performSync(): Promise<void> {
     try {
       await this.isPersistLoaded();
-      const local = cloneValue(this.getValue());
+      const userId = this.beginRun();
+      const copy = cloneValue(this.getValue());
       const meta = this.getMeta();
+      const state = readSyncedState(this.META_NAME);
       const changesAtStart = this.localChanges;
       const remote = await this.fetchRemote();
-      const { lastSyncedRemoteUpdatedAt: lastSynced, dirty } = meta;
-      const decision = decideDocumentSync(
-        dirty,
-        remote !== null,
-        remote?.updatedAt,
-        lastSynced,
-        this.pushWhenRemoteMissing,
-        this.hasMeaningfulLocalValue(local),
-      );
-      this.log('decision', {
-        action: decision.action,
-        backupLocal: decision.backupLocal,
-        dirty,
-        hasRemote: remote !== null,
-        remoteUpdatedAt: remote?.updatedAt,
-        lastSyncedRemoteUpdatedAt: lastSynced,
-      });
+      if (remote) {
+        remote.value = storableJson(remote.value);
+        this.checkRemote(remote.value);
+      }
+      const sameAccount = state.accountId === userId;
+      if (sameAccount && !meta.dirty && remote && remote.updatedAt === meta.lastSyncedRemoteUpdatedAt) {
+        this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: remote.updatedAt }, false);
+        this.log('no changes to apply', { remoteUpdatedAt: remote.updatedAt, lastSyncedRemoteUpdatedAt: meta.lastSyncedRemoteUpdatedAt });
+        return;
+      }
 
-      if (decision.action === 'pull' && remote) {
-        if (this.localChanges !== changesAtStart) {
-          this.log('local change during the run; pull left to the next run', { remoteUpdatedAt: remote.updatedAt });
-          return;
+      // The local side and the copy it is merged against.
+      let local: D = copy;
+      let base: unknown = sameAccount ? state.doc : undefined;
+      const switched = state.accountId !== undefined && !sameAccount;
+      if (switched) {
+        const previous = state.accountId as string;
+        if (meta.dirty || !sameJson(copy, state.doc)) {
+          writePendingChanges(previous, this.META_NAME, { local: copy, base: state.doc });
+          this.log('kept unpushed changes of the previous account');
         }
-        if (decision.backupLocal) {
-          this.setMeta({ backup: { value: local, savedAt: Date.now(), remoteUpdatedAt: remote.updatedAt } });
-          this.log('backing up local state before pull', { remoteUpdatedAt: remote.updatedAt });
-        }
+        local = remote ? cloneValue(remote.value) : this.defaultValue();
+        base = local;
+      }
+      const stashed = sameAccount ? undefined : readPendingChanges(userId, this.META_NAME);
+      if (stashed && 'local' in stashed) {
+        local = stashed.local as D;
+        base = stashed.base;
+        this.log('took back unpushed changes of this account');
+      }
+      // A device that never synced merges against the defaults: what it set is its own change.
+      base ??= this.defaultValue();
+
+      const { merged, conflicts } = remote
+        ? (mergeDocuments(base, local, remote.value, this.MERGE_SHAPE) as { merged: D; conflicts: string[] })
+        : { merged: local, conflicts: [] as string[] };
+      this.log('decision', { dirty: meta.dirty, hasRemote: remote !== null, switched, conflicts: conflicts.length, remoteUpdatedAt: remote?.updatedAt });
+      if (conflicts.length > 0 && remote) {
+        this.setMeta({ backup: { value: local, savedAt: Date.now(), remoteUpdatedAt: remote.updatedAt } });
+        this.log('kept the local values that lost to the backend as the backup', { conflicts });
+      }
+
+      let stored: { value: D; updatedAt: string };
+      if (remote && sameJson(merged, remote.value)) stored = remote;
+      else stored = await this.saveRemote(merged);
+
+      this.userId();
+      if (!sameJson(merged, copy)) {
+        // A change made during the run is kept over what this run brings.
+        const now = cloneValue(this.getValue());
+        const next = sameJson(now, copy) ? merged : (mergeDocuments(copy, now, merged, this.MERGE_SHAPE).merged as D);
         this.applyingRemote = true;
         try {
-          this.setValue(cloneValue(remote.value));
+          this.setValue(cloneValue(next));
         } finally {
           this.applyingRemote = false;
         }
-        this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: remote.updatedAt }, true);
-        this.log('pulled remote state', { remoteUpdatedAt: remote.updatedAt });
-        return;
       }
-      if (decision.action === 'push') {
-        const saved = await this.saveRemote(local);
-        this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: saved.updatedAt }, true);
-        this.log('pushed local state', { remoteUpdatedAt: saved.updatedAt });
-        return;
-      }
-      this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: remote?.updatedAt ?? lastSynced }, false);
-      this.log('no changes to apply', { remoteUpdatedAt: remote?.updatedAt, lastSyncedRemoteUpdatedAt: lastSynced });
+      writeSyncedState(this.META_NAME, { accountId: userId, doc: stored.value });
+      if (stashed) writePendingChanges(userId, this.META_NAME, undefined);
+      this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: stored.updatedAt }, true);
+      this.log('synced', { remoteUpdatedAt: stored.updatedAt, pushed: stored !== remote, conflicts: conflicts.length });
     } catch (e) {
       this.failRun(e);
     }
@@ -484,7 +520,7 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
     const userId = this.userId();
     const { data, error } = await supabase
       .from(this.TABLE_NAME)
-      .upsert({ user_id: userId, json: value })
+      .upsert({ user_id: userId, json: storableJson(value) })
       .select('json,updated_at')
       .single();
     if (error) throw error;
@@ -492,4 +528,8 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
     this.log('saved remote row', { remoteUpdatedAt: row.updated_at });
     return { value: row.json, updatedAt: row.updated_at };
   }
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  return canonicalJson(a) === canonicalJson(b);
 }

@@ -151,36 +151,21 @@ describe('two devices of one user', () => {
     await a.syncers.syncSupabase();
     expect(a.bookmarks.bookmarks$.getBookmarkByUrl(x.url)?.json.deleted).toBe(true);
 
-    // Both change before either syncs: the first push wins, the other device keeps a backup.
+    // Both change before either syncs: the records merge, so both changes survive on both devices.
     a.bookmarks.bookmarks$.saveBookmark({ ...a.bookmarks.bookmarks$.getBookmarkByUrl(y.url)!, title: 'Renamed on A' });
     const z = addBookmark(b, 12, new Date());
     await a.syncers.syncSupabase();
     await b.syncers.syncSupabase();
+    await a.syncers.syncSupabase();
 
     const remote = remoteView(await remoteRows(a, 'tav_bookmarks'));
-    expect(remote.map((r) => [r.label, r.deleted])).toEqual(
-      [...remote].map((r) => [r.id === y.id ? 'Renamed on A' : 'Video 10', r.id === x.id]),
-    );
+    const labels = Object.fromEntries(remote.map((r) => [r.id, [r.label, r.deleted]]));
+    expect(labels).toEqual({ [x.id]: ['Video 10', true], [y.id]: ['Renamed on A', false], [z.id]: ['Video 12', false] });
     expect(localView(a, 'bookmarks')).toEqual(remote);
     expect(localView(b, 'bookmarks')).toEqual(remote);
-    const backup = b.syncMeta.syncMeta$.bookmarks.backup.peek();
-    expect((backup?.value as { id: string }[]).map((r) => r.id)).toContain(z.id);
     expect(b.syncMeta.syncMeta$.bookmarks.dirty.peek()).toBe(false);
   });
 
-  test('a device that synced before and finds no rows empties its collection, keeping a backup', async () => {
-    const a = makeDevice(backend);
-    await a.signIn(email());
-    addBookmark(a, 20, at(1));
-    await a.syncers.bookmarksSyncer.syncNow();
-    // Another user signs in on the same phone: the rows of the first are not theirs.
-    await a.client.auth.signOut();
-    await a.signIn(email());
-    addBookmark(a, 21, at(2));
-    await a.syncers.bookmarksSyncer.syncNow();
-    expect(a.bookmarks.bookmarks$.bookmarks.peek()).toEqual([]);
-    expect((a.syncMeta.syncMeta$.bookmarks.backup.peek()?.value as unknown[]).length).toBe(2);
-  });
 });
 
 describe('a local change during a run is never lost', () => {
@@ -227,19 +212,20 @@ describe('a local change during a run is never lost', () => {
     expect(a.bookmarks.bookmarks$.getBookmarkByUrl(late.url)?.id).toBe(late.id);
     expect(a.syncMeta.syncMeta$.bookmarks.dirty.peek()).toBe(true);
 
-    // Both sides changed: the backend wins and the local change is kept in the backup.
+    // The pulled record arrived beside it; the next run sends the change made during the run.
+    expect(a.bookmarks.bookmarks$.bookmarks.peek().map((r) => r.title).sort()).toEqual(['Video 40', 'Video 41', 'Video 42']);
     await a.syncers.bookmarksSyncer.syncNow();
     expect(localView(a, 'bookmarks')).toEqual(remoteView(await remoteRows(a, 'tav_bookmarks')));
-    expect((a.syncMeta.syncMeta$.bookmarks.backup.peek()?.value as { id: string }[]).map((r) => r.id)).toContain(late.id);
+    expect(localView(a, 'bookmarks').map((r) => r.id)).toContain(late.id);
+    expect(a.syncMeta.syncMeta$.bookmarks.dirty.peek()).toBe(false);
   });
 });
 
 describe('failures', () => {
-  const refused = () =>
-    new Response(JSON.stringify({ code: '23514', details: null, hint: null, message: 'refused by the backend' }), {
-      status: 400,
-      headers: { 'Content-Type': 'application/json' },
-    });
+  const answer = (status: number, code: string, message: string) => () =>
+    new Response(JSON.stringify({ code, details: null, hint: null, message }), { status, headers: { 'Content-Type': 'application/json' } });
+  const refused = answer(400, '23514', 'refused by the backend');
+  const unavailable = answer(503, 'PGRST000', 'backend unavailable');
 
   test('backend down: every store keeps its data and stays dirty with the error; the next sync delivers', async () => {
     const a = makeDevice(backend);
@@ -262,7 +248,7 @@ describe('failures', () => {
     expect(a.syncMeta.syncMeta$.bookmarks.lastError.peek()).toBeUndefined();
   });
 
-  test('an upsert refused after the tombstones went out: the next run follows the conflict rule', async () => {
+  test('an upsert refused as a whole after the tombstones went out: the next run sends the rest', async () => {
     const a = makeDevice(backend);
     await a.signIn(email());
     const old = addBookmark(a, 60, at(1));
@@ -270,18 +256,32 @@ describe('failures', () => {
     a.bookmarks.bookmarks$.removeById(old.id);
     const fresh = addBookmark(a, 61, new Date(Date.now() + 1000));
     let posts = 0;
-    a.failWhen = (method, path) => (method === 'POST' && path.endsWith('tav_bookmarks') && ++posts === 2 ? refused() : false);
-    await expect(a.syncers.bookmarksSyncer.syncNow()).rejects.toMatchObject({ message: 'refused by the backend' });
-    expect(a.syncMeta.syncMeta$.bookmarks.peek()).toMatchObject({ dirty: true, lastError: 'refused by the backend' });
+    a.failWhen = (method, path) => (method === 'POST' && path.endsWith('tav_bookmarks') && ++posts === 2 ? unavailable() : false);
+    await expect(a.syncers.bookmarksSyncer.syncNow()).rejects.toMatchObject({ message: 'backend unavailable' });
+    expect(a.syncMeta.syncMeta$.bookmarks.peek()).toMatchObject({ dirty: true, lastError: 'backend unavailable' });
     expect((await remoteRows(a, 'tav_bookmarks')).find((r) => r.id === old.id)?.json.deleted).toBe(true);
 
     a.failWhen = null;
     await a.syncers.bookmarksSyncer.syncNow();
-    // Every record is synced or in the backup.
-    const remoteIds = (await remoteRows(a, 'tav_bookmarks')).map((r) => r.id);
-    const backupIds = (a.syncMeta.syncMeta$.bookmarks.backup.peek()?.value as { id: string }[] | undefined)?.map((r) => r.id) ?? [];
-    expect(remoteIds).toContain(old.id);
-    expect([...remoteIds, ...backupIds]).toContain(fresh.id);
+    expect(remoteView(await remoteRows(a, 'tav_bookmarks'))).toEqual(localView(a, 'bookmarks'));
+    expect(localView(a, 'bookmarks').map((r) => r.id).sort()).toEqual([old.id, fresh.id].sort());
+  });
+
+  test('a record the backend refuses is left out of the run; the others go up', async () => {
+    const a = makeDevice(backend);
+    await a.signIn(email());
+    const records = Array.from({ length: 5 }, (_, i) => addBookmark(a, 65 + i, at(1, i)));
+    const bad = records[3];
+    a.failWhen = (method, path, _query, body) => (method === 'POST' && path.endsWith('tav_bookmarks') && body.includes(bad.id) ? refused() : false);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await a.syncers.bookmarksSyncer.syncNow();
+    expect((await remoteRows(a, 'tav_bookmarks')).map((r) => r.id).sort()).toEqual(records.filter((r) => r !== bad).map((r) => r.id).sort());
+    expect(error).toHaveBeenCalledWith('[sync:bookmarks] the backend refused a record; it stays unsynced', expect.objectContaining({ id: bad.id, code: '23514' }));
+    expect(a.syncMeta.syncMeta$.bookmarks.dirty.peek()).toBe(true);
+    a.failWhen = null;
+    await a.syncers.bookmarksSyncer.syncNow();
+    expect((await remoteRows(a, 'tav_bookmarks')).map((r) => r.id)).toContain(bad.id);
+    expect(a.syncMeta.syncMeta$.bookmarks.dirty.peek()).toBe(false);
   });
 
   test('a page read failing mid-pull leaves the store as it was; the next run pulls everything', async () => {
@@ -330,10 +330,13 @@ async function insertRows(d: Device, userId: string, count: number) {
 
 describe('paging', () => {
   test.each([
-    [1000, ['0', '1000']],
-    [2500, ['0', '1000', '2000']],
-  ])('%i rows are pulled with reads at offsets %j, newest first, none skipped or repeated', async (count, offsets) => {
-    const a = makeDevice(backend);
+    [1000, 1000, ['0']],
+    [2500, 1000, ['0', '1000', '2000']],
+    // A project that caps its reads under 1,000 rows: short pages are not the end.
+    [1000, 400, ['0', '400', '800']],
+  ])('%i rows with reads capped at %i are pulled at offsets %j, newest first, none skipped or repeated', async (count, cap, offsets) => {
+    const capped = cap === 1000 ? null : await startTestBackend({ maxRows: cap });
+    const a = makeDevice(capped ?? backend);
     const id = await a.signIn(email());
     const rows = await insertRows(a, id, count);
     await a.syncers.bookmarksSyncer.syncNow();
@@ -343,6 +346,8 @@ describe('paging', () => {
     expect(reads[0].query.get('order')).toBe('created_at.desc,id.desc');
     const pulled = a.bookmarks.bookmarks$.bookmarks.peek().map((r) => r.id);
     expect(pulled).toEqual([...rows].reverse().map((r) => r.id));
+    await a.client.auth.stopAutoRefresh();
+    await capped?.stop();
   });
 });
 

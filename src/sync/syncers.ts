@@ -5,9 +5,10 @@ import { auth$ } from '@/stores/auth';
 import { BOOKMARKS_KEY, bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { FOLDERS_KEY, folders$, type Folder } from '@/stores/folders';
 import { setWhole, whenPersistLoaded } from '@/stores/persist';
-import { getSettingsSnapshot, normalizeSettings, SETTINGS_KEY, settings$, type SettingsSnapshot } from '@/stores/settings';
-import { getUserStylesSnapshot, normalizeUserStyles, userStyles$, type UserStylesSnapshot, type UserStylesState } from '@/stores/userStyles';
-import { BaseSyncer, DocumentSyncer, type CollectionState } from './syncEngine';
+import { defaultSettings, getSettingsSnapshot, normalizeSettings, SETTINGS_KEY, settings$, type SettingsSnapshot } from '@/stores/settings';
+import { createDefaultUserStylesSnapshot, getUserStylesSnapshot, normalizeUserStyles, userStyles$, type UserStylesSnapshot, type UserStylesState } from '@/stores/userStyles';
+import { setBeforeSignOut } from './signIn';
+import { BaseSyncer, cloneValue, DocumentSyncer, type CollectionState } from './syncEngine';
 import { SYNC_META_KEY, syncMeta$, type SyncMeta, type SyncMetaName } from './syncMeta';
 
 /** Interval of the periodic full sync while a user is signed in. */
@@ -50,6 +51,7 @@ export class BookmarksSyncer extends StoreCollectionSyncer<Bookmark> {
   readonly NAME = 'bookmarks';
   readonly TABLE_NAME = 'tav_bookmarks';
   readonly COLUMNS = 'id,url,title,json,created_at,updated_at';
+  readonly META_NAME = 'bookmarks';
   protected readonly store$ = bookmarks$;
   protected readonly LIST = 'bookmarks';
   isPersistLoaded = loaded(BOOKMARKS_KEY);
@@ -61,6 +63,7 @@ export class FoldersSyncer extends StoreCollectionSyncer<Folder> {
   readonly NAME = 'folders';
   readonly TABLE_NAME = 'tav_folders';
   readonly COLUMNS = 'id,name,json,created_at,updated_at';
+  readonly META_NAME = 'folders';
   protected readonly store$ = folders$;
   protected readonly LIST = 'folders';
   isPersistLoaded = loaded(FOLDERS_KEY);
@@ -79,11 +82,15 @@ abstract class StoreDocumentSyncer<D> extends DocumentSyncer<D> {
 export class SettingsSyncer extends StoreDocumentSyncer<SettingsSnapshot> {
   readonly NAME = 'settings';
   readonly TABLE_NAME = 'tav_settings';
+  readonly META_NAME = 'settings';
   isPersistLoaded = loaded(SETTINGS_KEY);
   getMeta = meta('settings').getMeta;
   setMeta = meta('settings').setMeta;
   getValue(): SettingsSnapshot {
     return getSettingsSnapshot();
+  }
+  defaultValue(): SettingsSnapshot {
+    return getSettingsSnapshot(cloneValue(defaultSettings));
   }
   /** Only the snapshot's fields are applied, so a pulled document never touches the download fields. */
   setValue(value: SettingsSnapshot): void {
@@ -95,11 +102,23 @@ export class SettingsSyncer extends StoreDocumentSyncer<SettingsSnapshot> {
 export class UserStylesSyncer extends StoreDocumentSyncer<UserStylesSnapshot> {
   readonly NAME = 'user-styles';
   readonly TABLE_NAME = 'tav_user_styles';
+  readonly META_NAME = 'userStyles';
+  readonly MERGE_SHAPE = { lists: ['customStyles', 'customScripts'], records: ['builtins'] };
   isPersistLoaded = loaded(USER_STYLES_KEY);
   getMeta = meta('userStyles').getMeta;
   setMeta = meta('userStyles').setMeta;
   getValue(): UserStylesSnapshot {
     return getUserStylesSnapshot();
+  }
+  defaultValue(): UserStylesSnapshot {
+    return createDefaultUserStylesSnapshot();
+  }
+  /** A damaged document would read as no styles at all and wipe this device's. */
+  protected checkRemote(value: unknown): void {
+    const doc = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+    for (const member of ['customStyles', 'customScripts']) {
+      if (!Array.isArray(doc[member])) throw new Error(`synced user styles document is damaged: ${member} is not a list`);
+    }
   }
   setValue(value: UserStylesSnapshot): void {
     userStyles$.assign(normalizeUserStyles(value));
@@ -159,6 +178,9 @@ export async function syncSupabase(): Promise<void> {
   await Promise.all(runs);
   debug.log('completed syncSupabase');
 }
+
+// A sign-out first sends what is still pending, while the session is valid.
+setBeforeSignOut(syncSupabase);
 
 /**
  * The periodic sync for the life of the main content: a full sync whenever a user signs in

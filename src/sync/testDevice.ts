@@ -25,7 +25,7 @@ export type Device = Modules & {
   kvStore: ReturnType<Modules['kv']['createMemoryKeyValueStore']>;
   requests: RequestLog;
   /** True: the request fails as if the network were down; a Response: the backend answers that. */
-  failWhen: ((method: string, path: string, query: URLSearchParams) => boolean | Response) | null;
+  failWhen: ((method: string, path: string, query: URLSearchParams, body: string) => boolean | Response) | null;
   /** When it answers true, the request waits until the returned release is called. */
   holdWhen: ((method: string, path: string, query: URLSearchParams) => boolean) | null;
   held: (() => void)[];
@@ -70,7 +70,7 @@ export function makeDevice(backend: DevBackend): Device {
     if (device.holdWhen?.(method, url.pathname, url.searchParams)) {
       await new Promise<void>((release) => device.held.push(release));
     }
-    const failure = device.failWhen?.(method, url.pathname, url.searchParams);
+    const failure = device.failWhen?.(method, url.pathname, url.searchParams, typeof init?.body === 'string' ? init.body : '');
     if (failure instanceof Response) return failure;
     if (failure) throw new TypeError('fetch failed: backend unreachable');
     return nodeFetch(input, init);

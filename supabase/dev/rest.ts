@@ -39,7 +39,7 @@ export type RestResponse = { status: number; headers: Record<string, string>; bo
 
 export type Filter = { column: string; value: string };
 export type OrderTerm = { column: string; descending: boolean; nulls: 'first' | 'last' | null };
-export type Prefer = { return: 'minimal' | 'representation'; resolution: 'merge' | 'ignore' | null };
+export type Prefer = { return: 'minimal' | 'representation'; resolution: 'merge' | 'ignore' | null; count: boolean };
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 const ROLES = new Set(['anon', 'authenticated']);
@@ -138,12 +138,13 @@ export function parseColumnList(table: TableInfo, value: string): string[] {
 
 export function parsePrefer(header: string | string[] | undefined): Prefer {
   const tokens = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((t) => t.trim());
-  const prefer: Prefer = { return: 'minimal', resolution: null };
+  const prefer: Prefer = { return: 'minimal', resolution: null, count: false };
   for (const t of tokens) {
     if (t === 'return=representation') prefer.return = 'representation';
     else if (t === 'return=minimal') prefer.return = 'minimal';
     else if (t === 'resolution=merge-duplicates') prefer.resolution = 'merge';
     else if (t === 'resolution=ignore-duplicates') prefer.resolution = 'ignore';
+    else if (t === 'count=exact') prefer.count = true;
   }
   return prefer;
 }
@@ -202,6 +203,12 @@ export function buildRead(
   }
   inner += ` limit $${params.push(limit)} offset $${params.push(offset)}`;
   return { sql: aggregate(`(${inner})`), params };
+}
+
+/** The number of rows a read with these filters reaches (row-level security applies). */
+export function buildCount(table: TableInfo, filters: Filter[]): { sql: string; params: unknown[] } {
+  const params: unknown[] = [];
+  return { sql: `select count(*)::int as total from public.${quoteIdent(table.name)}${whereClause(filters, params)}`, params };
 }
 
 export function buildInsert(
@@ -278,6 +285,7 @@ export async function handleRest(ctx: RestContext, req: RestRequest): Promise<Re
     const single = wantsSingleObject(req.headers.accept);
     const prefer = parsePrefer(req.headers.prefer);
     let plan: { sql: string; params: unknown[] };
+    let countPlan: { sql: string; params: unknown[] } | null = null;
     let readsBack = true;
     let okStatus = 200;
 
@@ -288,6 +296,7 @@ export async function handleRest(ctx: RestContext, req: RestRequest): Promise<Re
       const limit = Math.min(parseCount('limit', req.params.get('limit')) ?? ctx.maxRows, ctx.maxRows);
       const offset = parseCount('offset', req.params.get('offset')) ?? 0;
       plan = buildRead(table, select, filters, order, limit, offset);
+      if (prefer.count) countPlan = buildCount(table, filters);
     } else if (req.method === 'POST' || req.method === 'PATCH') {
       readsBack = prefer.return === 'representation';
       const returning = readsBack ? parseSelect(table, req.params.get('select')) : null;
@@ -319,11 +328,12 @@ export async function handleRest(ctx: RestContext, req: RestRequest): Promise<Re
     const result = await ctx.db.transaction(async (tx) => {
       role = await asCaller(tx, req.claims);
       const [row] = await tx.query(plan.sql, plan.params);
+      if (countPlan) row.total = (await tx.query(countPlan.sql, countPlan.params))[0].total;
       // A single-object answer needs exactly one row; otherwise nothing of the request stays.
       if (single && readsBack && row.n !== 1) {
         throw new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${row.n} rows`);
       }
-      return row as { body: string; n: number };
+      return row as { body: string; n: number; total?: number };
     });
 
     if (!readsBack) return { status: okStatus === 200 ? 204 : okStatus, headers: {}, body: '' };
@@ -332,7 +342,8 @@ export async function handleRest(ctx: RestContext, req: RestRequest): Promise<Re
     if (single) headers['Content-Type'] = 'application/vnd.pgrst.object+json; charset=utf-8';
     if (req.method === 'GET') {
       const offset = Number(req.params.get('offset') ?? 0) || 0;
-      headers['Content-Range'] = result.n === 0 ? '*/*' : `${offset}-${offset + result.n - 1}/*`;
+      const total = typeof result.total === 'number' ? String(result.total) : '*';
+      headers['Content-Range'] = result.n === 0 ? `*/${total}` : `${offset}-${offset + result.n - 1}/${total}`;
     }
     return { status: okStatus, headers, body };
   } catch (e) {

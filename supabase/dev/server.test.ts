@@ -28,7 +28,7 @@ async function postForm(path: string, form: Record<string, string>): Promise<Res
 }
 
 function linkTokenOf(html: string): string {
-  const m = /id="link">tavrix:auth\?t=([0-9a-f]+)</.exec(html);
+  const m = /id="link">tavrix:auth\?t=([0-9a-f]+)[<&]/.exec(html);
   if (!m) throw new Error('no sign-in link on the page');
   return m[1];
 }
@@ -72,6 +72,18 @@ describe('sign-in page and auth interface', () => {
     const html = await res.text();
     expect(html).toContain('Enter a valid e-mail address.');
     expect(html).not.toContain('<script>');
+  });
+
+  test("the page hands the app's one-time value back in the link, and only a value of the app's form", async () => {
+    const state = 'a1'.repeat(32);
+    const form = await (await fetch(`${backend.url}/auth/app?state=${state}`)).text();
+    expect(form).toContain(`<input type="hidden" name="state" value="${state}">`);
+    const html = await (await postForm('/auth/app', { email: 'state@example.com', state })).text();
+    expect(html).toMatch(new RegExp(`id="link">tavrix:auth\\?t=[0-9a-f]+&amp;state=${state}<`));
+    for (const bad of ['short', `${state}"><b>`]) {
+      const page = await (await fetch(`${backend.url}/auth/app?state=${encodeURIComponent(bad)}`)).text();
+      expect(page).not.toContain('name="state"');
+    }
   });
 
   test.each([
@@ -181,8 +193,8 @@ describe('row-level security through REST', () => {
   test('without a session no row is readable or writable', async () => {
     const anon = newClient(backend);
     const read = await anon.from('tav_bookmarks').select('id');
-    expect(read.error).toBeNull();
-    expect(read.data).toEqual([]);
+    expect(read.status).toBe(401);
+    expect(read.error?.code).toBe('42501');
     const write = await anon.from('tav_bookmarks').insert({ id: 'anon', json: {}, user_id: idA });
     expect(write.status).toBe(401);
     expect(write.error?.code).toBe('42501');
@@ -199,7 +211,7 @@ describe('row-level security through REST', () => {
       [signJwt(claims, 'another secret'), 'PGRST301'],
     ];
     for (const [token, code] of cases) {
-      const res = await fetch(`${backend.url}/rest/v1/tav_bookmarks?select=id`, { headers: { Authorization: `Bearer ${token}` } });
+      const res = await fetch(`${backend.url}/rest/v1/tav_bookmarks?select=id`, { headers: { Authorization: `Bearer ${token}`, apikey: backend.anonKey } });
       expect(res.status).toBe(401);
       expect((await res.json()).code).toBe(code);
     }
@@ -270,6 +282,53 @@ describe('reads in pages', () => {
 
     const capped = await client.from('tav_folders').select('id').range(0, 4999);
     expect(capped.data).toHaveLength(1000);
+    // Asked for, the total comes with the page, as a hosted project gives it.
+    const counted = await client.from('tav_folders').select('id', { count: 'exact' }).range(1000, 1999);
+    expect([counted.data?.length, counted.count]).toEqual([203, 1203]);
+  });
+});
+
+describe('what the schema guarantees', () => {
+  let client: SupabaseClient;
+  let id: string;
+  beforeAll(async () => {
+    client = newClient(backend);
+    id = await signInAs(backend, client, 'schema@example.com');
+  });
+  const row = (at: string, title: string) => ({ id: 'race', url: 'u', title, json: {}, created_at: at, updated_at: at, user_id: id });
+  const stored = async () => (await client.from('tav_bookmarks').select('title,updated_at').eq('id', 'race').single()).data;
+
+  test('a row keeps the later of two versions whatever order the writes arrive in', async () => {
+    expect((await client.from('tav_bookmarks').upsert(row('2024-01-02T00:00:00.000Z', 'newer'))).error).toBeNull();
+    // The older version arrives late: the upsert succeeds and changes nothing.
+    expect((await client.from('tav_bookmarks').upsert([row('2024-01-01T00:00:00.000Z', 'older')])).error).toBeNull();
+    expect(await stored()).toEqual({ title: 'newer', updated_at: '2024-01-02T00:00:00+00:00' });
+    expect((await client.from('tav_bookmarks').upsert(row('2024-01-03T00:00:00.000Z', 'newest'))).error).toBeNull();
+    expect((await stored())?.title).toBe('newest');
+  });
+
+  test.each([
+    ['anon', 'truncate public.tav_bookmarks'],
+    ['anon', 'select 1 from public.tav_settings'],
+    ['authenticated', 'truncate public.tav_folders'],
+    ['authenticated', 'truncate public.tav_user_styles'],
+  ])('%s may not: %s', async (role, sql) => {
+    const attempt = backend.db.transaction(async (tx) => {
+      await tx.query(`set local role ${role}`);
+      await tx.query(sql);
+    });
+    await expect(attempt).rejects.toMatchObject({ code: '42501' });
+  });
+
+  test.each([
+    ['no key', {}, 'No API key found in request'],
+    ['another key', { apikey: 'not-the-key' }, 'Invalid API key'],
+  ])('a request with %s is refused', async (_name, headers, message) => {
+    for (const path of ['/rest/v1/tav_bookmarks?select=id', '/auth/v1/user']) {
+      const res = await fetch(`${backend.url}${path}`, { headers });
+      expect(res.status).toBe(401);
+      expect((await res.json()).message).toBe(message);
+    }
   });
 });
 
@@ -300,7 +359,7 @@ describe('bad requests get PostgREST-shaped errors', () => {
   ])('%s', async (_name, method, path, body, status, code) => {
     const res = await fetch(`${backend.url}${path}`, {
       method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${token}`, apikey: backend.anonKey, 'Content-Type': 'application/json' },
       body,
     });
     expect(res.status).toBe(status);
@@ -310,7 +369,7 @@ describe('bad requests get PostgREST-shaped errors', () => {
   });
 
   test('the backend keeps serving after bad requests', async () => {
-    const res = await fetch(`${backend.url}/rest/v1/tav_bookmarks?select=id`, { headers: { Authorization: `Bearer ${token}` } });
+    const res = await fetch(`${backend.url}/rest/v1/tav_bookmarks?select=id`, { headers: { Authorization: `Bearer ${token}`, apikey: backend.anonKey } });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual([]);
   });

@@ -10,7 +10,7 @@ import { AuthError, type AuthContext } from './auth';
 import { DevDatabase } from './database';
 import { JwtError, signJwt, verifyJwt, type JwtClaims } from './jwt';
 import { handleRest, loadCatalog, RestError, type RestContext } from './rest';
-import { SIGN_IN_PAGE_HEADERS, signInFormPage, signInLink, signInLinkPage } from './signInPage';
+import { SIGN_IN_PAGE_HEADERS, signInFormPage, signInLink, signInLinkPage, signInState } from './signInPage';
 
 export const DEFAULT_PORT = 54321;
 export const MIGRATIONS_DIR = path.resolve(__dirname, '..', 'migrations');
@@ -38,8 +38,11 @@ export type DevBackend = {
   /** The public anonymous key of this backend (a JWT with role anon). */
   anonKey: string;
   db: DevDatabase;
-  /** What the sign-in page does: the user (made on first use) and a fresh sign-in link. */
-  createSignInLink(email: string): Promise<{ link: string; tokenHash: string }>;
+  /**
+   * What the sign-in page does: the user (made on first use) and a fresh sign-in link, which
+   * carries back the one-time value `state` of the app's sign-in request when given.
+   */
+  createSignInLink(email: string, state?: string): Promise<{ link: string; tokenHash: string }>;
   stop(): Promise<void>;
 };
 
@@ -149,16 +152,28 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (method === 'OPTIONS') return send(res, 204, {}, '');
 
     if (p === '/auth/app') {
-      if (method === 'GET') return send(res, 200, SIGN_IN_PAGE_HEADERS, signInFormPage());
+      // The app opens the page with the one-time value of its sign-in; the link hands it back.
+      if (method === 'GET') return send(res, 200, SIGN_IN_PAGE_HEADERS, signInFormPage(undefined, '', signInState(url.searchParams.get('state'))));
       if (method !== 'POST') return send(res, 405, SIGN_IN_PAGE_HEADERS, signInFormPage('Unsupported request.'));
-      const email = new URLSearchParams(await readBody(req)).get('email') ?? '';
+      const form = new URLSearchParams(await readBody(req));
+      const email = form.get('email') ?? '';
+      const state = signInState(form.get('state'));
       try {
         const tokenHash = await auth.createSignInToken(authCtx, email);
-        return send(res, 200, SIGN_IN_PAGE_HEADERS, signInLinkPage(auth.normalizeEmail(email), tokenHash, authCtx.signInLinkTtlSeconds));
+        return send(res, 200, SIGN_IN_PAGE_HEADERS, signInLinkPage(auth.normalizeEmail(email), tokenHash, authCtx.signInLinkTtlSeconds, state));
       } catch (e) {
-        if (e instanceof AuthError) return send(res, 400, SIGN_IN_PAGE_HEADERS, signInFormPage('Enter a valid e-mail address.', email));
+        if (e instanceof AuthError) return send(res, 400, SIGN_IN_PAGE_HEADERS, signInFormPage('Enter a valid e-mail address.', email, state));
         throw e;
       }
+    }
+
+    // As a hosted project does, the APIs answer only requests that carry the project's key.
+    if (p.startsWith('/auth/v1/') || p.startsWith('/rest/v1/')) {
+      const key = req.headers.apikey ?? url.searchParams.get('apikey');
+      if (typeof key !== 'string' || key === '') {
+        return sendJson(res, 401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+      }
+      if (key !== anonKey) return sendJson(res, 401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
     }
 
     if (p.startsWith('/auth/v1/')) {
@@ -235,9 +250,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     port,
     anonKey,
     db,
-    async createSignInLink(email: string) {
+    async createSignInLink(email: string, state?: string) {
       const tokenHash = await auth.createSignInToken(authCtx, email);
-      return { link: signInLink(tokenHash), tokenHash };
+      return { link: signInLink(tokenHash, state), tokenHash };
     },
     async stop() {
       server.closeAllConnections();

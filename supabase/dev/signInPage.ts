@@ -23,23 +23,31 @@ function page(body: string): string {
 <body><main>${body}</main></body></html>`;
 }
 
-export function signInFormPage(error?: string, email = ''): string {
+/** The one-time value of the app's sign-in request, when it has the form the app makes. */
+export function signInState(value: string | null | undefined): string | undefined {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{32,128}$/.test(value) ? value : undefined;
+}
+
+export function signInFormPage(error?: string, email = '', state?: string): string {
   return page(`<h1>Sign in to Tavrix</h1>
 <p>Development backend: the sign-in link is shown here instead of being sent by e-mail.</p>
 ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/auth/app">
 <label for="email">E-mail address</label>
 <input id="email" name="email" type="email" required autocomplete="email" value="${escapeHtml(email)}">
+${state ? `<input type="hidden" name="state" value="${escapeHtml(state)}">` : ''}
 <button type="submit">Get sign-in link</button>
 </form>`);
 }
 
-export function signInLink(tokenHash: string): string {
-  return `tavrix:auth?t=${encodeURIComponent(tokenHash)}`;
+export function signInLink(tokenHash: string, state?: string): string {
+  const query = new URLSearchParams({ t: tokenHash });
+  if (state) query.set('state', state);
+  return `tavrix:auth?${query.toString()}`;
 }
 
-export function signInLinkPage(email: string, tokenHash: string, ttlSeconds: number): string {
-  const link = signInLink(tokenHash);
+export function signInLinkPage(email: string, tokenHash: string, ttlSeconds: number, state?: string): string {
+  const link = signInLink(tokenHash, state);
   const minutes = Math.round(ttlSeconds / 60);
   return page(`<h1>Sign-in link</h1>
 <p>For <strong>${escapeHtml(email)}</strong>. Open it on the phone where the sign-in was started; it works once, within ${minutes} minutes.</p>
