@@ -1,10 +1,11 @@
 /**
  * Sync benchmark (`npm run bench`; not part of the test suite). Against the development backend
  * (in memory, on a free loopback port) through the real client: (a) the first sync of 10,000
- * bookmarks and 1,000 folders from a device up to an empty account, and (b) the pull of the same
- * into an empty device. Prints the requests made per table against the fewest that the paging
- * (1,000 rows per read, until a short page) and upsert rules (tombstones and live records in one
- * request each) allow, and the wall time of each.
+ * bookmarks and 1,000 folders from a device up to an empty account, (b) the pull of the same
+ * into an empty device and (c) the merge after both devices edited, starred and deleted at the
+ * same time. Prints the requests made per table against the fewest that the paging (1,000 rows
+ * per read, until the total the backend reports) and upsert rules (tombstones, then live records,
+ * at most 1,000 rows a request) allow, and the wall time of each.
  */
 import { performance } from 'perf_hooks';
 import type { DevBackend } from '../../supabase/dev/server';
@@ -17,6 +18,9 @@ jest.setTimeout(300_000);
 const BOOKMARKS = 10_000;
 const FOLDERS = 1_000;
 const PAGE = 1000;
+const BATCH = 1000;
+const batches = (n: number) => Math.ceil(n / BATCH);
+const reads = (rows: number) => Math.max(1, Math.ceil(rows / PAGE));
 const TABLES = ['tav_bookmarks', 'tav_folders', 'tav_settings', 'tav_user_styles'] as const;
 
 const out: string[] = [];
@@ -89,9 +93,9 @@ test('sync benchmark', async () => {
   await up.syncers.syncSupabase();
   const upMs = performance.now() - t;
   report(`First sync up of ${BOOKMARKS.toLocaleString('en')} bookmarks (${tombstones} tombstones) and ${FOLDERS.toLocaleString('en')} folders to an empty account`, up, upMs, {
-    // One read finds the table empty, then one upsert per group.
-    tav_bookmarks: 1 + (tombstones > 0 ? 1 : 0) + 1,
-    tav_folders: 1 + 1,
+    // One read finds the table empty, then the tombstones and the live records in batches.
+    tav_bookmarks: 1 + batches(tombstones) + batches(BOOKMARKS - tombstones),
+    tav_folders: 1 + batches(FOLDERS),
     tav_settings: 2,
     tav_user_styles: 2,
   });
@@ -105,12 +109,44 @@ test('sync benchmark', async () => {
   const pulled = down.bookmarks.bookmarks$.bookmarks.peek().length + down.folders.folders$.folders.peek().length;
   if (pulled !== BOOKMARKS + FOLDERS) throw new Error(`pulled ${pulled} records`);
   report('Pull of the same into an empty device', down, downMs, {
-    // Pages of 1,000 until a short one: a full last page costs one more, empty read.
-    tav_bookmarks: Math.floor(BOOKMARKS / PAGE) + 1,
-    tav_folders: Math.floor(FOLDERS / PAGE) + 1,
+    // Pages of 1,000 until the reported total.
+    tav_bookmarks: reads(BOOKMARKS),
+    tav_folders: reads(FOLDERS),
     tav_settings: 1,
     tav_user_styles: 1,
   });
+  // Both devices change records at the same time: edits, stars and deletions on each side.
+  const edit = (d: Device, from: number, count: number) => {
+    const list = d.bookmarks.bookmarks$.bookmarks.peek();
+    const ids = list.slice(from, from + count).map((r) => r.id);
+    for (const id of ids.slice(0, count / 2)) d.bookmarks.bookmarks$.removeById(id);
+    const renamed = list.map((r) => (ids.slice(count / 2).includes(r.id) ? { ...r, title: `${r.title} (edited)`, updated_at: new Date() } : r));
+    d.bookmarks.bookmarks$.bookmarks.set(renamed);
+  };
+  edit(up, 0, 20);
+  edit(down, 100, 20);
+  for (let i = 0; i < 5; i++) {
+    up.bookmarks.bookmarks$.addBookmark(up.bookmarks.newBookmark({ url: `https://m.youtube.com/watch?v=upnew${String(i).padStart(6, '0')}`, title: `Up ${i}` }));
+    down.bookmarks.bookmarks$.addBookmark(down.bookmarks.newBookmark({ url: `https://m.youtube.com/watch?v=dnnew${String(i).padStart(6, '0')}`, title: `Down ${i}` }));
+  }
+  await up.syncers.bookmarksSyncer.syncNow();
+  down.requests.length = 0;
+  t = performance.now();
+  await down.syncers.syncSupabase();
+  const mergeMs = performance.now() - t;
+  report('Merge on the second device after concurrent edits on both (10 edits, 10 deletions, 5 stars each)', down, mergeMs, {
+    // The pages once, then the local winners: tombstones and live records in one request each.
+    tav_bookmarks: reads(BOOKMARKS + 10) + 2,
+    tav_folders: reads(FOLDERS),
+    tav_settings: 1,
+    tav_user_styles: 1,
+  });
+  await up.syncers.bookmarksSyncer.syncNow();
+  const sameOnBoth =
+    JSON.stringify(up.bookmarks.bookmarks$.bookmarks.peek().map((r) => [r.id, r.title, r.json.deleted === true])) ===
+    JSON.stringify(down.bookmarks.bookmarks$.bookmarks.peek().map((r) => [r.id, r.title, r.json.deleted === true]));
+  line(`    both devices hold the same ${down.bookmarks.bookmarks$.bookmarks.peek().length.toLocaleString('en')} bookmarks after the merge: ${sameOnBoth ? 'yes' : 'NO'}`);
+  line();
   for (const d of [up, down]) await d.client.auth.stopAutoRefresh();
   process.stdout.write(`\n${out.join('\n')}\n\n`);
 });

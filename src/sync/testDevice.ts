@@ -15,6 +15,7 @@ type Modules = {
   backend: typeof import('./backend');
   syncMeta: typeof import('./syncMeta');
   syncers: typeof import('./syncers');
+  signInModule: typeof import('./signIn');
   feeds: { feederLoop: jest.Mock };
 };
 
@@ -26,11 +27,15 @@ export type Device = Modules & {
   requests: RequestLog;
   /** True: the request fails as if the network were down; a Response: the backend answers that. */
   failWhen: ((method: string, path: string, query: URLSearchParams, body: string) => boolean | Response) | null;
+  /** When it answers true, the backend gets the request but its answer is lost on the way back. */
+  dropAnswerWhen: ((method: string, path: string) => boolean) | null;
   /** When it answers true, the request waits until the returned release is called. */
   holdWhen: ((method: string, path: string, query: URLSearchParams) => boolean) | null;
   held: (() => void)[];
   signIn(email: string): Promise<string>;
   signOutLocally(): void;
+  /** The app's sign-out: pending changes go up first, then the session ends. */
+  signOut(): Promise<void>;
   /** The REST requests made so far, as "GET tav_bookmarks" lines. */
   restCalls(): string[];
 };
@@ -57,6 +62,7 @@ export function makeDevice(backend: DevBackend): Device {
       backend: require('./backend'),
       syncMeta: require('./syncMeta'),
       syncers: require('./syncers'),
+      signInModule: require('./signIn'),
       feeds: require('@/feeds/feedEngine'),
     };
   });
@@ -73,7 +79,9 @@ export function makeDevice(backend: DevBackend): Device {
     const failure = device.failWhen?.(method, url.pathname, url.searchParams, typeof init?.body === 'string' ? init.body : '');
     if (failure instanceof Response) return failure;
     if (failure) throw new TypeError('fetch failed: backend unreachable');
-    return nodeFetch(input, init);
+    const answer = await nodeFetch(input, init);
+    if (device.dropAnswerWhen?.(method, url.pathname)) throw new TypeError('fetch failed: connection reset');
+    return answer;
   };
   const client = newClient(backend, { fetch: recording });
   modules.backend.setBackendClient(client);
@@ -82,6 +90,7 @@ export function makeDevice(backend: DevBackend): Device {
     kvStore,
     requests,
     failWhen: null,
+    dropAnswerWhen: null,
     holdWhen: null,
     held: [],
     async signIn(email: string) {
@@ -90,6 +99,10 @@ export function makeDevice(backend: DevBackend): Device {
       return id;
     },
     signOutLocally() {
+      modules.auth.auth$.assign({ userId: undefined, user: undefined });
+    },
+    async signOut() {
+      await modules.signInModule.signOut();
       modules.auth.auth$.assign({ userId: undefined, user: undefined });
     },
     restCalls() {
