@@ -28,3 +28,27 @@ describe('storable text', () => {
     expect(doc.title).toBe('a\u0000');
   });
 });
+
+describe('text entering the synced stores is made storable', () => {
+  // Required here so that the stores load with this file's module registry.
+  const { bookmarks$, newBookmark } = require('@/stores/bookmarks') as typeof import('@/stores/bookmarks');
+  const { folders$, newFolder } = require('@/stores/folders') as typeof import('@/stores/folders');
+  const { userStyles$ } = require('@/stores/userStyles') as typeof import('@/stores/userStyles');
+
+  test('titles, folder names, styles and scripts', () => {
+    bookmarks$.addBookmark(newBookmark({ url: 'https://m.youtube.com/watch?v=aaaaaaaaaaa', title: 'Star\u0000 \ud83d', json: { thumbnail: 'x\u0000' } }));
+    const stored = bookmarks$.bookmarks.peek()[0];
+    expect([stored.title, stored.json.thumbnail]).toEqual(['Star \ufffd', 'x']);
+    bookmarks$.saveBookmark({ ...stored, title: 'Again\u0000' });
+    expect(bookmarks$.bookmarks.peek()[0].title).toBe('Again');
+
+    folders$.saveFolder(newFolder('watch', { name: 'Mix\u0000tapes\udc00' }));
+    expect(folders$.folders.peek()[0].name).toBe('Mixtapes\ufffd');
+
+    const style = userStyles$.addCustomStyle({ name: 'S\u0000', css: 'a{}\u0000' });
+    userStyles$.addCustomScript({ name: 'J', js: 'x\ud800' });
+    userStyles$.updateCustomStyle(style, { name: 'S2\u0000', css: 'b{}' });
+    expect(userStyles$.customStyles.peek().map((s) => [s.name, s.css])).toEqual([['S2', 'b{}']]);
+    expect(userStyles$.customScripts.peek()[0].js).toBe('x\ufffd');
+  });
+});

@@ -1,5 +1,6 @@
 import { batch, computed, observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
+import { storableJson, storableValue } from '@/core/storableText';
 import { normalizeUrl } from '@/core/urlRules';
 import { t } from '@/i18n';
 import { showUndoToast } from '@/ui/undoToasts';
@@ -64,8 +65,15 @@ function stamp(): void {
   bookmarks$.updatedAt.set(new Date());
 }
 
+/** The record with its title and json members made storable (the backend refuses NUL and lone surrogates). */
+function storable(b: Bookmark): Bookmark {
+  const title = storableValue(b.title);
+  const json = storableJson(b.json);
+  return title === b.title && json === b.json ? b : { ...b, title, json };
+}
+
 function insertFront(records: Bookmark[]): void {
-  setWhole(bookmarks$.bookmarks, [...records, ...list()]);
+  setWhole(bookmarks$.bookmarks, [...records.map(storable), ...list()]);
 }
 
 export const bookmarks$ = observable({
@@ -112,7 +120,7 @@ export const bookmarks$ = observable({
     batch(() => {
       const i = indexById(bookmark.id);
       if (i < 0) insertFront([bookmark]);
-      else bookmarks$.bookmarks[i].set({ ...bookmark, updated_at: new Date() });
+      else bookmarks$.bookmarks[i].set(storable({ ...bookmark, updated_at: new Date() }));
       stamp();
     });
   },

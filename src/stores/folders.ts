@@ -1,5 +1,6 @@
 import { batch, observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
+import { storableValue } from '@/core/storableText';
 import { t } from '@/i18n';
 import { showUndoToast } from '@/ui/undoToasts';
 import { bookmarks$, isLive } from './bookmarks';
@@ -57,7 +58,9 @@ export const folders$ = observable({
   updatedAt: new Date(0),
 
   /** A new id goes in front with its own times; a known one gets `updated_at` now and is replaced whole. */
-  saveFolder(folder: Folder) {
+  saveFolder(given: Folder) {
+    const name = storableValue(given.name);
+    const folder = name === given.name ? given : { ...given, name };
     batch(() => {
       const i = indexById(folder.id);
       if (i < 0) setWhole(folders$.folders, [folder, ...list()]);

@@ -1,6 +1,7 @@
 import { observable } from '@legendapp/state';
 import { persistStore } from './persist';
 import { builtinSelectors, hideRule } from '@/content/builtinStyles';
+import { storableJson } from '@/core/storableText';
 
 export const USER_STYLES_SCHEMA_VERSION = 4;
 
@@ -239,7 +240,7 @@ export const userStyles$ = observable({
 
   addCustomStyle(raw: unknown): string {
     const list = userStyles$.customStyles.peek();
-    const rec = createNormalizedCustomUserStyle(raw, list.length);
+    const rec = createNormalizedCustomUserStyle(storableJson(raw), list.length);
     if (!rec) return '';
     userStyles$.customStyles.set([...list, rec]);
     return rec.id;
@@ -247,7 +248,7 @@ export const userStyles$ = observable({
 
   updateCustomStyle(id: string, raw: unknown): void {
     const next = replaceFirstById(userStyles$.customStyles.peek(), id, (_old, i) =>
-      createNormalizedCustomUserStyle(withId(raw, id), i),
+      createNormalizedCustomUserStyle(withId(storableJson(raw), id), i),
     );
     if (next) userStyles$.customStyles.set(next);
   },
@@ -264,7 +265,7 @@ export const userStyles$ = observable({
 
   addCustomScript(raw: unknown): string {
     const list = userStyles$.customScripts.peek();
-    const rec = createNormalizedCustomUserScript(raw, list.length);
+    const rec = createNormalizedCustomUserScript(storableJson(raw), list.length);
     if (!rec) return '';
     userStyles$.customScripts.set([...list, rec]);
     return rec.id;
@@ -272,7 +273,7 @@ export const userStyles$ = observable({
 
   updateCustomScript(id: string, raw: unknown): void {
     const next = replaceFirstById(userStyles$.customScripts.peek(), id, (_old, i) =>
-      createNormalizedCustomUserScript(withId(raw, id), i),
+      createNormalizedCustomUserScript(withId(storableJson(raw), id), i),
     );
     if (next) userStyles$.customScripts.set(next);
   },
