@@ -6,6 +6,13 @@ export const builtinSelectors: Record<string, string[]> = {
     'ytm-compact-radio-renderer:has(yt-collections-stack)',
     'ytm-compact-playlist-renderer:has(yt-collections-stack)',
     'ytm-rich-item-renderer:has(yt-collections-stack)',
+    // Today's mixes: lockups with a collection picture that link to a radio list (a playlist has
+    // the same picture and is left alone), and the radio cards.
+    'ytm-rich-item-renderer:has(yt-collection-thumbnail-view-model):has(a[href*="list=RD"])',
+    'yt-lockup-view-model:has(yt-collection-thumbnail-view-model):has(a[href*="list=RD"])',
+    'ytm-rich-item-renderer:has(ytm-radio-renderer)',
+    'ytm-radio-renderer',
+    'ytm-compact-radio-renderer',
   ],
   'hide-shorts-navbar': ['ytm-pivot-bar-item-renderer:has(.pivot-shorts)'],
   'hide-community-posts': [
@@ -15,6 +22,8 @@ export const builtinSelectors: Record<string, string[]> = {
     'ytm-rich-section-renderer:has(ytm-post-renderer)',
     'ytm-post-renderer',
     'ytm-backstage-post-thread-renderer',
+    // The section around a post, which would stand empty.
+    'ytm-rich-section-renderer:has(ytm-backstage-post-thread-renderer)',
   ],
   'hide-ask-button': ['.you-chat-entrypoint-button', 'yt-button-view-model:has(> .you-chat-entrypoint-button)'],
   'hide-home-feed': ["ytd-browse[page-subtype='home'] #contents", "ytm-browse [tab-identifier='FEwhat_to_watch'] ytm-rich-grid-renderer"],

@@ -9,6 +9,7 @@ export const ITEM_SELECTOR = [
   'ytm-playlist-video-renderer',
   'ytm-playlist-panel-video-renderer',
   'ytm-video-card-renderer',
+  '.YtmCompactVideoRendererHost',
   'ytm-shorts-lockup-view-model',
   'ytm-reel-item-renderer',
   'ytd-rich-item-renderer',
@@ -27,8 +28,43 @@ const WRAPPER_SELECTOR = 'ytm-rich-item-renderer,ytd-rich-item-renderer';
 
 const VIDEO_LINK = 'a[href*="watch?v="],a[href*="/shorts/"]';
 const CHANNEL_LINK = 'a[href^="/@"],a[href*="/channel/UC"],a[href^="/c/"],a[href^="/user/"],a[href^="channel/UC"],a[href*="youtube.com/@"]';
-const TITLE = '#video-title,.media-item-headline,.compact-media-item-headline,.title,h3,h4,[id=video-title-link]';
-const BYLINE = '#channel-name,ytd-channel-name,.media-item-byline,ytm-badge-and-byline-renderer,.subtitle,.byline,.compact-media-item-byline';
+// In the order they are tried: an item may hold several of them, and the first found in the
+// document is not always the one meant.
+const TITLE = [
+  '#video-title',
+  '.media-item-headline',
+  '.YtmCompactMediaItemHeadline',
+  '.YtmVideoWithContextRendererHeadline',
+  '.ytLockupMetadataViewModelTitle',
+  '.yt-lockup-metadata-view-model__title',
+  '.compact-media-item-headline',
+  '.title',
+  'h3',
+  'h4',
+  '[id=video-title-link]',
+];
+const BYLINE = [
+  '#channel-name',
+  'ytd-channel-name',
+  '.YtmCompactMediaItemByline',
+  'ytm-badge-and-byline-renderer',
+  '.media-item-byline',
+  '.subhead',
+  '.ytContentMetadataViewModelMetadataRow',
+  '.yt-content-metadata-view-model__metadata-row',
+  '.subtitle',
+  '.byline',
+  '.compact-media-item-byline',
+];
+
+/** The first element in `root` that matches one of `selectors`, tried in their order. */
+export function firstOf(root: ParentNode, selectors: readonly string[]): Element | null {
+  for (const selector of selectors) {
+    const found = root.querySelector(selector);
+    if (found) return found;
+  }
+  return null;
+}
 
 export type ItemInfo = {
   videoId: string;
@@ -63,6 +99,27 @@ function channelKeyOf(href: string | null): string {
   return lower(key);
 }
 
+const SEPARATOR_ONLY = /^[\s·•|-]*$/;
+
+/**
+ * The channel name of a byline: the text of its first item. Bylines are separate elements
+ * ("Name", "•", "12K views") with no white space between them, so the joined text has no
+ * boundary to split at; only a byline that is one text ("Name · 12K views") is split.
+ */
+export function bylineName(byline: Element): string {
+  const doc = byline.ownerDocument;
+  const walker = doc.createTreeWalker(byline, 4 /* text nodes */);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue ?? '';
+    if (SEPARATOR_ONLY.test(text)) continue;
+    const parent = node.parentElement;
+    if (parent?.closest('[data-tavrix]')) continue;
+    const item = parent && parent !== byline ? parent.textContent : text;
+    return clean(clean(item).split(/\s[·•]\s/)[0]);
+  }
+  return '';
+}
+
 export function itemInfo(el: Element): ItemInfo | null {
   const link = el.querySelector(VIDEO_LINK) ?? (el.matches(VIDEO_LINK) ? el : null);
   const url = absoluteUrl(link?.getAttribute('href'));
@@ -70,7 +127,7 @@ export function itemInfo(el: Element): ItemInfo | null {
   if (!url || !videoId) return null;
   const short = url.pathname.startsWith('/shorts/');
   const canonical = `${url.origin}${short ? `/shorts/${videoId}` : `/watch?v=${videoId}`}`;
-  const titleEl = el.querySelector(TITLE);
+  const titleEl = firstOf(el, TITLE);
   const title = clean(titleEl?.getAttribute('title') || titleEl?.textContent || link?.getAttribute('title') || link?.getAttribute('aria-label'));
 
   const keys = new Set<string>();
@@ -80,12 +137,9 @@ export function itemInfo(el: Element): ItemInfo | null {
     const text = clean(a.textContent);
     if (text) keys.add(lower(text.replace(/^@/, '')));
   });
-  const byline = el.querySelector(BYLINE);
-  if (byline) {
-    // "Channel · 12K views · 2 days ago": the channel comes first.
-    const first = clean(byline.textContent).split(/\s[·•]\s/)[0];
-    if (first) keys.add(lower(first.replace(/^@/, '')));
-  }
+  const byline = firstOf(el, BYLINE);
+  const name = byline ? bylineName(byline) : '';
+  if (name) keys.add(lower(name.replace(/^@/, '')));
   return { videoId, url: canonical, title, channelKeys: [...keys] };
 }
 

@@ -2,11 +2,22 @@
 // download), a translate button under comments, and the embedded player for a video the
 // watch page cannot play.
 import { isOwn, post } from './env';
-import { itemInfo, itemsIn, type ItemInfo } from './items';
+import { firstOf, itemInfo, itemsIn, type ItemInfo } from './items';
 import { currentVideoId, thumbnailOf } from './pageInfo';
 import { getOptions } from './pageSettings';
 
-const THUMBNAIL = 'a.media-item-thumbnail-container,a#thumbnail,ytm-thumbnail-cover,a.thumb,.thumb,ytmusic-thumbnail-renderer';
+// Tried in this order: the link around the picture first, so that the button sits on the picture.
+const THUMBNAIL = [
+  'a.media-item-thumbnail-container',
+  'a.YtmCompactMediaItemImage',
+  'a.ytLockupViewModelContentImage',
+  'a.yt-lockup-view-model__content-image',
+  'a#thumbnail',
+  'ytm-thumbnail-cover',
+  'a.thumb',
+  '.thumb',
+  'ytmusic-thumbnail-renderer',
+];
 
 function own<K extends keyof HTMLElementTagNameMap>(tag: K, role: string, text: string): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
@@ -56,7 +67,7 @@ function openMenu(button: HTMLElement, info: ItemInfo): void {
 
 function addItemButton(item: Element): void {
   if (item.querySelector('[data-tavrix=item-button]')) return;
-  const thumb = item.querySelector<HTMLElement>(THUMBNAIL) ?? item.querySelector('img')?.parentElement;
+  const thumb = (firstOf(item, THUMBNAIL) as HTMLElement | null) ?? item.querySelector('img')?.parentElement;
   if (!thumb || !itemInfo(item)) return;
   const button = own('button', 'item-button', '+');
   button.setAttribute('type', 'button');
@@ -97,12 +108,24 @@ export function onClickCapture(e: MouseEvent): void {
 // --- comments ---------------------------------------------------------------------------------
 
 const COMMENT = 'ytm-comment-renderer,ytm-comment-view-model,ytd-comment-view-model,ytd-comment-renderer';
-const COMMENT_TEXT = '.comment-text,#content-text,.comment-content,.yt-core-attributed-string';
+// The comment's own text, tried in this order; the author's name comes first in the markup and
+// carries the same attributed-string class as the text.
+const COMMENT_TEXT = ['p.YtmCommentRendererText', '.YtmCommentRendererText', '#content-text', '.comment-text', '.comment-content'];
+const ATTRIBUTED = '.yt-core-attributed-string,.ytAttributedStringHost';
+const NOT_TEXT =
+  '.YtmCommentRendererHeader,.YtmCommentRendererTitle,.YtmCommentRendererPublishedTime,.YtmCommentRendererDetails,' +
+  '#header,#header-author,#author-text,.author,.comment-header,ytm-button-renderer,ytm-comment-replies-renderer,#replies';
 let nextCommentId = 1;
+
+function commentText(comment: Element): Element | null {
+  const text = firstOf(comment, COMMENT_TEXT);
+  if (text) return text;
+  return Array.from(comment.querySelectorAll(ATTRIBUTED)).find((el) => !el.closest(NOT_TEXT) && el.textContent?.trim()) ?? null;
+}
 
 function translate(button: HTMLElement): void {
   const comment = button.closest(COMMENT);
-  const text = comment?.querySelector(COMMENT_TEXT)?.textContent?.trim() ?? '';
+  const text = (comment && commentText(comment)?.textContent?.trim()) ?? '';
   if (!text || !getOptions().translateComments) return;
   const r = button.getBoundingClientRect();
   post('translate-block', { id: button.getAttribute('data-comment-id') ?? '', text, x: Math.round(r.left), y: Math.round(r.bottom) });
@@ -110,12 +133,17 @@ function translate(button: HTMLElement): void {
 
 function addTranslateButton(comment: Element): void {
   if (comment.querySelector('[data-tavrix=translate]')) return;
-  const text = comment.querySelector(COMMENT_TEXT);
+  const text = commentText(comment);
   if (!text?.textContent?.trim()) return;
   const button = own('button', 'translate', 'Translate');
   button.setAttribute('type', 'button');
   button.setAttribute('data-comment-id', `c${nextCommentId++}`);
-  text.insertAdjacentElement('afterend', button);
+  // The mobile site wraps the text in a button of its own: ours goes after it, not inside.
+  let after: Element = text;
+  for (let el = text.parentElement; el && el !== comment; el = el.parentElement) {
+    if (el.matches('button,a,[role=button]')) after = el;
+  }
+  after.insertAdjacentElement('afterend', button);
 }
 
 // --- unplayable videos ------------------------------------------------------------------------

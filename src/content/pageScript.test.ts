@@ -4,7 +4,7 @@ import { blocklist$ } from '@/stores/blocklist';
 import { settings$ } from '@/stores/settings';
 import { blocklistScript, buildPageSettings, pageSettingsScript, shortsScript, userStylesScript } from '@/main/pageSettings';
 import { builtinSelectors, hideRule } from './builtinStyles';
-import { desktopHome, mobileHome, mobileUnavailable, mobileWatch, musicWatch } from './fixtures.testkit';
+import { desktopHome, mobileHome, mobileUnavailable, mobileWatch, musicWatch, realCommentThread, realHome, realSearchCard, realWatchRows } from './fixtures.testkit';
 import { frameFirstScript } from '../../dev/preview/frameScript';
 import { drive, keepPages, openPage, pageScriptText, type OpenPage } from './page.testkit';
 
@@ -482,5 +482,74 @@ describe('thumbnails and captions', () => {
     expect(sheet(page, 'captions')).toBe('.ytp-caption-segment,.caption-visual-line .ytp-caption-segment,.captions-text span{color:rgba(255, 255, 0, 1)!important;font-size:150%!important}');
     page.run('window.Tavrix.setSettings({"captionStyle":null})');
     expect(sheet(page, 'captions')).toBe('');
+  });
+});
+
+describe('on the markup of the real mobile site', () => {
+  it('asks for the translation of the comment text, not of its author, with the button after the text', async () => {
+    settings$.assign({ translateComments: true, translationTargetLanguage: 'en' });
+    const text = 'Danke! Ich lerne hier jeden Abend etwas Neues.';
+    const page = open('https://m.youtube.com/watch?v=tvxReal0001', realWatchRows + realCommentThread('@hikerjo', text));
+    await page.ready();
+    const buttons = page.doc.querySelectorAll<HTMLElement>('[data-tavrix=translate]');
+    expect(buttons).toHaveLength(1);
+    // Beside the comment's own button that holds the text, neither in it nor in the author's header.
+    expect(buttons[0].previousElementSibling?.className).toBe('YtmCommentRendererContent');
+    expect(buttons[0].closest('button.YtmCommentRendererContent, .YtmCommentRendererHeader')).toBeNull();
+    buttons[0].click();
+    expect(page.data('translate-block')).toEqual([{ id: expect.stringMatching(/^c\d+$/), text, x: 0, y: 0 }]);
+  });
+
+  test.each([
+    ['a search card whose minified byline joins name and views', realSearchCard('tvxReal0009', 'Sunset Ridge', 'Tavrix Trails', 'UCtavrixTrails0000000000'), 'Tavrix Trails', ['Sunset Ridge']],
+    ['a search card, by the channel id of its picture link', realSearchCard('tvxReal0009', 'Sunset Ridge', 'Tavrix Trails', 'UCtavrixTrails0000000000'), 'UCtavrixTrails0000000000', ['Sunset Ridge']],
+    ['related and playlist rows without channel links', realWatchRows, 'Kitchen Corner', ['Bread from Scratch', 'Soup for a Cold Day']],
+    ['playlist rows of another channel', realWatchRows, 'Strum Along', ['Chords for Beginners', 'Strumming Patterns']],
+    ['a home lockup, by the first row of its metadata', realHome, 'Tavrix Trails', ['Ten Knots Everyone Should Know']],
+    ['nothing for a name that only a views text holds', realSearchCard('tvxReal0009', 'Sunset Ridge', 'Tavrix Trails', 'UCtavrixTrails0000000000'), '24 crore views', []],
+  ])('blocking by channel hides %s', async (_name, body, channel, titles) => {
+    blocklist$.addChannel(channel);
+    const page = open('https://m.youtube.com/watch?v=tvxReal0010', body);
+    await page.ready();
+    const shown = Array.from(page.doc.querySelectorAll('[data-tavrix-hidden]')).map(
+      (el) => el.querySelector('h3, h4')?.textContent,
+    );
+    expect(shown).toEqual(titles);
+  });
+
+  it('puts the "+" on playlist rows and related rows, and queues the row\'s video', async () => {
+    const page = open('https://m.youtube.com/watch?v=tvxReal0003&list=PLtavrixReal0001', realWatchRows);
+    await page.ready();
+    const rows = Array.from(page.doc.querySelectorAll('ytm-playlist-panel-video-renderer'));
+    expect(rows.map((r) => r.querySelectorAll('a.YtmCompactMediaItemImage > [data-tavrix=item-button]').length)).toEqual([1, 1, 1]);
+    expect(page.doc.querySelectorAll('ytm-video-with-context-renderer a.media-item-thumbnail-container > [data-tavrix=item-button]')).toHaveLength(2);
+
+    rows[1].querySelector<HTMLElement>('[data-tavrix=item-button]')!.click();
+    page.doc.querySelector<HTMLElement>('[data-tavrix=item-action]')!.click();
+    expect(page.data('add-queue')).toEqual([
+      { url: 'https://m.youtube.com/watch?v=tvxReal0004', title: 'Soup for a Cold Day', thumbnail: 'https://i.ytimg.com/vi/tvxReal0004/hqdefault.jpg' },
+    ]);
+  });
+
+  test.each([
+    ['hide-mix-playlist', ['ytm-rich-item-renderer:has(a[href*="list=RDtvxReal0007"])', 'ytm-radio-renderer', 'ytm-rich-item-renderer:has(ytm-radio-renderer)']],
+    ['hide-community-posts', ['ytm-rich-section-renderer', 'ytm-backstage-post-thread-renderer']],
+  ] as const)('%s hides today\'s kind with its wrapper, and nothing else', async (id, gone) => {
+    const page = open('https://m.youtube.com/', realHome);
+    await page.ready();
+    const display = (el: Element) => page.win.getComputedStyle(el).display;
+    const all = Array.from(page.doc.querySelectorAll('ytm-rich-grid-renderer *'));
+    const targets = gone.map((s) => page.doc.querySelector(s)!);
+    expect(targets.map(display)).not.toContain('none');
+    userStyles$.setBuiltinEnabled(id, true);
+    page.run(userStylesScript());
+    expect(targets.map(display)).toEqual(gone.map(() => 'none'));
+    // What stays: everything that is neither a hidden element nor inside one.
+    const hiddenNow = all.filter((el) => display(el) === 'none');
+    expect(hiddenNow.filter((el) => !targets.some((t) => t === el || t.contains(el)))).toEqual([]);
+    if (id === 'hide-mix-playlist') {
+      // A playlist has the same collection picture and is no mix.
+      expect(display(page.doc.querySelector('ytm-rich-item-renderer:has(a[href*="/playlist?list="])')!)).not.toBe('none');
+    }
   });
 });
