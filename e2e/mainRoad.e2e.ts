@@ -98,17 +98,20 @@ async function goHome(): Promise<void> {
   await current.click('a.logo');
 }
 
+/** The picture link of a video's card in the home feed. */
+const homeThumbnail = (id: string) => `ytm-rich-item-renderer a.media-item-thumbnail-container[href="/watch?v=${id}"]`;
+
 const liveBookmarks = (doc: Stored | null): Stored[] => ((doc?.bookmarks ?? []) as Stored[]).filter((b) => !b.json?.deleted);
 
 test('the app opens the sample site home in its web view', async () => {
   const home = await siteFrame('/');
-  await home.waitForSelector('ytm-video-with-context-renderer', { timeout: WAIT });
+  await home.waitForSelector('ytm-rich-item-renderer', { timeout: WAIT });
   await page.getByTestId('tav-header').waitFor({ timeout: WAIT });
 });
 
 test('a video opened from the home page plays to its end and lands in the history with its position', async () => {
   const home = await siteFrame('/');
-  await home.click('ytm-video-with-context-renderer[data-video-id="tvxSample01"] a.thumb');
+  await home.click(homeThumbnail('tvxSample01'));
   const watch = await siteFrame('/watch?v=tvxSample01');
   await watch.waitForSelector('video', { state: 'attached', timeout: WAIT });
   await watch.evaluate(() => void document.querySelector('video')?.play().catch(() => undefined));
@@ -137,9 +140,10 @@ test('the toolbar star stores the page as a bookmark', async () => {
 test('two videos queued from the page play one after the other', async () => {
   await goHome();
   const home = await siteFrame('/');
-  await home.waitForSelector('ytm-video-with-context-renderer', { timeout: WAIT });
+  await home.waitForSelector('ytm-rich-item-renderer', { timeout: WAIT });
+  // A card and a lockup: the home feed shows both kinds.
   for (const id of ['tvxSample02', 'tvxSample04']) {
-    await home.locator(`ytm-video-with-context-renderer[data-video-id="${id}"]`).getByRole('button', { name: 'Tavrix: queue or save' }).click();
+    await home.locator(`ytm-rich-item-renderer:has(a[href="/watch?v=${id}"])`).getByRole('button', { name: 'Tavrix: queue or save' }).click();
     await home.getByRole('menuitem', { name: 'Add to queue' }).click();
   }
   const queue = await until(
@@ -152,7 +156,7 @@ test('two videos queued from the page play one after the other', async () => {
     ['tvxSample02', 'tvxSample04'],
   );
 
-  await home.click('ytm-video-with-context-renderer[data-video-id="tvxSample02"] a.thumb');
+  await home.click(homeThumbnail('tvxSample02'));
   const first = await siteFrame('/watch?v=tvxSample02');
   await first.waitForSelector('video', { state: 'attached', timeout: WAIT });
   await first.evaluate(() => void document.querySelector('video')?.play().catch(() => undefined));
@@ -175,7 +179,7 @@ test('with restoring on, a restart reopens the last video at its position', asyn
   await goHome();
   const home = await siteFrame('/');
   // Far down the page: a click on the link itself, whatever the toolbar's slide does to the layout.
-  await home.locator('ytm-video-with-context-renderer[data-video-id="tvxSample03"] a.thumb').dispatchEvent('click');
+  await home.locator(homeThumbnail('tvxSample03')).dispatchEvent('click');
   const watch = await siteFrame('/watch?v=tvxSample03');
   await watch.waitForSelector('video', { state: 'attached', timeout: WAIT });
   await watch.evaluate(() => void document.querySelector('video')?.play().catch(() => undefined));

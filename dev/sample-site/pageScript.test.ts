@@ -33,18 +33,21 @@ beforeEach(() => {
 });
 
 const hiddenTitles = (page: OpenPage) =>
-  Array.from(page.doc.querySelectorAll('[data-tavrix-hidden]')).map((el) => el.querySelector('.headline')?.textContent);
+  Array.from(page.doc.querySelectorAll('[data-tavrix-hidden]')).map((el) => el.querySelector('h3, h4, #video-title, .title')?.textContent);
 const display = (page: OpenPage, el: Element) => page.win.getComputedStyle(el).display;
 const titleOf = (id: string) => videoById(id)!.title;
 
 describe('lists of the sample site', () => {
   test.each([
+    // The mix and the playlist are lists, not videos: they get none.
     ['mobile home', 'https://m.youtube.com/', 5],
     ['desktop home', 'https://www.youtube.com/', 5],
     ['music home', 'https://music.youtube.com/', 2],
     ['mobile playlist', 'https://m.youtube.com/playlist?list=PLtavrixSampleWeekend001', 3],
     ['desktop channel', 'https://www.youtube.com/@kitchencorner', 2],
     ['mobile watch page', 'https://m.youtube.com/watch?v=tvxSample03', 4],
+    ['mobile watch page in a playlist', 'https://m.youtube.com/watch?v=tvxSample04&list=PLtavrixSampleWeekend001', 7],
+    ['mobile channel, its cards and compact videos', 'https://m.youtube.com/@kitchencorner', 4],
   ])('%s: every video item gets its menu, and the menu names the right video', async (_name, url, videos) => {
     const page = await openSample(url);
     expect(page.data('onload')).toEqual([null]);
@@ -62,11 +65,15 @@ describe('lists of the sample site', () => {
   });
 
   test.each([
-    ['a channel by its name', 'https://m.youtube.com/', ['Kitchen Corner'], [], ['tvxSample02', 'tvxSample05']],
+    ['a channel by the name in its minified bylines', 'https://m.youtube.com/', ['Kitchen Corner'], [], ['tvxSample02', 'tvxSample05']],
+    ['a channel by name, on cards and on a lockup that has no channel link', 'https://m.youtube.com/', ['Tavrix Trails'], [], ['tvxSample01', 'tvxSample04']],
+    ['a channel by the id of a card\'s picture link', 'https://m.youtube.com/', ['UCkitchenCorner000000000'], [], ['tvxSample02', 'tvxSample05']],
     ['a channel by its handle link', 'https://www.youtube.com/', ['https://www.youtube.com/@TavrixTrails'], [], ['tvxSample01', 'tvxSample04']],
     ['a keyword in any letter case', 'https://www.youtube.com/', [], ['LESSON'], ['tvxSample03']],
     ['a channel by its id', 'https://music.youtube.com/', ['UCsampleBand000000000000'], [], ['tvxMusic001', 'tvxMusic002']],
-    ['related videos of a watch page', 'https://m.youtube.com/watch?v=tvxSample01', ['@strumalong'], ['pasta'], ['tvxSample02', 'tvxSample03']],
+    ['related rows of a watch page, which carry no channel link', 'https://m.youtube.com/watch?v=tvxSample01', ['Strum Along'], ['pasta'], ['tvxSample02', 'tvxSample03']],
+    ['playlist rows and related rows by name', 'https://m.youtube.com/watch?v=tvxSample02&list=PLtavrixSampleWeekend001', ['Tavrix Trails'], [], ['tvxSample01', 'tvxSample04', 'tvxSample01', 'tvxSample04']],
+    ['compact videos and cards of a channel page', 'https://m.youtube.com/@tavrixtrails', ['Tavrix Trails'], [], ['tvxSample01', 'tvxSample04', 'tvxSample01', 'tvxSample04']],
   ])('the blocklist hides %s', async (_name, url, blockedChannels, keywords, ids) => {
     const page = await openSample(url);
     expect(hiddenTitles(page)).toEqual([]);
@@ -80,9 +87,10 @@ describe('lists of the sample site', () => {
 
 describe('the built-in styles on the sample site', () => {
   test.each([
-    ['hide-mix-playlist', 'https://m.youtube.com/', 'ytm-rich-item-renderer:has(yt-collections-stack)'],
+    ['hide-mix-playlist', 'https://m.youtube.com/', 'ytm-rich-item-renderer:has(yt-collection-thumbnail-view-model):has(a[href*="list=RD"])'],
+    ['hide-mix-playlist', 'https://m.youtube.com/watch?v=tvxSample03', 'ytm-radio-renderer'],
     ['hide-shorts-navbar', 'https://m.youtube.com/', 'ytm-pivot-bar-item-renderer:has(.pivot-shorts)'],
-    ['hide-community-posts', 'https://m.youtube.com/', 'ytm-post-renderer'],
+    ['hide-community-posts', 'https://m.youtube.com/', 'ytm-rich-section-renderer:has(ytm-backstage-post-thread-renderer)'],
     ['hide-ask-button', 'https://www.youtube.com/watch?v=tvxSample03', '.you-chat-entrypoint-button'],
     ['hide-home-feed', 'https://www.youtube.com/', 'ytd-browse #contents'],
     ['hide-home-feed', 'https://m.youtube.com/', 'ytm-rich-grid-renderer'],
@@ -98,6 +106,16 @@ describe('the built-in styles on the sample site', () => {
     userStyles$.setBuiltinEnabled(id, true);
     page.run(userStylesScript());
     expect(display(page, target)).toBe('none');
+  });
+
+  it('hide-mix-playlist leaves playlists standing, which share the collection picture of mixes', async () => {
+    const page = await openSample('https://m.youtube.com/');
+    userStyles$.setBuiltinEnabled('hide-mix-playlist', true);
+    page.run(userStylesScript());
+    const shown = Array.from(page.doc.querySelectorAll('ytm-rich-item-renderer'))
+      .filter((el) => display(page, el) !== 'none')
+      .map((el) => el.querySelector('h3')?.textContent);
+    expect(shown).toEqual(['Morning Walk in the Hills', 'Quick Pasta in Ten Minutes', 'Learning the Ukulele: Lesson 1', 'City Lights Timelapse', 'A Video That Cannot Play Here', 'Weekend Picks']);
   });
 });
 

@@ -1,6 +1,29 @@
 // The sample site: pages that imitate the structure of the video site's mobile and desktop pages
 // and of its music site closely enough for the page script, which is written for the real ones.
 import {
+  avatar,
+  channelOf,
+  duration,
+  esc,
+  thumb,
+  watchHref,
+  type Ctx,
+  type Site,
+} from './markup';
+import {
+  commentThread,
+  communityPost,
+  compactVideo,
+  feedCard,
+  lockup,
+  playlistPanel,
+  playlistRow,
+  radioCard,
+  relatedRow,
+  shortsShelf,
+  videoCard,
+} from './mobile';
+import {
   channelByHandle,
   channelById,
   channels,
@@ -22,37 +45,28 @@ export type SiteAnswer = {
   location?: string;
 };
 
-type Site = 'mobile' | 'desktop' | 'music';
-
-/** Where a page's pictures and media come from: the preview's own origin. */
-type Ctx = { site: Site; host: string; media: string };
-
-const esc = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-
-const thumb = (ctx: Ctx, v: SampleVideo) => `${ctx.media}/__media/thumb/${v.id}.svg`;
-const avatar = (ctx: Ctx, c: SampleChannel) => `${ctx.media}/__media/avatar/${c.id}.svg`;
-const channelOf = (v: SampleVideo) => channelById(v.channelId) as SampleChannel;
-const duration = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-const watchHref = (v: SampleVideo, list?: string) => (v.short ? `/shorts/${v.id}` : `/watch?v=${v.id}${list ? `&list=${list}` : ''}`);
-const channelHref = (ctx: Ctx, c: SampleChannel) => (ctx.site === 'music' ? `/channel/${c.id}` : `/@${c.handle}`);
-
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:Roboto,Arial,sans-serif;background:#fff;color:#0f0f0f;font-size:14px}
 a{color:inherit;text-decoration:none}
-[class^=ytm],ytm-app,ytm-browse,ytm-rich-grid-renderer,ytm-rich-item-renderer,ytm-video-with-context-renderer,ytm-rich-section-renderer,
-ytm-reel-shelf-renderer,ytm-post-renderer,ytm-watch,ytm-slim-video-metadata-section-renderer,ytm-slim-owner-renderer,ytm-slim-video-action-bar-renderer,
-ytm-item-section-renderer,ytm-comment-section-renderer,ytm-comment-renderer,ytm-playlist-video-renderer,ytm-playlist-panel-video-renderer,
-ytm-player-error-message-renderer,ytm-pivot-bar-renderer,yt-page-header-view-model,yt-content-preview-image-view-model,
+button{font:inherit;color:inherit}
+ytm-app,ytm-mobile-topbar-renderer,ytm-browse,ytm-single-column-browse-results-renderer,ytm-rich-item-renderer,ytm-video-with-context-renderer,ytm-media-item,
+ytm-thumbnail-cover,ytm-rich-section-renderer,ytm-reel-shelf-renderer,ytm-backstage-post-thread-renderer,ytm-backstage-post-renderer,yt-post-header,
+ytm-watch,ytm-slim-video-metadata-section-renderer,ytm-slim-owner-renderer,ytm-slim-video-action-bar-renderer,ytm-single-column-watch-next-results-renderer,
+ytm-item-section-renderer,ytm-section-list-renderer,lazy-list,ytm-playlist-panel-renderer,ytm-playlist-panel-video-renderer,ytm-playlist-video-renderer,
+ytm-compact-video-renderer,ytm-video-card-renderer,ytm-radio-renderer,ytm-comment-section-renderer,ytm-comment-thread-renderer,ytm-comment-renderer,
+ytm-player-error-message-renderer,ytm-pivot-bar-renderer,yt-lockup-view-model,yt-lockup-metadata-view-model,yt-content-metadata-view-model,
+yt-thumbnail-view-model,yt-collection-thumbnail-view-model,yt-page-header-view-model,yt-content-preview-image-view-model,
 ytd-app,ytd-browse,ytd-rich-grid-renderer,ytd-rich-item-renderer,ytd-rich-grid-media,ytd-watch-flexy,ytd-watch-metadata,ytd-compact-video-renderer,
-ytd-channel-name,ytd-comments,ytd-comment-view-model,ytd-playlist-video-renderer,
+ytd-channel-name,ytd-comments,ytd-comment-view-model,ytd-playlist-video-renderer,ytd-playlist-panel-video-renderer,
 ytmusic-app,ytmusic-browse-response,ytmusic-carousel-shelf-renderer,ytmusic-player-page,ytmusic-player-bar,ytmusic-immersive-header-renderer,
 ytmusic-responsive-header-renderer,ytmusic-responsive-list-item-renderer,ytmusic-thumbnail-renderer{display:block}
+ytm-mobile-topbar-renderer{position:sticky;top:0;z-index:5}
 .topbar{position:sticky;top:0;z-index:5;display:flex;align-items:center;gap:8px;height:48px;padding:0 12px;background:#fff;border-bottom:1px solid #eee}
 .logo{font-weight:700;font-size:18px;letter-spacing:-.5px}.logo b{color:#f00}
 .badge{margin-left:auto;font-size:11px;color:#606060;border:1px solid #ccc;border-radius:10px;padding:1px 8px}
-.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px;padding:12px}
+.grid,ytm-rich-grid-renderer{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px;padding:12px}
+ytm-rich-grid-renderer>ytm-rich-section-renderer{grid-column:1/-1}
 .thumb{position:relative;display:block;aspect-ratio:16/9;border-radius:10px;overflow:hidden;background:#ddd}
 .thumb img{width:100%;height:100%;display:block;object-fit:cover}
 .time{position:absolute;right:6px;bottom:6px;background:#000c;color:#fff;font-size:12px;padding:1px 4px;border-radius:4px}
@@ -60,11 +74,43 @@ ytmusic-responsive-header-renderer,ytmusic-responsive-list-item-renderer,ytmusic
 .avatar img{width:36px;height:36px;border-radius:50%}
 .headline{margin:0 0 2px;font-size:15px;font-weight:500;line-height:1.3}
 .byline{color:#606060;font-size:12px}
-.shelf{padding:8px 12px}.shelf h4{margin:4px 0 8px}
-.shorts{display:flex;gap:8px;overflow:auto}.shorts a{width:120px}.shorts img{width:120px;height:200px;object-fit:cover;border-radius:8px}
+.media-item-thumbnail-container,.ytLockupViewModelContentImage,.YtmCompactMediaItemImage{display:block;position:relative}
+ytm-thumbnail-cover,yt-thumbnail-view-model,yt-collection-thumbnail-view-model,.YtmCompactMediaItemImage{position:relative;aspect-ratio:16/9;border-radius:10px;overflow:hidden;background:#ddd}
+ytm-thumbnail-cover img,yt-thumbnail-view-model img,yt-collection-thumbnail-view-model img,.YtmCompactMediaItemImage img{width:100%;height:100%;display:block;object-fit:cover}
+yt-collection-thumbnail-view-model{box-shadow:0 -4px 0 -1px #bbb}
+ytm-thumbnail-overlay-time-status-renderer,yt-thumbnail-badge-view-model,yt-thumbnail-overlay-badge-view-model{position:absolute;right:6px;bottom:6px;background:#000c;color:#fff;font-size:12px;padding:1px 4px;border-radius:4px}
+.media-channel img,.ytSpecAvatarShapeHost img,.ytPostHeaderHost img{width:36px;height:36px;border-radius:50%;display:block}
+.media-item-info{flex:1;display:flex;gap:4px}.media-item-metadata{flex:1}.media-item-menu button{width:24px;height:24px;border:0;background:none}
+.media-item-menu button::after,.ytLockupMetadataViewModelMenuButton button::after{content:'⋮'}
+.media-item-headline,.YtmVideoWithContextRendererHeadline,.ytLockupMetadataViewModelHeadingReset,.YtmCompactMediaItemHeadline{margin:0 0 2px;font-size:15px;font-weight:500;line-height:1.3}
+ytm-badge-and-byline-renderer,.subhead,yt-content-metadata-view-model,.YtmCompactMediaItemStats{color:#606060;font-size:12px}
+.YtmBadgeAndBylineRendererSeparator{margin:0 4px}
+.subhead>.yt-core-attributed-string+.yt-core-attributed-string::before{content:' • '}
+ytm-media-item[use-vertical-layout]{display:flex;gap:10px;padding:6px 12px}
+ytm-media-item[use-vertical-layout]>.media-item-thumbnail-container{width:168px;flex:none}
+.ytLockupViewModelMetadata yt-lockup-metadata-view-model{display:flex;gap:10px;padding:8px 2px}
+.ytLockupMetadataViewModelTextContainer{flex:1}.ytLockupMetadataViewModelMenuButton button{border:0;background:none}
+.YtmCompactMediaItemHost{display:flex;gap:10px;padding:6px 12px;align-items:flex-start}
+.YtmCompactMediaItemImage{width:168px;flex:none}.YtmCompactMediaItemMetadata{flex:1}
+.YtmCompactMediaItemMenu button{border:0;background:none}
+.ytmPlaylistPanelVideoRendererV2Selected{background:#f2f2f2}
+ytm-radio-renderer{padding:6px 12px}ytm-radio-renderer .details{display:block}
+.horizontal-list{display:flex;gap:12px;overflow:auto;padding:0 12px 8px}
+ytm-video-card-renderer{width:220px;flex:none}
+.rich-section-content{padding:0}
+ytm-reel-shelf-renderer{padding:8px 0}.reel-shelf-title{font-size:16px;margin:4px 0 8px}
+.reel-shelf-items{display:flex;gap:8px;overflow:auto}
+ytm-shorts-lockup-view-model{width:120px;flex:none}
+.shortsLockupViewModelHostThumbnailParentContainer{position:relative}
+.shortsLockupViewModelHostThumbnailParentContainer img{width:120px;height:200px;object-fit:cover;border-radius:8px;display:block}
+.shortsLockupViewModelHostMetadataTitle{font-size:13px;font-weight:500;margin:4px 0}
+ytm-backstage-post-thread-renderer{padding:12px;border:1px solid #eee;border-radius:12px}
+yt-post-header{display:flex;align-items:center;gap:8px;margin-bottom:8px}.ytPostHeaderHostPublishedTimeText{font-size:12px;color:#606060}
 .post{margin:0 12px;padding:12px;border:1px solid #eee;border-radius:12px}
 .player{position:relative;background:#000;aspect-ratio:16/9;max-height:60vh;display:flex;align-items:center;justify-content:center}
+.player .player-api,.player #movie_player{width:100%;height:100%}
 .player video{width:100%;height:100%}
+.html5-video-container{width:100%;height:100%}
 .player-error{color:#fff;text-align:center;padding:24px}
 .ytp-endscreen-content{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:#000b;color:#fff;font-size:16px}
 .meta{padding:12px}
@@ -72,11 +118,16 @@ ytmusic-responsive-header-renderer,ytmusic-responsive-list-item-renderer,ytmusic
 .owner{display:flex;align-items:center;gap:8px;margin:8px 0}
 .actions{display:flex;gap:8px;flex-wrap:wrap;margin-top:8px}
 .actions button,.actions select,.actions a{font:inherit;border:0;background:#f2f2f2;border-radius:16px;padding:6px 12px}
-.section-title{padding:4px 12px;margin:8px 0 0;font-size:16px}
+.section-title,.playlist-panel-title{padding:4px 12px;margin:8px 0 0;font-size:16px}
 .list .item{display:flex;gap:10px;padding:6px 12px}
 .list .thumb{width:168px;flex:none}
 .comment{padding:8px 12px;border-top:1px solid #f2f2f2}
 .comment .author{font-size:12px;color:#606060}
+.YtmCommentRendererHost{display:flex;gap:10px;padding:8px 12px;border-top:1px solid #f2f2f2}
+.comment-icon{display:block;width:24px;height:24px;border-radius:50%;background:#ccc}
+.YtmCommentRendererContent{flex:1;text-align:left;border:0;background:none;padding:0}
+.YtmCommentRendererHeader{font-size:12px;color:#606060;display:flex;gap:6px}
+.YtmCommentRendererText{margin:2px 0}.YtmCommentRendererDetails{font-size:12px;color:#606060}
 .channel-header{padding:16px 12px;display:flex;gap:12px;align-items:center}
 .channel-header img{width:72px;height:72px;border-radius:50%}
 .pivot{position:sticky;bottom:0;display:flex;justify-content:space-around;background:#fff;border-top:1px solid #eee;padding:6px 0;font-size:11px}
@@ -93,32 +144,19 @@ function page(ctx: Ctx, title: string, body: string, extra = ''): string {
   const suffix = ctx.site === 'music' ? ' - YouTube Music' : ' - YouTube';
   const logo = ctx.site === 'music' ? '<b>▶</b> Music' : '<b>▶</b> YouTube';
   const app = ctx.site === 'music' ? 'ytmusic-app' : ctx.site === 'desktop' ? 'ytd-app' : 'ytm-app';
+  const topbar = `<header class="topbar"><a class="logo" href="/">${logo}</a><span class="badge">sample site · ${esc(ctx.host)}</span></header>`;
   return (
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<title>${esc(title ? title + suffix : suffix.slice(3))}</title><style>${STYLE}</style></head>` +
     `<body class="${ctx.site}"><${app}>` +
-    `<header class="topbar"><a class="logo" href="/">${logo}</a><span class="badge">sample site · ${esc(ctx.host)}</span></header>` +
+    (ctx.site === 'mobile' ? `<ytm-mobile-topbar-renderer id="header-bar">${topbar}</ytm-mobile-topbar-renderer>` : topbar) +
     body +
     `</${app}>${extra}</body></html>`
   );
 }
 
 // --- items -------------------------------------------------------------------------------------
-
-function mobileItem(ctx: Ctx, v: SampleVideo, list?: string): string {
-  const c = channelOf(v);
-  return (
-    `<ytm-video-with-context-renderer data-video-id="${v.id}">` +
-    `<a class="thumb media-item-thumbnail-container" href="${watchHref(v, list)}"><img class="video-thumbnail-img" src="${thumb(ctx, v)}" alt="">` +
-    `<span class="time">${duration(v.seconds)}</span></a>` +
-    `<div class="details"><a class="avatar channel-thumbnail-icon" href="${channelHref(ctx, c)}"><img src="${avatar(ctx, c)}" alt=""></a>` +
-    `<div class="media-item-info"><a href="${watchHref(v, list)}"><h3 class="headline media-item-headline">` +
-    `<span class="yt-core-attributed-string">${esc(v.title)}</span></h3></a>` +
-    `<div class="byline media-item-byline"><span class="yt-core-attributed-string">${esc(c.name)} · ${esc(v.views)}</span></div></div></div>` +
-    `</ytm-video-with-context-renderer>`
-  );
-}
 
 function desktopItem(ctx: Ctx, v: SampleVideo): string {
   const c = channelOf(v);
@@ -168,28 +206,39 @@ function home(ctx: Ctx): string {
     return page(ctx, '', body);
   }
   const shorts = videos.filter((v) => v.short);
-  const items = list.map((v) => `<ytm-rich-item-renderer>${mobileItem(ctx, v)}</ytm-rich-item-renderer>`);
-  const mix =
-    `<ytm-rich-item-renderer><yt-collections-stack></yt-collections-stack>` +
-    `<a class="thumb" href="/watch?v=tvxSample01&list=RDtvxSample01"><img src="${thumb(ctx, list[0])}" alt=""><span class="time">Mix</span></a>` +
-    `<div class="details"><h3 class="headline">Mix – Tavrix Trails</h3></div></ytm-rich-item-renderer>`;
-  const shelf =
-    `<ytm-rich-section-renderer><ytm-reel-shelf-renderer class="shelf"><h4>Shorts</h4><div class="shorts">` +
-    shorts
-      .map(
-        (v) =>
-          `<ytm-shorts-lockup-view-model><a href="/shorts/${v.id}"><img src="${thumb(ctx, v)}" alt=""><div class="headline">${esc(v.title)}</div></a></ytm-shorts-lockup-view-model>`,
-      )
-      .join('') +
-    `</div></ytm-reel-shelf-renderer></ytm-rich-section-renderer>`;
-  const post =
-    `<ytm-rich-section-renderer><ytm-post-renderer class="post"><div class="byline">Kitchen Corner</div>` +
-    `<div>New recipes every Sunday. Which one should we cook next?</div></ytm-post-renderer></ytm-rich-section-renderer>`;
+  const rich = (item: string) => `<ytm-rich-item-renderer>${item}</ytm-rich-item-renderer>`;
+  // Most of the feed are cards; one video comes as a lockup, as the site mixes both.
+  const items = list.map((v, i) => rich(i === 3 ? lockup(ctx, { kind: 'video', video: v }) : feedCard(ctx, v)));
+  const weekend = playlists[0];
+  const owner = channelById(weekend.channelId) as SampleChannel;
+  const collections =
+    rich(
+      lockup(ctx, {
+        kind: 'playlist',
+        video: videoById(weekend.videoIds[0]) as SampleVideo,
+        href: `/playlist?list=${weekend.id}`,
+        title: weekend.title,
+        rows: [[owner.name, 'Playlist'], ['Updated today']],
+        badge: `${weekend.videoIds.length} videos`,
+      }),
+    ) +
+    rich(
+      lockup(ctx, {
+        kind: 'mix',
+        video: list[0],
+        href: `/watch?v=${list[0].id}&list=RD${list[0].id}&start_radio=1`,
+        title: `Mix – ${channelOf(list[0]).name}`,
+        rows: [[`${channelOf(list[0]).name}, ${channelOf(list[1]).name} and more`]],
+        badge: 'Mix',
+      }),
+    );
+  const kitchen = channelById('UCkitchenCorner000000000') as SampleChannel;
   const body =
-    `<ytm-browse><div tab-identifier="FEwhat_to_watch"><ytm-rich-grid-renderer><div class="grid">` +
-    items.slice(0, 2).join('') +
-    `</div>${shelf}<div class="grid">${items.slice(2).join('')}${mix}</div>${post}</ytm-rich-grid-renderer></div></ytm-browse>` +
-    `<ytm-pivot-bar-renderer class="pivot">` +
+    `<ytm-browse class="YtmBrowseHost"><ytm-single-column-browse-results-renderer class="modern-tabs"><div tab-identifier="FEwhat_to_watch">` +
+    `<ytm-rich-grid-renderer class="rich-grid-single-column">${items.slice(0, 2).join('')}${shortsShelf(ctx, shorts)}${items.slice(2).join('')}${collections}` +
+    `${communityPost(ctx, kitchen, 'New recipes every Sunday. Which one should we cook next?')}</ytm-rich-grid-renderer>` +
+    `</div></ytm-single-column-browse-results-renderer></ytm-browse>` +
+    `<ytm-pivot-bar-renderer role="tablist" class="pivot">` +
     `<ytm-pivot-bar-item-renderer><a href="/">Home</a></ytm-pivot-bar-item-renderer>` +
     `<ytm-pivot-bar-item-renderer><a class="pivot-shorts" href="/shorts/${shorts[0].id}">Shorts</a></ytm-pivot-bar-item-renderer>` +
     `<ytm-pivot-bar-item-renderer><a href="/playlist?list=${playlists[0].id}">Playlists</a></ytm-pivot-bar-item-renderer>` +
@@ -230,15 +279,26 @@ var p=video.play();if(p&&p.catch)p.catch(function(){});
 })();</script>`;
 }
 
-function playerBox(ctx: Ctx, v: SampleVideo): string {
-  const inner = v.unavailable
+function playerInner(ctx: Ctx, v: SampleVideo): string {
+  return v.unavailable
     ? `<ytm-player-error-message-renderer class="player-error"><div class="player-error-message">Video unavailable</div>` +
-      `<div class="byline">This video can only be played in the embedded player.</div></ytm-player-error-message-renderer>`
-    : `<div class="html5-video-container"><video class="video-stream html5-main-video" src="${ctx.media}/__media/tone-${v.seconds}-${v.hz}.wav" ` +
-      `preload="auto" playsinline controls muted autoplay></video></div>` +
-      // The site's end screen, which its player shows once the video has ended.
-      `<div class="ytp-endscreen-content" style="display:none">Thanks for watching</div>`;
-  return `<div id="player-container-id" class="player"><div id="movie_player" class="html5-video-player">${inner}</div></div>`;
+        `<div class="byline">This video can only be played in the embedded player.</div></ytm-player-error-message-renderer>`
+    : `<div class="html5-video-container" data-layer="0"><video class="video-stream html5-main-video" src="${ctx.media}/__media/tone-${v.seconds}-${v.hz}.wav" ` +
+        `preload="auto" playsinline controls muted autoplay></video></div>` +
+        // The site's end screen, which its player shows once the video has ended.
+        `<div class="ytp-endscreen-content" style="display:none">Thanks for watching</div>`;
+}
+
+function playerBox(ctx: Ctx, v: SampleVideo): string {
+  return `<div id="player-container-id" class="player"><div id="movie_player" class="html5-video-player">${playerInner(ctx, v)}</div></div>`;
+}
+
+/** The mobile watch page's player, in its sticky section. */
+function mobilePlayer(ctx: Ctx, v: SampleVideo): string {
+  return (
+    `<section id="player-container-id" class="player-container sticky-player player" playable="true"><div id="player" class="player-api player-size">` +
+    `<div class="html5-video-player ytp-mweb-player" id="movie_player" aria-label="YouTube Video Player">${playerInner(ctx, v)}</div></div></section>`
+  );
 }
 
 const askButton = `<yt-button-view-model><button class="you-chat-entrypoint-button">Ask</button></yt-button-view-model>`;
@@ -278,26 +338,19 @@ function watch(ctx: Ctx, v: SampleVideo, list: SamplePlaylist | undefined): stri
     return page(ctx, v.title, body, script);
   }
   const related = videos.filter((o) => !o.music && !o.short && o.id !== v.id);
-  const panel = inList
-    ? `<div class="list"><h2 class="section-title">${esc(inList.title)}</h2>` +
-      inList.videoIds
-        .map((id) => videoById(id) as SampleVideo)
-        .map(
-          (o) =>
-            `<ytm-playlist-panel-video-renderer class="item${o.id === v.id ? ' selected' : ''}"><a class="thumb" href="${watchHref(o, inList.id)}">` +
-            `<img src="${thumb(ctx, o)}" alt=""></a><a class="headline" href="${watchHref(o, inList.id)}">${esc(o.title)}</a></ytm-playlist-panel-video-renderer>`,
-        )
-        .join('') +
-      `</div>`
-    : '';
-  const commentList = comments
-    .map(
-      (m) =>
-        `<ytm-comment-renderer class="comment"><div class="author">${esc(m.author)}</div>` +
-        `<p class="comment-text"><span class="yt-core-attributed-string">${esc(m.text)}</span></p></ytm-comment-renderer>`,
-    )
-    .join('');
   if (ctx.site === 'desktop') {
+    const panel = inList
+      ? `<div class="list"><h2 class="section-title">${esc(inList.title)}</h2>` +
+        inList.videoIds
+          .map((id) => videoById(id) as SampleVideo)
+          .map(
+            (o) =>
+              `<ytd-playlist-panel-video-renderer class="item"${o.id === v.id ? ' selected' : ''}><a id="thumbnail" class="thumb" href="${watchHref(o, inList.id)}">` +
+              `<img src="${thumb(ctx, o)}" alt=""></a><a href="${watchHref(o, inList.id)}"><span id="video-title" class="headline">${esc(o.title)}</span></a></ytd-playlist-panel-video-renderer>`,
+          )
+          .join('') +
+        `</div>`
+      : '';
     const body =
       `<ytd-watch-flexy video-id="${v.id}"><div id="player">${playerBox(ctx, v)}</div>` +
       `<ytd-watch-metadata class="meta"><h1><yt-formatted-string>${esc(v.title)}</yt-formatted-string></h1>` +
@@ -319,17 +372,19 @@ function watch(ctx: Ctx, v: SampleVideo, list: SamplePlaylist | undefined): stri
     return page(ctx, v.title, body, script);
   }
   const body =
-    `<ytm-watch>${playerBox(ctx, v)}` +
+    `<ytm-watch class="ambient-topbar rounded-edges">${mobilePlayer(ctx, v)}` +
     `<ytm-slim-video-metadata-section-renderer class="meta"><h2 class="slim-video-information-title"><span class="yt-core-attributed-string">${esc(v.title)}</span></h2>` +
     `<div class="byline">${esc(v.views)}</div>` +
     `<ytm-slim-owner-renderer class="owner"><a class="avatar" href="/@${c.handle}"><img src="${avatar(ctx, c)}" alt=""></a>` +
     `<a href="/@${c.handle}" class="slim-owner-channel-name">${esc(c.name)}</a></ytm-slim-owner-renderer>` +
     `<ytm-slim-video-action-bar-renderer class="actions"><button>Like</button><dislike-button-view-model><button>Dislike</button></dislike-button-view-model>${askButton}${qualitySelect}</ytm-slim-video-action-bar-renderer>` +
-    `</ytm-slim-video-metadata-section-renderer>${panel}` +
-    `<ytm-item-section-renderer section-identifier="related-items"><h2 class="section-title">Up next</h2><div class="list">` +
-    related.map((o) => mobileItem(ctx, o)).join('') +
-    `</div></ytm-item-section-renderer>` +
-    `<ytm-comment-section-renderer><h2 class="section-title">Comments</h2>${commentList}</ytm-comment-section-renderer></ytm-watch>`;
+    `</ytm-slim-video-metadata-section-renderer>${inList ? playlistPanel(ctx, v, inList) : ''}` +
+    `<ytm-single-column-watch-next-results-renderer class="watch-content"><section class="single-column-watch-next-modern-panels"><div class="related-items-container">` +
+    `<ytm-item-section-renderer class="scwnr-content" section-identifier="related-items"><h2 class="section-title">Up next</h2><lazy-list>` +
+    related.map((o) => relatedRow(ctx, o)).join('') +
+    (v.short ? '' : radioCard(ctx, v)) +
+    `</lazy-list></ytm-item-section-renderer></div></section></ytm-single-column-watch-next-results-renderer>` +
+    `<ytm-comment-section-renderer><h2 class="section-title">Comments</h2>${comments.map((m) => commentThread(m.author, m.text)).join('')}</ytm-comment-section-renderer></ytm-watch>`;
   return page(ctx, v.title, body, script);
 }
 
@@ -361,13 +416,18 @@ function channelPage(ctx: Ctx, c: SampleChannel): string {
       `<h2 class="section-title">Songs</h2><div class="list">${list.map((v) => musicItem(ctx, v)).join('')}</div>`;
     return page(ctx, c.name, body);
   }
-  const items = ctx.site === 'desktop' ? list.map((v) => desktopItem(ctx, v)) : list.map((v) => `<ytm-rich-item-renderer>${mobileItem(ctx, v)}</ytm-rich-item-renderer>`);
+  // The mobile channel's home: a horizontal list of cards and a list of compact videos.
+  const items =
+    ctx.site === 'desktop'
+      ? `<div class="grid">${list.map((v) => desktopItem(ctx, v)).join('')}</div>`
+      : `<ytm-section-list-renderer><ytm-item-section-renderer><h2 class="section-title">Videos</h2><div class="horizontal-list">${list.map((v) => videoCard(ctx, v)).join('')}</div></ytm-item-section-renderer>` +
+        `<ytm-item-section-renderer><h2 class="section-title">Popular</h2><lazy-list>${list.map((v) => compactVideo(ctx, v)).join('')}</lazy-list></ytm-item-section-renderer></ytm-section-list-renderer>`;
   // As on the real channel pages, the feed link and the meta tags sit in the body.
   const body =
     channelMeta(c, ctx) +
     `<yt-page-header-view-model class="channel-header"><yt-avatar-shape><img src="${avatar(ctx, c)}" alt=""></yt-avatar-shape>` +
     `<div><h1>${esc(c.name)}</h1><div class="byline">@${c.handle} · ${list.length} videos</div></div></yt-page-header-view-model>` +
-    `<div class="grid">${items.join('')}</div>`;
+    items;
   return page(ctx, c.name, body);
 }
 
@@ -386,15 +446,17 @@ function playlistPage(ctx: Ctx, p: SamplePlaylist): string {
     `<div class="playlist-header"><yt-content-preview-image-view-model><img class="ytCoreImageLoaded" src="${thumb(ctx, first)}" alt=""></yt-content-preview-image-view-model>` +
     `<div><h1>${esc(p.title)}</h1><div class="byline"><a href="/@${c.handle}">${esc(c.name)}</a> · ${list.length} videos</div>` +
     `<div class="actions"><a href="${watchHref(first, p.id)}">Play all</a></div></div></div>` +
-    `<div class="list">` +
-    list
-      .map(
-        (v) =>
-          `<ytm-playlist-video-renderer class="item"><a class="thumb" href="${watchHref(v, p.id)}"><img src="${thumb(ctx, v)}" alt=""><span class="time">${duration(v.seconds)}</span></a>` +
-          `<div><a href="${watchHref(v, p.id)}"><h3 class="headline">${esc(v.title)}</h3></a><div class="byline"><a href="/@${channelOf(v).handle}">${esc(channelOf(v).name)}</a></div></div></ytm-playlist-video-renderer>`,
-      )
-      .join('') +
-    `</div>`;
+    (ctx.site === 'desktop'
+      ? `<div class="list">` +
+        list
+          .map(
+            (v) =>
+              `<ytd-playlist-video-renderer class="item"><a id="thumbnail" class="thumb" href="${watchHref(v, p.id)}"><img src="${thumb(ctx, v)}" alt=""><span class="time">${duration(v.seconds)}</span></a>` +
+              `<div><a href="${watchHref(v, p.id)}"><h3 id="video-title" class="headline">${esc(v.title)}</h3></a><ytd-channel-name class="byline"><a href="/@${channelOf(v).handle}">${esc(channelOf(v).name)}</a></ytd-channel-name></div></ytd-playlist-video-renderer>`,
+          )
+          .join('') +
+        `</div>`
+      : `<ytm-section-list-renderer><lazy-list>${list.map((v) => playlistRow(ctx, v, p)).join('')}</lazy-list></ytm-section-list-renderer>`);
   return page(ctx, p.title, body);
 }
 

@@ -120,7 +120,11 @@ export function bylineName(byline: Element): string {
   return '';
 }
 
+/** Pictures of a playlist or a mix: such an item stands for a list, not for its first video. */
+const COLLECTION = 'yt-collection-thumbnail-view-model,yt-collections-stack';
+
 export function itemInfo(el: Element): ItemInfo | null {
+  if (el.querySelector(COLLECTION)) return null;
   const link = el.querySelector(VIDEO_LINK) ?? (el.matches(VIDEO_LINK) ? el : null);
   const url = absoluteUrl(link?.getAttribute('href'));
   const videoId = videoIdOf(url);

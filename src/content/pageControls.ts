@@ -75,6 +75,11 @@ function addItemButton(item: Element): void {
   button.setAttribute('title', 'Queue or save');
   if (getComputedStyle(thumb).position === 'static') thumb.style.position = 'relative';
   thumb.appendChild(button);
+  // The mobile site hides its picture links from screen readers (the title link says the same);
+  // the button inside must stay reachable.
+  for (let el: Element | null = thumb; el && item.contains(el); el = el.parentElement) {
+    if (el.getAttribute('aria-hidden') === 'true') el.removeAttribute('aria-hidden');
+  }
 }
 
 /** Clicks on our own controls stop here, so that the link around a thumbnail does not open. */

@@ -517,12 +517,19 @@ describe('on the markup of the real mobile site', () => {
     expect(shown).toEqual(titles);
   });
 
-  it('puts the "+" on playlist rows and related rows, and queues the row\'s video', async () => {
+  it('puts the "+" on playlist rows, related rows and video lockups, and queues the row\'s video', async () => {
     const page = open('https://m.youtube.com/watch?v=tvxReal0003&list=PLtavrixReal0001', realWatchRows);
     await page.ready();
     const rows = Array.from(page.doc.querySelectorAll('ytm-playlist-panel-video-renderer'));
     expect(rows.map((r) => r.querySelectorAll('a.YtmCompactMediaItemImage > [data-tavrix=item-button]').length)).toEqual([1, 1, 1]);
     expect(page.doc.querySelectorAll('ytm-video-with-context-renderer a.media-item-thumbnail-container > [data-tavrix=item-button]')).toHaveLength(2);
+    // The site hides its picture links from screen readers; the button in one must not be hidden with it.
+    expect(Array.from(page.doc.querySelectorAll('[data-tavrix=item-button]')).filter((b) => b.closest('[aria-hidden="true"]'))).toEqual([]);
+
+    // A home lockup of a video gets one; a playlist, a mix and a radio card are lists, not videos.
+    const home = open('https://m.youtube.com/', realHome);
+    await home.ready();
+    expect(Array.from(home.doc.querySelectorAll('ytm-rich-item-renderer')).map((el) => el.querySelectorAll('[data-tavrix=item-button]').length)).toEqual([1, 0, 0, 0]);
 
     rows[1].querySelector<HTMLElement>('[data-tavrix=item-button]')!.click();
     page.doc.querySelector<HTMLElement>('[data-tavrix=item-action]')!.click();
