@@ -94,7 +94,7 @@ ytm-media-item[use-vertical-layout]>.media-item-thumbnail-container{width:168px;
 .YtmCompactMediaItemImage{width:168px;flex:none}.YtmCompactMediaItemMetadata{flex:1}
 .YtmCompactMediaItemMenu button{border:0;background:none}
 .ytmPlaylistPanelVideoRendererV2Selected{background:#f2f2f2}
-ytm-radio-renderer{padding:6px 12px}ytm-radio-renderer .details{display:block}
+ytm-radio-renderer{display:flex;gap:10px;padding:6px 12px}ytm-radio-renderer>.media-item-thumbnail-container{width:168px;flex:none}ytm-radio-renderer .details{display:block;padding:0}
 .horizontal-list{display:flex;gap:12px;overflow:auto;padding:0 12px 8px}
 ytm-video-card-renderer{width:220px;flex:none}
 .rich-section-content{padding:0}
