@@ -65,8 +65,8 @@ ytm-mobile-topbar-renderer{position:sticky;top:0;z-index:5}
 .topbar{position:sticky;top:0;z-index:5;display:flex;align-items:center;gap:8px;height:48px;padding:0 12px;background:#fff;border-bottom:1px solid #eee}
 .logo{font-weight:700;font-size:18px;letter-spacing:-.5px}.logo b{color:#f00}
 .badge{margin-left:auto;font-size:11px;color:#606060;border:1px solid #ccc;border-radius:10px;padding:1px 8px}
-.grid,ytm-rich-grid-renderer{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px;padding:12px}
-ytm-rich-grid-renderer>ytm-rich-section-renderer{grid-column:1/-1}
+.grid,.rich-grid-renderer-contents{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px;padding:12px}
+.rich-grid-renderer-contents>ytm-rich-section-renderer{grid-column:1/-1}
 .thumb{position:relative;display:block;aspect-ratio:16/9;border-radius:10px;overflow:hidden;background:#ddd}
 .thumb img{width:100%;height:100%;display:block;object-fit:cover}
 .time{position:absolute;right:6px;bottom:6px;background:#000c;color:#fff;font-size:12px;padding:1px 4px;border-radius:4px}
@@ -235,8 +235,9 @@ function home(ctx: Ctx): string {
   const kitchen = channelById('UCkitchenCorner000000000') as SampleChannel;
   const body =
     `<ytm-browse class="YtmBrowseHost"><ytm-single-column-browse-results-renderer class="modern-tabs"><div tab-identifier="FEwhat_to_watch">` +
-    `<ytm-rich-grid-renderer class="rich-grid-single-column">${items.slice(0, 2).join('')}${shortsShelf(ctx, shorts)}${items.slice(2).join('')}${collections}` +
-    `${communityPost(ctx, kitchen, 'New recipes every Sunday. Which one should we cook next?')}</ytm-rich-grid-renderer>` +
+    `<ytm-rich-grid-renderer class="rich-grid-single-column"><div class="rich-grid-renderer-contents">` +
+    `${items.slice(0, 2).join('')}${shortsShelf(ctx, shorts)}${items.slice(2).join('')}${collections}` +
+    `${communityPost(ctx, kitchen, 'New recipes every Sunday. Which one should we cook next?')}</div></ytm-rich-grid-renderer>` +
     `</div></ytm-single-column-browse-results-renderer></ytm-browse>` +
     `<ytm-pivot-bar-renderer role="tablist" class="pivot">` +
     `<ytm-pivot-bar-item-renderer><a href="/">Home</a></ytm-pivot-bar-item-renderer>` +
