@@ -14,7 +14,7 @@ function HistoryRow({ bookmark }: HistoryItemProps) {
   const theme = useThemeColors();
   const thumbnail = getThumbnail(bookmark.url);
   const progress = historyProgressPercent(bookmark.current, bookmark.duration);
-  const resumeUrl = () => getHistoryUrl(bookmark.url, bookmark.duration);
+  const resumeUrl = () => getHistoryUrl(bookmark.url, bookmark.duration, bookmark.current);
   const open = () => {
     updateUrl(resumeUrl());
     ui$.historyModalOpen.set(false);

@@ -29,6 +29,26 @@ describe('getHistoryUrl', () => {
   ])('%s', (_name, url, duration, expected) => {
     expect(getHistoryUrl(url, duration)).toBe(expected);
   });
+
+  // The page reports its URL without "t": the recorded position takes its place, by the same rule.
+  it.each<[string, string, number | undefined, unknown, string]>([
+    ['steps back 5 seconds from the recorded position', W, 600, 200, `${W}&t=195`],
+    ['keeps a recorded fraction a fraction', W, 600, 83.9, `${W}&t=78.9`],
+    ['restarts with fewer than 15 seconds left', W, 600, 590, `${W}&t=0`],
+    ['never goes below 0', W, 600, 3, `${W}&t=0`],
+    ['rewinds when the duration is absent', W, undefined, 200, `${W}&t=195`],
+    ['takes a position sent as a text', W, 600, '200', `${W}&t=195`],
+    ['replaces an empty t in its place', `${W}&t=&x=1`, 600, 200, `${W}&t=195&x=1`],
+    ['replaces a t with a unit', `${W}&t=90s`, 600, 200, `${W}&t=195`],
+    ['adds t to a URL without a query', 'https://m.youtube.com/shorts/abc', 600, 200, 'https://m.youtube.com/shorts/abc?t=195'],
+    ['keeps the fragment after the new t', `${W}#frag`, 600, 200, `${W}&t=195#frag`],
+    ['a numeric t in the URL wins over the recorded position', `${W}&t=100`, 600, 300, `${W}&t=95`],
+    ['no recorded position leaves the URL alone', W, 600, 0, W],
+    ['a position that is no number leaves the URL alone', W, 600, 'soon', W],
+    ['a negative position leaves the URL alone', W, 600, -4, W],
+  ])('%s', (_name, url, duration, current, expected) => {
+    expect(getHistoryUrl(url, duration, current)).toBe(expected);
+  });
 });
 
 describe('getSiteHistory', () => {

@@ -1,6 +1,6 @@
 import { parseUrl } from '@/core/url';
 import type { SiteHome } from '@/core/urlRules';
-import type { HistoryEntry } from '@/stores/history';
+import { toSeconds, type HistoryEntry } from '@/stores/history';
 import { pageTypeOf } from './listingUrls';
 
 /** Seconds to step back before the stored position. */
@@ -23,24 +23,38 @@ function plainNumber(n: number): string {
   return String(Math.round(n * 1000) / 1000);
 }
 
+function resumePosition(at: number, duration: unknown): number {
+  const d = typeof duration === 'number' ? duration : NaN;
+  return d - at < RESTART_REMAINING_SECONDS ? 0 : Math.max(at - RESUME_REWIND_SECONDS, 0);
+}
+
+/** A plain decimal "t" of the URL; null when it has none (absent, empty, with a unit, not finite). */
+function numericT(u: URL): number | null {
+  const raw = u.searchParams.get('t');
+  if (raw === null || raw === '' || !DECIMAL.test(raw)) return null;
+  const t = Number(raw);
+  return Number.isFinite(t) ? t : null;
+}
+
 /**
  * The URL to reopen a history entry at: 5 seconds before its position, or the start when
- * fewer than 15 seconds were left. A URL without a plain numeric "t" is given back as it is.
+ * fewer than 15 seconds were left. The position is the URL's plain numeric "t"; the page
+ * reports its URL without one, so else it is the recorded position `current`. With neither
+ * the URL is given back as it is.
  */
-export function getHistoryUrl(url: string, duration?: number | null): string {
+export function getHistoryUrl(url: string, duration?: number | null, current?: unknown): string {
   const u = typeof url === 'string' ? parseUrl(url) : null;
   if (!u) return url;
-  const raw = u.searchParams.get('t');
-  if (raw === null || raw === '' || !DECIMAL.test(raw)) return url;
-  const t = Number(raw);
-  if (!Number.isFinite(t)) return url;
-  const d = typeof duration === 'number' ? duration : NaN;
-  const position = d - t < RESTART_REMAINING_SECONDS ? 0 : Math.max(t - RESUME_REWIND_SECONDS, 0);
+  const t = numericT(u);
+  const recorded = toSeconds(current);
+  if (t === null && recorded <= 0) return url;
+  const position = resumePosition(t ?? recorded, duration);
 
-  // Only "t" is rewritten; the other parameters keep their own spelling.
+  // Only "t" is rewritten (or added last); the other parameters keep their own spelling.
   let written = false;
   const pairs: string[] = [];
-  for (const pair of u.search.slice(1).split('&')) {
+  const search = u.search.slice(1);
+  for (const pair of search === '' ? [] : search.split('&')) {
     const eq = pair.indexOf('=');
     const name = formName(eq < 0 ? pair : pair.slice(0, eq));
     if (name !== 't') pairs.push(pair);
@@ -49,6 +63,7 @@ export function getHistoryUrl(url: string, duration?: number | null): string {
       written = true;
     }
   }
+  if (!written) pairs.push(`t=${plainNumber(position)}`);
   u.search = `?${pairs.join('&')}`;
   return u.href;
 }

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
+import { handlePageMessage } from '@/main/pageMessages';
 import { bookmarks$ } from '@/stores/bookmarks';
 import { folders$ } from '@/stores/folders';
-import { history$ } from '@/stores/history';
+import { getLastPlaying, history$ } from '@/stores/history';
 import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
 import { reloadPersistedStores } from '@/stores/persist';
 import { queue$ } from '@/stores/queue';
+import { settings$ } from '@/stores/settings';
 import { ui$, uiDefaults } from '@/stores/ui';
 import { mockWindowRect, renderWithSafeArea } from '@/ui/testUtils';
 import { UndoToast } from '@/ui/UndoToast';
@@ -187,5 +189,43 @@ describe('history sheet', () => {
     fireEvent.press(screen.getByLabelText('Half watched'));
     expect(ui$.url.peek()).toBe(`${watchUrl(7)}&t=95`);
     expect(ui$.historyModalOpen.peek()).toBe(false);
+  });
+
+  // The page reports its URL without a start time; the recorded position is where it reopens.
+  const play = (n: number, title: string, positions: number[], duration: number) => {
+    for (const current of positions) handlePageMessage('progress', { videoId: vid(n), url: watchUrl(n), title, current, duration });
+  };
+  const startTime = () => Number(new URL(ui$.url.peek()).searchParams.get('t'));
+
+  it('a video played and left reopens from the sheet near where it was left', () => {
+    renderSheets();
+    play(4, 'Long talk', [1, 30, 125.4], 600);
+    act(() => ui$.url.set('https://m.youtube.com/'));
+    play(5, 'Song', [10, 200], 210);
+    act(() => ui$.historyModalOpen.set(true));
+    fireEvent.press(screen.getByLabelText('Long talk'));
+    expect(ui$.url.peek()).toBe(`${watchUrl(4)}&t=120.4`);
+    expect(startTime()).toBeGreaterThan(125.4 - 10);
+    expect(startTime()).toBeLessThan(125.4);
+
+    // Fewer than 15 seconds were left of the song: it starts over.
+    act(() => ui$.historyModalOpen.set(true));
+    fireEvent.press(screen.getByLabelText('Song'));
+    expect(ui$.url.peek()).toBe(`${watchUrl(5)}&t=0`);
+  });
+
+  it('with "Watch history" off nothing new is recorded, and what was kept still reopens at its place', () => {
+    renderSheets();
+    play(4, 'Long talk', [125], 600);
+    act(() => settings$.keepHistory.set(false));
+    play(5, 'Not kept', [200], 600);
+    play(4, 'Long talk', [300], 600);
+    expect(history$.bookmarks.peek().map((e) => [e.title, e.current])).toEqual([['Long talk', 125]]);
+    // Restoring at the next start picks up the kept entry.
+    expect(getLastPlaying()?.url).toBe(`${watchUrl(4)}&t=125s`);
+    act(() => ui$.historyModalOpen.set(true));
+    expect(screen.queryByLabelText('Not kept')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Long talk'));
+    expect(ui$.url.peek()).toBe(`${watchUrl(4)}&t=120`);
   });
 });

@@ -180,6 +180,8 @@ export function handlePageMessage(type: unknown, data: unknown, ownView?: () => 
       return;
     }
     case 'progress':
+      // With "Watch history" off nothing new is kept; what was kept stays for resuming.
+      if (settings$.keepHistory.peek() === false) return;
       if (!d || !isValidVideoId(d.videoId) || !isLoadableUrl(d.url)) return;
       history$.addHistory({
         videoId: d.videoId,
