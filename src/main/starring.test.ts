@@ -125,6 +125,27 @@ describe('music watch pages', () => {
     expect(errors).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
+  it.each<[string, [string, string][]]>([
+    ['without a player', [[STAR_SCRIPTS.pageTitle, 'Song - YouTube Music']]],
+    ['whose details lack the author', [[STAR_SCRIPTS.musicPlayerDetails, JSON.stringify({ title: 'Song' })]]],
+    ['whose details do not parse', [[STAR_SCRIPTS.musicPlayerDetails, '{broken']]],
+  ])('a star on a page %s is abandoned: nothing stored, the reason logged', async (_name, rows) => {
+    const warn = jest.mocked(console.warn);
+    const view = createFakeView(rows);
+    setWebview(view);
+    onPage(WATCH);
+    await toggleStar(view, false);
+    expect(bookmarks$.bookmarks.peek()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('starring abandoned'), expect.stringContaining('no title and author'));
+  });
+
+  it('a star on a page without a player still comes off an already starred page', async () => {
+    bookmarks$.bookmarks.set([newBookmark({ url: WATCH, title: 'Song - Band' })]);
+    onPage(WATCH);
+    await toggleStar(createFakeView(), true);
+    expect(starred()).toMatchObject({ title: 'Song - Band', json: { deleted: true } });
+  });
+
   it('logs the raw value of details that do not parse, and without a view', async () => {
     setWebview(createFakeView([[STAR_SCRIPTS.musicPlayerDetails, '{broken']]));
     expect((await getWatchPageBookmark(WATCH)).title).toBe('');

@@ -81,7 +81,12 @@ async function readPageDetails(handle: TavrixViewHandle | null | undefined, book
   const type = getPageType(pageUrl)?.type;
   const music = settings$.isYTMusic.peek();
 
-  if (music && type === 'watch') return getWatchPageBookmark(pageUrl);
+  if (music && type === 'watch') {
+    const watch = await getWatchPageBookmark(pageUrl);
+    // Without the player's title and author there is nothing worth keeping: the star is abandoned.
+    if (!watch.title) throw new Error('the player gave no title and author');
+    return watch;
+  }
 
   if (music && type === 'channel') {
     const title = await read(handle, STAR_SCRIPTS.musicChannelTitle);
@@ -118,7 +123,8 @@ async function readPageDetails(handle: TavrixViewHandle | null | undefined, book
 
 /**
  * Stars the page shown (reading a title, picture and channel id from it) or takes the star away.
- * A failed page read abandons the action without a word.
+ * A failed page read, or a music watch page whose player gives no title, abandons the action
+ * without a word (the reason is logged).
  */
 export async function toggleStar(handle: TavrixViewHandle | null | undefined, isStarred: boolean): Promise<void> {
   const pageUrl = ui$.pageUrl.peek() || ui$.url.peek();
@@ -135,7 +141,7 @@ export async function toggleStar(handle: TavrixViewHandle | null | undefined, is
     try {
       bookmark = await readPageDetails(handle, bookmark, pageUrl);
     } catch (error) {
-      log.warn('starring abandoned: the page could not be read', String(error));
+      log.warn('starring abandoned', String(error));
       return;
     }
   }
