@@ -185,6 +185,21 @@ describe('which URLs reach the downloader', () => {
     expect(fake.callsOf('downloadVideo')).toEqual([]);
   });
 
+  it.each([
+    ['youtube.com/watch?v=aqz-KE-bpKQ', 'https://youtube.com/watch?v=aqz-KE-bpKQ'],
+    ['youtu.be/aqz-KE-bpKQ', 'https://youtu.be/aqz-KE-bpKQ'],
+  ])('a link typed without a scheme, %p, is asked for with https and can be downloaded', async (typed, sent) => {
+    mount();
+    await act(async () => ui$.toolsModalOpen.set(true));
+    await typeAndGo(typed);
+    expect(listCalls()).toEqual([[sent, false]]);
+    await answer(sent, { title: 'Clip', formats: FORMATS });
+    expect(screen.queryByTestId('tools-error')).toBeNull();
+    expect(screen.getByText('Clip')).toBeTruthy();
+    await act(async () => fireEvent.press(downloadButton('22')));
+    expect(fake.callsOf('downloadVideo')).toEqual([[sent, '22', FOLDER, false]]);
+  });
+
   it('a typed address is trimmed before it is sent', async () => {
     mount();
     await act(async () => ui$.toolsModalOpen.set(true));

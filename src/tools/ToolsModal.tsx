@@ -28,6 +28,7 @@ import { togglePinnedFormat, type DownloadFormat, type PinnedFormat } from './pi
 import {
   buildFormatList,
   downloadFolder,
+  downloadUrlOf,
   historyNewestFirst,
   historyScrollY,
   isDownloadableUrl,
@@ -118,7 +119,7 @@ export function ToolsModal() {
     };
   }, []);
 
-  const requestFormats = useCallback((url: string) => {
+  const requestFormats = useCallback((given: string) => {
     // Matched by request, not by URL text: a slower answer to an earlier request never wins.
     const request = ++latestRequest.current;
     setPhase('loading');
@@ -127,7 +128,8 @@ export function ToolsModal() {
     setTitle('');
     setListedUrl('');
     setErrorText('');
-    if (!isDownloadableUrl(url)) {
+    const url = downloadUrlOf(given);
+    if (url === null) {
       setPhase('error');
       return;
     }

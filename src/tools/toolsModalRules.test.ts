@@ -4,6 +4,7 @@ import {
   buildFormatList,
   historyNewestFirst,
   historyScrollY,
+  downloadUrlOf,
   isDownloadableUrl,
   progressBarPercent,
   readFormatsAnswer,
@@ -33,6 +34,28 @@ describe('isDownloadableUrl', () => {
     ['not a text', { href: 'https://www.youtube.com/' }, false],
   ])('%s', (_name, url, expected) => {
     expect(isDownloadableUrl(url)).toBe(expected);
+  });
+});
+
+describe('downloadUrlOf', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a full address as it stands', 'http://m.youtube.com/watch?v=aqz-KE-bpKQ', 'http://m.youtube.com/watch?v=aqz-KE-bpKQ'],
+    ['the bare host without a scheme', 'youtube.com/watch?v=aqz-KE-bpKQ', 'https://youtube.com/watch?v=aqz-KE-bpKQ'],
+    ['the www host without a scheme', 'www.youtube.com/watch?v=aqz-KE-bpKQ', 'https://www.youtube.com/watch?v=aqz-KE-bpKQ'],
+    ['the music host without a scheme', 'music.youtube.com/watch?v=aqz-KE-bpKQ', 'https://music.youtube.com/watch?v=aqz-KE-bpKQ'],
+    ['a short link without a scheme', 'youtu.be/aqz-KE-bpKQ', 'https://youtu.be/aqz-KE-bpKQ'],
+    ['another site without a scheme', 'example.com/watch?v=aqz-KE-bpKQ', null],
+    ['a supported name before another host', 'youtube.com@evil.example/watch', null],
+    ['a look-alike host without a scheme', 'youtube.com.evil.example/watch', null],
+    ['another scheme is never replaced', 'ftp://youtube.com/watch?v=aqz-KE-bpKQ', null],
+    ['the app scheme', 'tavrix://www.youtube.com/watch?v=aqz-KE-bpKQ', null],
+    ['a script', 'javascript:alert(1)', null],
+    ['a command-line option', '--exec=rm', null],
+    ['plain words', 'not a link', null],
+    ['empty', '', null],
+    ['not a text', 42, null],
+  ])('%s', (_name, text, expected) => {
+    expect(downloadUrlOf(text)).toBe(expected);
   });
 });
 

@@ -16,6 +16,19 @@ export function isDownloadableUrl(url: unknown): url is string {
   return isLoadableUrl(url);
 }
 
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/**
+ * The address to send for what the user gave: as it stands when it is downloadable, else
+ * with https:// in front when it was typed without a scheme ("youtu.be/…"). Null otherwise.
+ */
+export function downloadUrlOf(text: unknown): string | null {
+  if (isDownloadableUrl(text)) return text;
+  if (typeof text !== 'string' || text === '' || SCHEME.test(text)) return null;
+  const withScheme = `https://${text}`;
+  return isDownloadableUrl(withScheme) ? withScheme : null;
+}
+
 /** The stored pins; a stored value that is not a list counts as none. */
 export function readPresets(value: unknown): DownloadPreset[] {
   return Array.isArray(value) ? (value as DownloadPreset[]) : [];
