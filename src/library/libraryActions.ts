@@ -2,6 +2,9 @@ import { batch } from '@legendapp/state';
 import { feeds$ } from '@/feeds/feedStore';
 import { bookmarks$, isLive, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
 import { folders$, isLiveFolder, type Folder } from '@/stores/folders';
+import { setWhole } from '@/stores/persist';
+import { t } from '@/i18n';
+import { showUndoToast } from '@/ui/undoToasts';
 import { pageTypeOf } from './listingUrls';
 import { NO_FOLDER_ROW_ID } from './libraryRules';
 
@@ -51,7 +54,8 @@ function isVideoSiteChannel(b: Bookmark): boolean {
 /**
  * Unfollows a channel: every live record of its URL, and every live channel bookmark with
  * its channel id (which would keep the feed alive), becomes a tombstone; tombstones stay
- * as they are. Then the channel's feed goes. Returns the ids that were deleted.
+ * as they are. Then the channel's feed goes. An undo toast brings both back. Returns the
+ * ids that were deleted.
  */
 export function unsubscribeChannel(bookmark: Bookmark): string[] {
   const all = bookmarks$.bookmarks.peek();
@@ -71,10 +75,25 @@ export function unsubscribeChannel(bookmark: Bookmark): string[] {
           (isVideoSiteChannel(b) && typeof b.json?.id === 'string' && channelIds.has(b.json.id))),
     )
     .map((b) => b.id);
+  // What the undo toast puts back: the channels' feed entries and their items.
+  const feedsBefore = feeds$.feeds.peek().filter((f) => channelIds.has(f.id));
+  const itemsBefore = feeds$.bookmarks.peek().filter((b) => typeof b.json?.id === 'string' && channelIds.has(b.json.id));
   batch(() => {
     for (const id of doomed) bookmarks$.removeById(id);
     for (const id of channelIds) feeds$.removeChannel(id);
   });
+  // One tap may take several bookmarks on every synced device: offer the removal's undo.
+  if (doomed.length > 0) {
+    showUndoToast(t('bookmarks.removed'), () => {
+      batch(() => {
+        const present = new Set(feeds$.feeds.peek().map((f) => f.id));
+        const back = feedsBefore.filter((f) => !present.has(f.id));
+        if (back.length > 0) setWhole(feeds$.feeds, [...feeds$.feeds.peek(), ...back]);
+        feeds$.importBookmarks(itemsBefore);
+        bookmarks$.restoreByIds(doomed);
+      });
+    });
+  }
   return doomed;
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Alert, View, type AlertButton } from 'react-native';
+import { feeds$ } from '@/feeds/feedStore';
 import { handlePageMessage } from '@/main/pageMessages';
 import { bookmarks$ } from '@/stores/bookmarks';
 import { folders$ } from '@/stores/folders';
@@ -140,6 +141,32 @@ describe('library sheet', () => {
     expect(stored('b1')?.json.deleted).toBeFalsy();
     expect(screen.getByLabelText('First video')).toBeTruthy();
     expect(bookmarks$.bookmarks.peek().map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
+  });
+
+  it('unsubscribe takes every bookmark of the channel and its feed; undo brings all of them back', () => {
+    const CH = 'UCuCkxoKLYO_EQ2GeFtbM_bw';
+    const shown = bookmark('ch1', 'https://m.youtube.com/@creator', { id: CH }, 'Creator');
+    const byId = bookmark('ch2', `https://m.youtube.com/channel/${CH}`, { id: CH }, 'Creator (by id)');
+    act(() => bookmarks$.bookmarks.set([shown, byId, ...bookmarks$.bookmarks.peek()]));
+    feeds$.feeds.set([{ id: CH, fetchedAt: new Date(5) }]);
+    feeds$.bookmarks.set([bookmark('item', watchUrl(9), { id: CH }, 'Upload')]);
+    let buttons: AlertButton[] = [];
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, b) => void (buttons = b ?? []));
+    renderSheets();
+    act(() => {
+      ui$.bookmarkModalMode.set('feed');
+      ui$.bookmarkModalBookmark.set(shown);
+    });
+    fireEvent.press(screen.getByText('Unsubscribe'));
+    act(() => buttons.find((b) => b.text === 'Yes')!.onPress!());
+    expect([stored('ch1')?.json.deleted, stored('ch2')?.json.deleted]).toEqual([true, true]);
+    expect(feeds$.feeds.peek()).toEqual([]);
+
+    fireEvent.press(within(screen.getByTestId('undo-toast')).getByText('Undo'));
+    expect([stored('ch1')?.json.deleted, stored('ch2')?.json.deleted]).toEqual([false, false]);
+    expect(feeds$.feeds.peek()).toEqual([{ id: CH, fetchedAt: new Date(5) }]);
+    expect(feeds$.bookmarks.peek().map((b) => b.title)).toEqual(['Upload']);
+    alert.mockRestore();
   });
 
   it('draws only the first screens of rows of a heavy library', () => {
