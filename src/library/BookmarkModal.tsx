@@ -70,7 +70,7 @@ export function BookmarkModalContent({ bookmark }: BookmarkModalContentProps) {
 
   const save = () => {
     if (!title) return;
-    saveBookmarkEdit(bookmark.id, { originalTitle: original.title, title, folder: picked });
+    saveBookmarkEdit(bookmark, { originalTitle: original.title, title, folder: picked });
     closeDialog();
   };
 

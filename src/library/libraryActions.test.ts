@@ -11,6 +11,7 @@ import {
   saveFolderName,
   unsubscribeChannel,
 } from './libraryActions';
+import { undoToasts$ } from '@/ui/undoToasts';
 import { bookmark, folder, watchUrl } from './testFixtures';
 
 const CH = 'UCuCkxoKLYO_EQ2GeFtbM_bw';
@@ -19,6 +20,7 @@ const OTHER = 'UCsXVk37bltHxD1rDPwtNM8Q';
 beforeEach(() => {
   setKeyValueStore(createMemoryKeyValueStore());
   reloadPersistedStores();
+  undoToasts$.set([]);
 });
 
 const stored = (id: string) => bookmarks$.bookmarks.peek().find((b) => b.id === id);
@@ -41,19 +43,45 @@ describe('saving the bookmark dialog', () => {
   it('writes onto the stored record and renews its time', () => {
     const b = bookmark('b', watchUrl(1), { folder: 'f1' }, 'Old');
     bookmarks$.bookmarks.set([b]);
-    expect(saveBookmarkEdit('b', { originalTitle: 'Old', title: 'New', folder: 'f2' })).toBe(true);
+    saveBookmarkEdit(b, { originalTitle: 'Old', title: 'New', folder: 'f2' });
     expect(stored('b')).toMatchObject({ title: 'New', json: { folder: 'f2' } });
     expect(stored('b')!.updated_at.getTime()).toBeGreaterThan(b.created_at.getTime());
   });
 
-  it.each<[string, Bookmark[]]>([
-    ['deleted meanwhile', [bookmark('b', watchUrl(1), { deleted: true }, 'Old')]],
-    ['gone from the store', [bookmark('x', watchUrl(2))]],
-  ])('never brings back a bookmark %s', (_name, list) => {
+  // The user's edit is never dropped: the record is kept, live, with the edits.
+  it.each<[string, Bookmark[], string, { id: string; title: string; folder?: string }[]]>([
+    [
+      'deleted meanwhile comes back live with the edits',
+      [bookmark('b', watchUrl(1), { deleted: true, thumbnail: 'https://i.example/t.jpg' }, 'Old')],
+      'b',
+      [{ id: 'b', title: 'New', folder: 'f2' }],
+    ],
+    [
+      'gone from the store goes back as the dialog showed it, with the edits',
+      [bookmark('x', watchUrl(2))],
+      'b',
+      [
+        { id: 'b', title: 'New', folder: 'f2' },
+        { id: 'x', title: 'x' },
+      ],
+    ],
+    [
+      'deleted while another live record took its URL: the edits land on that one',
+      [bookmark('again', watchUrl(1), {}, 'Starred again'), bookmark('b', watchUrl(1), { deleted: true }, 'Old')],
+      'again',
+      [
+        { id: 'again', title: 'New', folder: 'f2' },
+        { id: 'b', title: 'Old' },
+      ],
+    ],
+  ])('a bookmark %s', (_name, list, savedId, expected) => {
     bookmarks$.bookmarks.set(list);
-    const before = JSON.stringify(bookmarks$.bookmarks.peek());
-    expect(saveBookmarkEdit('b', { originalTitle: 'Old', title: 'New', folder: 'f2' })).toBe(false);
-    expect(JSON.stringify(bookmarks$.bookmarks.peek())).toBe(before);
+    const shown = bookmark('b', watchUrl(1), { thumbnail: 'https://i.example/t.jpg' }, 'Old');
+    expect(saveBookmarkEdit(shown, { originalTitle: 'Old', title: 'New', folder: 'f2' }).id).toBe(savedId);
+    expect(bookmarks$.bookmarks.peek().map((b) => ({ id: b.id, title: b.title, ...(b.json.folder ? { folder: b.json.folder } : {}) }))).toEqual(expected);
+    expect(stored(savedId)!.json.deleted).not.toBe(true);
+    expect(bookmarks$.bookmarks.peek().filter((b) => b.url === watchUrl(1) && b.json.deleted !== true)).toHaveLength(1);
+    if (savedId === 'b') expect(stored('b')!.json.thumbnail).toBe('https://i.example/t.jpg');
   });
 });
 
@@ -92,6 +120,8 @@ describe('unsubscribing a channel', () => {
     bookmarks$.bookmarks.set([tombstone, olderTombstone]);
     expect(unsubscribeChannel(shown)).toEqual([]);
     expect(bookmarks$.bookmarks.peek().every((b) => b.json.deleted === true)).toBe(true);
+    // Nothing was taken, so there is nothing to undo.
+    expect(undoToasts$.peek()).toEqual([]);
     expect(feeds$.feeds.peek().map((f) => f.id)).toEqual([OTHER]);
   });
 
@@ -115,7 +145,7 @@ describe('unsubscribing a channel', () => {
 describe('saving the folder dialog', () => {
   it('stores a new folder in front with its tab', () => {
     folders$.folders.set([folder('old', 'watch', 'Old')]);
-    expect(saveFolderName(folder('new', 'channel', ''), 'Fresh')).toBe(true);
+    saveFolderName(folder('new', 'channel', ''), 'Fresh');
     expect(folders$.folders.peek().map((f) => [f.id, f.name, f.json.tab])).toEqual([
       ['new', 'Fresh', 'channel'],
       ['old', 'Old', 'watch'],
@@ -125,15 +155,17 @@ describe('saving the folder dialog', () => {
   it('renames the stored record and keeps what changed there meanwhile', () => {
     const given = folder('f', 'watch', 'Old');
     folders$.folders.set([{ ...given, json: { ...given.json, synced: 1 } }]);
-    expect(saveFolderName(given, 'New')).toBe(true);
+    saveFolderName(given, 'New');
     expect(folders$.folders.peek()[0]).toMatchObject({ id: 'f', name: 'New', json: { tab: 'watch', synced: 1 } });
   });
 
-  it('never brings back a folder deleted meanwhile', () => {
+  it('keeps a folder deleted meanwhile: live again under the new name, its bookmarks left as they are', () => {
     const given = folder('f', 'watch', 'Old');
     folders$.folders.set([{ ...given, json: { ...given.json, deleted: true } }]);
-    expect(saveFolderName(given, 'New')).toBe(false);
-    expect(folders$.folders.peek()[0]).toMatchObject({ name: 'Old', json: { deleted: true } });
+    bookmarks$.bookmarks.set([bookmark('in', watchUrl(1), { folder: 'f', deleted: true })]);
+    saveFolderName(given, 'New');
+    expect(folders$.folders.peek()).toMatchObject([{ id: 'f', name: 'New', json: { tab: 'watch', deleted: false } }]);
+    expect(stored('in')!.json.deleted).toBe(true);
   });
 });
 

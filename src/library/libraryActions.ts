@@ -36,14 +36,23 @@ export function applyBookmarkEdit(stored: Bookmark, edit: BookmarkEdit): Bookmar
 }
 
 /**
- * Saves the dialog's edits onto the record as it is stored now. A record that is gone or
- * was deleted meanwhile (for instance by a sync) stays so; returns whether it was saved.
+ * Saves the dialog's edits onto the record as it is stored now. The user's edit is never
+ * dropped: a record deleted meanwhile (for instance by a sync) is kept, live again with the
+ * edits, and one gone from the store goes back as the dialog showed it. Where another live
+ * record holds the URL by then, the edits land on that one, so the URL stays starred once.
+ * Returns the record written.
  */
-export function saveBookmarkEdit(id: string, edit: BookmarkEdit): boolean {
-  const stored = storedBookmark(id);
-  if (!stored || !isLive(stored)) return false;
-  bookmarks$.saveBookmark(applyBookmarkEdit(stored, edit));
-  return true;
+export function saveBookmarkEdit(shown: Bookmark, edit: BookmarkEdit): Bookmark {
+  const all = bookmarks$.bookmarks.peek();
+  let target = all.find((b) => b.id === shown.id);
+  if (!target || !isLive(target)) {
+    const url = target?.url ?? shown.url;
+    target = all.find((b) => b.url === url && isLive(b)) ?? target ?? shown;
+  }
+  const saved = applyBookmarkEdit(target, edit);
+  if (saved.json.deleted === true) saved.json = { ...saved.json, deleted: false };
+  bookmarks$.saveBookmark(saved);
+  return saved;
 }
 
 function isVideoSiteChannel(b: Bookmark): boolean {
@@ -99,17 +108,17 @@ export function unsubscribeChannel(bookmark: Bookmark): string[] {
 
 /**
  * Stores the folder dialog's name. A new folder is stored whole; a known one is renamed as
- * it is stored now, and one deleted meanwhile stays deleted. Returns whether it was stored.
+ * it is stored now. One deleted meanwhile is kept, live again under the new name, so the
+ * user's edit is never dropped (its bookmarks stay as they are).
  */
-export function saveFolderName(folder: Folder, name: string): boolean {
+export function saveFolderName(folder: Folder, name: string): void {
   const stored = folders$.folders.peek().find((f) => f.id === folder.id);
   if (!stored) {
     folders$.saveFolder({ ...folder, name });
-    return true;
+    return;
   }
-  if (!isLiveFolder(stored)) return false;
-  folders$.saveFolder({ ...stored, name });
-  return true;
+  const json = isLiveFolder(stored) ? stored.json : { ...stored.json, deleted: false };
+  folders$.saveFolder({ ...stored, name, json });
 }
 
 /** The bookmark dialog's folder field: the folder named by the record, wherever it is. */

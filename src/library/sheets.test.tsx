@@ -109,15 +109,17 @@ describe('library sheet', () => {
     expect(screen.queryByLabelText('Renamed')).toBeNull(); // now inside Talks
   });
 
-  it('edit: a bookmark deleted while the dialog was open is not brought back by saving', () => {
+  it('edit: saving a bookmark deleted while the dialog was open keeps it, with the edits', () => {
     renderSheets();
     act(() => ui$.libraryModalOpen.set(true));
     openRowMenu('First video', 'Edit');
     fireEvent.changeText(screen.getByTestId('bookmark-title-input'), 'Renamed');
-    // A pull deletes it meanwhile.
+    // A pull deletes it meanwhile: the row goes from the library.
     act(() => bookmarks$.bookmarks.set(bookmarks$.bookmarks.peek().map((b) => (b.id === 'b1' ? { ...b, json: { deleted: true } } : b))));
     fireEvent.press(screen.getByText('Save'));
-    expect(stored('b1')).toMatchObject({ title: 'First video', json: { deleted: true } });
+    expect(stored('b1')).toMatchObject({ title: 'Renamed', json: { deleted: false } });
+    expect(ui$.bookmarkModalBookmark.peek()).toBeUndefined();
+    expect(screen.getByLabelText('Renamed')).toBeTruthy();
   });
 
   it('move: the bookmark goes into the chosen folder and the toast names it', () => {
