@@ -1,31 +1,46 @@
 import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { useIncomingLinks } from '@/core/links';
+import { createLogger } from '@/core/logger';
 import { settings$ } from '@/stores/settings';
 import { startSleepTimerMirror } from '@/stores/sleepTimer';
 import { getWebview, ui$ } from '@/stores/ui';
 import { MainPage } from './MainPage';
 import { listenToNativeLog, syncNativeSettings } from './nativeSettings';
+import { PageScriptError } from './PageScriptError';
 import { readPageScriptText } from './pageScriptText';
+
+const log = createLogger('home');
 
 /** The one real route: reads the page script, then shows the main page. */
 export function HomeRouteScreen() {
   const [contentJs, setContentJs] = useState('');
+  // Why the page script could not be read; the screen offers to try again.
+  const [failure, setFailure] = useState('');
+  const [attempt, setAttempt] = useState(0);
   useIncomingLinks();
   useEffect(() => startSleepTimerMirror(), []);
 
   useEffect(() => {
     let alive = true;
-    // A page script that cannot be read leaves the screen empty; nothing retries.
     readPageScriptText()
       .then((text) => {
-        if (alive && text) setContentJs(text);
+        if (!text) throw new Error('the page script asset has no local file');
+        return text;
       })
-      .catch(() => {});
+      .then(
+        (text) => {
+          if (alive) setContentJs(text);
+        },
+        (error: unknown) => {
+          log.error('could not read the page script', error);
+          if (alive) setFailure(reasonOf(error));
+        },
+      );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [attempt]);
 
   useEffect(() => {
     listenToNativeLog();
@@ -44,6 +59,22 @@ export function HomeRouteScreen() {
     };
   }, []);
 
-  if (!contentJs) return null;
+  if (!contentJs) {
+    if (!failure) return null;
+    return (
+      <PageScriptError
+        reason={failure}
+        onRetry={() => {
+          setFailure('');
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
   return <MainPage contentJs={contentJs} />;
+}
+
+function reasonOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message || String(error);
 }

@@ -1,3 +1,4 @@
+import { createLogger } from '@/core/logger';
 import { tavrixModule } from '@/native/tavrixModule';
 import type { NativeProxySettings } from '@/native/tavrixModuleApi';
 import { settings$ } from '@/stores/settings';
@@ -8,12 +9,26 @@ export function nativeProxySettings(): NativeProxySettings {
   return { proxyEnabled: s.proxyEnabled, proxyType: s.proxyType, proxyHost: s.proxyHost, proxyPort: s.proxyPort };
 }
 
-/** Hands the proxy settings to the native part; every failure is swallowed, the next change retries. */
+const log = createLogger('native');
+
+// The reason last logged, so a hand-over that fails the same way at every keystroke is logged once.
+let lastFailure: string | null = null;
+
+function handOverFailed(error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  if (reason === lastFailure) return;
+  lastFailure = reason;
+  log.warn('the proxy settings could not be handed to the native part; the next change or start tries again', reason);
+}
+
+/** Hands the proxy settings to the native part. A failure is logged, not raised: the next change, or the next start, tries again. */
 export function syncNativeSettings(): void {
   try {
-    Promise.resolve(tavrixModule.setSettings(nativeProxySettings())).catch(() => {});
-  } catch {
-    // missing or failing native function
+    Promise.resolve(tavrixModule.setSettings(nativeProxySettings())).then(() => {
+      lastFailure = null;
+    }, handOverFailed);
+  } catch (error) {
+    handOverFailed(error);
   }
 }
 
@@ -29,8 +44,9 @@ export function listenToNativeLog(): void {
   }
 }
 
-/** Tests: forget the log listener so the next module gets one. */
+/** Tests: forget the log listener so the next module gets one, and the last failure logged. */
 export function resetNativeLogListener(): void {
   logSubscription?.remove();
   logSubscription = null;
+  lastFailure = null;
 }

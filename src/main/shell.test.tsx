@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Appearance, BackHandler, Linking, StatusBar, Text } from 'react-native';
+import { de } from '@/i18n/de';
 import { settings$ } from '@/stores/settings';
 import { setWebview, ui$, uiDefaults } from '@/stores/ui';
 import { installFakeModule, resetFakeModule, type FakeModuleOptions } from '@/test/fakeModule';
@@ -115,14 +116,36 @@ describe('home screen', () => {
   });
 
   it.each([
-    ['the read fails', () => Promise.reject(new Error('no asset'))],
-    ['the asset gives no local file', () => Promise.resolve('')],
-  ])('stays empty when %s', async (_l, read) => {
+    ['the read fails', () => Promise.reject(new Error('no asset')), 'no asset'],
+    ['the asset gives no local file', () => Promise.resolve(''), 'the page script asset has no local file'],
+  ])('when %s, shows the reason and a retry that reads again', async (_l, read, reason) => {
     installFakeModule();
-    readScript.mockImplementation(read);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    readScript.mockImplementationOnce(read);
     render(<HomeRouteScreen />);
     await act(async () => {});
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.getByText("The app couldn't start")).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0][0]).toContain('could not read the page script');
+
+    readScript.mockResolvedValueOnce('window.Tavrix = {};');
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(readScript).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('main-page').props.children).toBe('window.Tavrix = {};');
+    expect(screen.queryByTestId('page-script-error')).toBeNull();
+  });
+
+  it('shows the error in the language of the setting', async () => {
+    installFakeModule();
+    settings$.language.set('de');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    readScript.mockRejectedValueOnce(new Error('no asset'));
+    render(<HomeRouteScreen />);
+    await act(async () => {});
+    expect(screen.getByText(de.buttons!.retry!)).toBeTruthy();
+    expect(screen.getByText(de.modals!.startFailed!)).toBeTruthy();
+    settings$.language.set(null);
   });
 
   it('pushes exactly the four proxy fields at mount and on any settings change', async () => {
@@ -139,15 +162,35 @@ describe('home screen', () => {
   });
 
   it.each([
-    ['missing', 'missing'],
-    ['failing', { fail: 'no proxy support' }],
-  ] as [string, FakeModuleOptions['setSettings']][])('survives a %s setSettings', async (_l, spec) => {
+    ['missing', 'missing', /not a function/],
+    ['failing', { fail: 'no proxy support' }, /no proxy support/],
+  ] as [string, FakeModuleOptions['setSettings'], RegExp][])('survives a %s setSettings and logs it once', async (_l, spec, reason) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     installFakeModule({ setSettings: spec });
     readScript.mockResolvedValue('x');
     render(<HomeRouteScreen />);
     await act(async () => {});
     expect(() => act(() => settings$.home.set('yt-music'))).not.toThrow();
+    act(() => settings$.proxyPort.set('8080'));
+    await act(async () => {});
     expect(screen.getByTestId('main-page')).toBeTruthy();
+    // Logged once with its reason, not once per change.
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain('proxy settings could not be handed');
+    expect(String(warn.mock.calls[0][1])).toMatch(reason);
+  });
+
+  it('a failed hand-over is tried again at the next start', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeModule({ setSettings: { fail: 'not ready' } });
+    readScript.mockResolvedValue('x');
+    const { unmount } = render(<HomeRouteScreen />);
+    await act(async () => {});
+    unmount();
+    const fake = installFakeModule();
+    render(<HomeRouteScreen />);
+    await act(async () => {});
+    expect(fake.callsOf('setSettings')).toEqual([[{ proxyEnabled: false, proxyType: 'http', proxyHost: '', proxyPort: '' }]]);
   });
 
   it('consumes every back press, going back in the web view when there is one', async () => {

@@ -244,7 +244,8 @@ describe('Takeout import', () => {
   });
 
   it.each([
-    ['an unknown CSV', 'Watch later.csv', F.PLAYLIST_2021_OLD, ['Unrecognized CSV: Watch later.csv']],
+    ['an unknown CSV', 'playlists.csv', F.PLAYLIST_INDEX_2025, ['Unrecognized CSV: playlists.csv']],
+    ['a playlist of 2021', 'Watch later.csv', F.PLAYLIST_2021_OLD, ['🎉 Imported 1 links from Watch later.csv']],
     ['an empty file', 'empty.csv', '', ['Unrecognized CSV: empty.csv']],
     ['a Takeout CSV', 'Abos.csv', F.SUBSCRIPTIONS_DE, ['🎉 Imported 2 links from Abos.csv']],
   ])('%s picked alone', async (_case, name, text, expected) => {

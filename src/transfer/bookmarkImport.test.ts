@@ -224,8 +224,11 @@ describe('Takeout subscriptions', () => {
 describe('Takeout playlists', () => {
   it.each([
     ['2023', F.PLAYLIST_2023, 'Watch later-videos.csv', 'Watch later', ['v2J3-cWvZ-c', '-BY-1XN0HTI', '-2NP-goYn0w']],
-    ['2025', F.PLAYLIST_2025, 'Watch later videos.csv', 'Watch later videos.csv', ['-h6iwumtei8', '-4EAjB_oCTc', '--_aaaaaaaa']],
-    ['a single row with a blank before its id', F.PLAYLIST_ONE_SPACED, 'Trial videos.csv', 'Trial videos.csv', ['-h6iwumtei8']],
+    ['2025', F.PLAYLIST_2025, 'Watch later videos.csv', 'Watch later', ['-h6iwumtei8', '-4EAjB_oCTc', '--_aaaaaaaa']],
+    ['a single row with a blank before its id', F.PLAYLIST_ONE_SPACED, 'Trial videos.csv', 'Trial', ['-h6iwumtei8']],
+    ['2021, with the metadata block', F.PLAYLIST_2021_ANIME, 'Anime.csv', 'Anime', ['YFOKbMqLo6I', '-BY-1XN0HTI', '-2NP-goYn0w']],
+    ['2021, Watch later', F.PLAYLIST_2021_OLD, 'Watch later.csv', 'Watch later', ['5qap5aO4i9A']],
+    ['2021, headers in Spanish and CRLF', F.PLAYLIST_2021_SPANISH, 'Música, vieja.csv', 'Música, vieja', ['v2J3-cWvZ-c']],
   ])('%s: ids trimmed but never stripped of "-", titles and pictures looked up, filed in the folder', async (_case, text, name, folder, ids) => {
     await expect(importCsv(text, name)).resolves.toBe(ids.length);
     const watch = ids.map((id) => `https://m.youtube.com/watch?v=${id}`);
@@ -243,13 +246,33 @@ describe('Takeout playlists', () => {
   });
 
   it.each([
-    ['Favorites.csv', 'Favorites.csv'],
-    ['Lo-fi beats-videos.csv', 'Lo'],
+    ['Watch later-videos.csv', 'Watch later'],
+    ['Watch later videos.csv', 'Watch later'],
+    ['Lo-fi beats-videos.csv', 'Lo-fi beats'],
+    ['Favorites.csv', 'Favorites'],
+    ['a-b-c.csv', 'a-b-c'],
+    ['Mix.CSV', 'Mix'],
+    ['Sophie _s kpop song list ^_^ videos.csv', 'Sophie _s kpop song list ^_^'],
+    ['崔秀彬的寶貝～“兔兔💙” videos.csv', '崔秀彬的寶貝～“兔兔💙”'],
     ['-videos.csv', undefined],
+    [' videos.csv', undefined],
+    ['.csv', undefined],
     [undefined, undefined],
   ])('the file name %p gives the folder %p', async (name, folder) => {
     await importCsv(F.PLAYLIST_ONE_SPACED, name);
     expect(folderOf(bookmarks$.bookmarks.peek()[0].json.folder)?.name).toBe(folder);
+    expect(folderList()).toEqual(folder === undefined ? [] : [`watch/${folder}`]);
+  });
+
+  it('a 2021 file is named after its playlist alone: "videos" at the end of its name stays', async () => {
+    await importCsv(F.PLAYLIST_2021_OLD, 'Best videos.csv');
+    expect(folderList()).toEqual(['watch/Best videos']);
+  });
+
+  it('reports each row of a playlist as it is done, the rows left out by the header not counted', async () => {
+    const seen: [number, number][] = [];
+    await importCsv(F.PLAYLIST_2021_ANIME, 'Anime.csv', (done, total) => seen.push([done, total]));
+    expect(seen).toEqual([[0, 3], [1, 3], [2, 3], [3, 3]]);
   });
 
   it('the same video twice is added and looked up once; a row without an id is skipped', async () => {
@@ -303,7 +326,7 @@ describe('Takeout music library', () => {
 
 describe('files that are not recognised', () => {
   it.each([
-    ['the older playlist format of 2021', F.PLAYLIST_2021_OLD],
+    ['a 2021 playlist block without videos', F.PLAYLIST_2021_OLD.slice(0, F.PLAYLIST_2021_OLD.indexOf('Video Id'))],
     ['the playlist index', F.PLAYLIST_INDEX_2025],
     ['an empty file', ''],
     ['blank lines only', '\n\n\r\n'],

@@ -152,13 +152,35 @@ function musicSongRecords(rows: readonly unknown[][], start: number): Bookmark[]
   return batch.records;
 }
 
-async function lookedUpRecords(shape: 'subscriptions' | 'playlist-videos', rows: readonly unknown[][], start: number, name: string | undefined): Promise<Bookmark[]> {
+const CSV_ENDING = /\.csv$/i;
+// Takeout names a playlist's file "<title>-videos.csv" (2023) or "<title> videos.csv" (2025).
+const VIDEOS_ENDING = /[- ]videos$/;
+
+/**
+ * The folder a playlist file goes into: its name less ".csv" and, for the current format,
+ * less the "-videos" or " videos" Takeout puts after the title. "" gives no folder.
+ */
+export function playlistFolderName(fileName: string | undefined, withVideosEnding = true): string {
+  if (!fileName) return '';
+  const title = fileName.replace(CSV_ENDING, '');
+  return withVideosEnding ? title.replace(VIDEOS_ENDING, '') : title;
+}
+
+/** Reports how many of the rows that give bookmarks are done; called after each row. */
+export type ImportProgress = (done: number, total: number) => void;
+
+async function lookedUpRecords(
+  shape: 'subscriptions' | 'playlist-videos',
+  rows: readonly unknown[][],
+  start: number,
+  folderName: string,
+  onProgress?: ImportProgress,
+): Promise<Bookmark[]> {
   const batch = new Batch();
   let folderId: string | undefined;
-  if (shape === 'playlist-videos' && name) {
-    const folderName = name.split('-')[0];
-    if (folderName) folderId = folders$.getOrCreateFolder('watch', folderName).id;
-  }
+  if (shape === 'playlist-videos' && folderName) folderId = folders$.getOrCreateFolder('watch', folderName).id;
+  const total = rows.length - start;
+  onProgress?.(0, total);
   for (let i = start; i < rows.length; i++) {
     const row = rows[i];
     try {
@@ -181,24 +203,47 @@ async function lookedUpRecords(shape: 'subscriptions' | 'playlist-videos', rows:
       }
     } catch (e) {
       skipped(e);
+    } finally {
+      onProgress?.(i + 1 - start, total);
     }
   }
   return batch.records;
+}
+
+// 2021's playlist file: times as "2020-05-06 01:53:17 UTC".
+const OLD_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/;
+
+/**
+ * 2021's playlist file opens with a block about the playlist (a header, one row with its
+ * id, channel and two times, a blank line), then "Video Id,Time Added" and the videos. Gives
+ * the index of the first video row, or -1 for any other file. Only the layout is read, so
+ * headers in any language are recognised.
+ */
+function oldPlaylistStart(rows: readonly unknown[][]): number {
+  if (rows.length < 4) return -1;
+  const about = rows[1];
+  if (about.length < 4 || !idCell(about, 0) || !OLD_TIME.test(idCell(about, 2)) || !OLD_TIME.test(idCell(about, 3))) return -1;
+  const first = rows[3];
+  return isValidVideoId(idCell(first, 0)) && OLD_TIME.test(idCell(first, 1)) ? 3 : -1;
 }
 
 /**
  * The bookmarks of a Takeout file, in file order, each URL once; empty when its shape is not
  * recognised or no row gives one. Fetches or creates a playlist's folder; stores no bookmark.
  */
-export async function readTakeoutCsv(text: string, name?: string): Promise<Bookmark[]> {
+export async function readTakeoutCsv(text: string, name?: string, onProgress?: ImportProgress): Promise<Bookmark[]> {
   const rows = Papa.parse<unknown[]>(text.trim(), { skipEmptyLines: true }).data;
   if (!rows.length) return [];
+  const oldStart = oldPlaylistStart(rows);
+  if (oldStart >= 0) return lookedUpRecords('playlist-videos', rows, oldStart, playlistFolderName(name, false), onProgress);
   const firstCell = idCell(rows[0], 0);
   const start = isValidChannelId(firstCell) || isValidVideoId(firstCell) ? 0 : 1;
   if (start >= rows.length) return [];
   const shape = detectShape(rows[start]);
   if (!shape) return [];
-  return shape === 'music-songs' ? musicSongRecords(rows, start) : lookedUpRecords(shape, rows, start, name);
+  return shape === 'music-songs'
+    ? musicSongRecords(rows, start)
+    : lookedUpRecords(shape, rows, start, playlistFolderName(name), onProgress);
 }
 
 /**
@@ -206,9 +251,9 @@ export async function readTakeoutCsv(text: string, name?: string): Promise<Bookm
  * bookmarks built from a Takeout file (new or not), or what the own import added; 0 when
  * nothing was recognised or built.
  */
-export async function importCsv(text: string, name?: string): Promise<number> {
+export async function importCsv(text: string, name?: string, onProgress?: ImportProgress): Promise<number> {
   if (isBookmarksCsv(text)) return importBookmarksCsv(text);
-  const records = await readTakeoutCsv(text, name);
+  const records = await readTakeoutCsv(text, name, onProgress);
   if (!records.length) return 0;
   bookmarks$.importBookmarks(records);
   showToast(importedLinksFrom(records.length, name ?? ''));
@@ -216,14 +261,17 @@ export async function importCsv(text: string, name?: string): Promise<number> {
 }
 
 /** Imports a plain list of links, one per line (or an own bookmarks CSV). */
-export async function importList(text: string): Promise<void> {
+export async function importList(text: string, onProgress?: ImportProgress): Promise<void> {
   if (isBookmarksCsv(text)) {
     importBookmarksCsv(text);
     return;
   }
-  const lines = text.includes('\r\n') ? text.split('\r\n') : text.split('\n');
+  // Blank lines give nothing; they are left out of the count too.
+  const lines = (text.includes('\r\n') ? text.split('\r\n') : text.split('\n')).filter((line) => line.trim() !== '');
   const batch = new Batch();
-  for (const line of lines) {
+  onProgress?.(0, lines.length);
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
     try {
       const type = importablePageType(line);
       if (!type) continue;
@@ -233,6 +281,8 @@ export async function importList(text: string): Promise<void> {
       batch.add(newBookmark({ url, title: og.title ?? '', json: og.thumbnail ? { thumbnail: og.thumbnail } : {} }));
     } catch (e) {
       log.warn('skipped a line that gives no bookmark', e);
+    } finally {
+      onProgress?.(i + 1, lines.length);
     }
   }
   if (!batch.records.length) return;

@@ -47,6 +47,21 @@ export const PLAYLIST_2021_OLD =
   `PL5A4703769BF2D7BC,${CH.a},2012-08-27 17:25:36 UTC,2021-10-07 17:46:34 UTC,Watch later,,Private\n\n` +
   `Video Id,Time Added\n5qap5aO4i9A,2020-05-06 01:53:17 UTC\n`;
 
+/**
+ * 2021's older file of a user playlist, "<title>.csv": the metadata block, blanks before ids that
+ * start with "-" (not before "-" and a digit), and a blank line at the end.
+ */
+export const PLAYLIST_2021_ANIME =
+  `Playlist Id,Channel Id,Time Created,Time Updated,Title,Description,Visibility\n` +
+  `PL2DjJdCTFBQic_tBkTObCtKRxFkq7Q9Ek,${CH.a},2014-05-25 20:04:24 UTC,2021-01-18 11:56:05 UTC,Anime,,Private\n\n` +
+  `Video Id,Time Added\nYFOKbMqLo6I,2014-05-25 20:08:26 UTC\n -BY-1XN0HTI,2014-05-25 20:10:16 UTC\n-2NP-goYn0w,2014-07-26 23:16:06 UTC\n\n`;
+
+/** The same layout with the headers of another language and CRLF line ends. */
+export const PLAYLIST_2021_SPANISH =
+  `ID de la lista,ID del canal,Hora de creación,Hora de actualización,Título,Descripción,Visibilidad\r\n` +
+  `PLaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa,${CH.b},2019-01-01 10:00:00 UTC,2021-01-01 10:00:00 UTC,"Música, vieja",,Pública\r\n\r\n` +
+  `ID del vídeo,Hora de adición\r\nv2J3-cWvZ-c,2019-01-01 10:00:00 UTC\r\n`;
+
 /** The playlist index beside the playlist files. */
 export const PLAYLIST_INDEX_2025 =
   `Playlist ID,Add new videos to top,Playlist image 1 Create Timestamp,Playlist title (original),Playlist description (original),Playlist visibility\n` +
