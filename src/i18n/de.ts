@@ -34,6 +34,7 @@ export const de: TextTable = {
     updateYtDlp: 'yt-dlp aktualisieren',
     updating: 'Wird aktualisiert…',
     ytDlpUpdated: 'yt-dlp ist auf dem neuesten Stand',
+    retry: 'Erneut versuchen',
   },
   library: {
     videos: 'Videos',
@@ -70,6 +71,7 @@ export const de: TextTable = {
     playbackSpeed: 'Wiedergabegeschwindigkeit',
     playbackQuality: 'Wiedergabequalität',
     ungrouped: 'Ohne Gruppe',
+    startFailed: 'Die App konnte nicht starten',
   },
   update: {
     check: 'Nach Updates suchen',
@@ -147,6 +149,7 @@ export const de: TextTable = {
     },
     importList: 'Eine Liste von Links importieren',
     importTakeout: 'Aus YouTube Takeout importieren',
+    importProgress: 'Import läuft… {{done}} von {{total}}',
     exportLabel: 'Lesezeichen als Liste exportieren',
     injectCookie: 'Cookie einfügen, wenn die Anmeldung in der Webansicht nicht klappt',
     injectCookieTitle: 'Anmelde-Cookie in die Webansicht einfügen',

@@ -6,16 +6,16 @@ describe('English tree', () => {
     expect(countByGroup(en)).toEqual({
       about: 5,
       changelog: 8,
-      buttons: 20,
+      buttons: 21,
       library: 5,
       menus: 14,
       bookmarks: 3,
       folders: 1,
-      modals: 32,
+      modals: 33,
       update: 7,
       sleepTimer: 14,
       feeds: 35,
-      settings: 151,
+      settings: 152,
       native: 10,
       sync: 2,
     });
@@ -23,7 +23,7 @@ describe('English tree', () => {
       'about', 'changelog', 'buttons', 'library', 'menus', 'bookmarks', 'folders',
       'modals', 'update', 'sleepTimer', 'feeds', 'settings', 'native', 'sync',
     ]);
-    expect(flattenTable(en)).toHaveLength(307);
+    expect(flattenTable(en)).toHaveLength(310);
   });
 
   it.each([
@@ -50,8 +50,8 @@ describe('English tree', () => {
     expect(countUnder(en, group)).toBe(count);
   });
 
-  it('holds 57 texts directly in settings and 9 directly in settings.userStyles', () => {
-    expect(Object.values(en.settings).filter((v) => typeof v === 'string')).toHaveLength(57);
+  it('holds 58 texts directly in settings and 9 directly in settings.userStyles', () => {
+    expect(Object.values(en.settings).filter((v) => typeof v === 'string')).toHaveLength(58);
     expect(Object.values(en.settings.userStyles).filter((v) => typeof v === 'string')).toHaveLength(9);
     expect(Object.keys(en.settings.userStyles.builtin)).toEqual([
       'hideShortsInNavbar', 'hideMixPlaylist', 'hideCommunityPosts', 'hideAskButton',
@@ -88,6 +88,7 @@ describe('English tree', () => {
       'settings.clickbaitThumbnail.optionFrame': ['n'],
       'settings.importSettingsWithScriptsConfirm': ['count'],
       'settings.importSettingsDone': ['sections'],
+      'settings.importProgress': ['done', 'total'],
       'native.format_bestQualityDesc': ['height'],
       'native.format_audio': ['ext'],
     });
@@ -99,6 +100,8 @@ describe('English tree', () => {
     ['buttons.updating', 'Updating...'],
     ['modals.starting', 'Starting...'],
     ['settings.translation.loading', 'Translating…'],
+    ['settings.importProgress', 'Importing… {{done}} of {{total}}'],
+    ['modals.startFailed', "The app couldn't start"],
     ['settings.translation.failed', 'Couldn’t translate this text'],
     ['settings.login.label', "Try this if couldn't login from webview"],
     [

@@ -39,6 +39,7 @@ export const en = {
     updateYtDlp: 'Update yt-dlp',
     updating: 'Updating...',
     ytDlpUpdated: 'yt-dlp is up to date',
+    retry: 'Try again',
   },
   library: {
     videos: 'Videos',
@@ -104,6 +105,7 @@ export const en = {
     sharePageUrl: 'Page URL',
     shareVideoUrl: 'Video URL',
     shareIncludePosition: 'Include current position',
+    startFailed: "The app couldn't start",
   },
   update: {
     check: 'Check for updates',
@@ -354,6 +356,7 @@ export const en = {
     },
     importList: 'Import a list of links',
     importTakeout: 'Import from YouTube takeout',
+    importProgress: 'Importing… {{done}} of {{total}}',
     exportLabel: 'Export bookmarks to a CSV file',
     importSettings: 'Import settings',
     importSettingsDescription: 'Restore settings from a Tavrix settings file',

@@ -38,6 +38,7 @@ export const es: TextTable = {
     updateYtDlp: 'Actualizar yt-dlp',
     updating: 'Actualizando…',
     ytDlpUpdated: 'yt-dlp está actualizado',
+    retry: 'Reintentar',
   },
   library: {
     videos: 'Vídeos',
@@ -84,6 +85,7 @@ export const es: TextTable = {
     shareVideoUrl: 'URL del vídeo',
     shareIncludePosition: 'Incluir la posición actual',
     ungrouped: 'Sin agrupar',
+    startFailed: 'No se pudo iniciar la aplicación',
   },
   update: {
     check: 'Buscar actualizaciones',
@@ -329,6 +331,7 @@ export const es: TextTable = {
     },
     importList: 'Importar una lista de enlaces',
     importTakeout: 'Importar desde Takeout de YouTube',
+    importProgress: 'Importando… {{done}} de {{total}}',
     exportLabel: 'Exportar marcadores a un archivo CSV',
     importSettings: 'Importar configuración',
     importSettingsDescription: 'Restaurar configuración desde un archivo de configuración de Tavrix',

@@ -38,6 +38,7 @@ export const fr: TextTable = {
     updateYtDlp: 'Mettre à jour yt-dlp',
     updating: 'Mise à jour…',
     ytDlpUpdated: 'yt-dlp est à jour',
+    retry: 'Réessayer',
   },
   library: {
     videos: 'Vidéos',
@@ -84,6 +85,7 @@ export const fr: TextTable = {
     shareVideoUrl: 'URL de la vidéo',
     shareIncludePosition: 'Inclure la position actuelle',
     ungrouped: 'Sans groupe',
+    startFailed: "L'application n'a pas pu démarrer",
   },
   update: {
     check: 'Rechercher des mises à jour',
@@ -329,6 +331,7 @@ export const fr: TextTable = {
     },
     importList: 'Importer une liste de liens',
     importTakeout: 'Importer depuis YouTube',
+    importProgress: 'Importation… {{done}} sur {{total}}',
     exportLabel: 'Exporter les favoris dans un fichier CSV',
     importSettings: 'Importer les paramètres',
     importSettingsDescription: "Restaurer les paramètres à partir d'un fichier de paramètres Tavrix",

@@ -38,6 +38,7 @@ export const id: TextTable = {
     updateYtDlp: 'Perbarui yt-dlp',
     updating: 'Memperbarui…',
     ytDlpUpdated: 'yt-dlp sudah versi terbaru',
+    retry: 'Coba lagi',
   },
   library: {
     videos: 'Video',
@@ -79,6 +80,7 @@ export const id: TextTable = {
     playbackSpeed: 'Kecepatan pemutaran',
     playbackQuality: 'Kualitas pemutaran',
     ungrouped: 'Tanpa grup',
+    startFailed: 'Aplikasi tidak dapat dimulai',
   },
   update: {
     check: 'Periksa pembaruan',
@@ -294,6 +296,7 @@ export const id: TextTable = {
     },
     importList: 'Impor daftar tautan',
     importTakeout: 'Impor dari YouTube Takeout',
+    importProgress: 'Mengimpor… {{done}} dari {{total}}',
     exportLabel: 'Ekspor bookmark ke daftar',
     injectCookie: 'Suntikkan cookie jika tidak bisa masuk dari webview',
     injectCookieTitle: 'Suntikkan cookie autentikasi ke webview',

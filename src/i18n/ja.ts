@@ -38,6 +38,7 @@ export const ja: TextTable = {
     updateYtDlp: 'yt-dlp を更新',
     updating: '更新中…',
     ytDlpUpdated: 'yt-dlp は最新です',
+    retry: '再試行',
   },
   library: {
     videos: '動画',
@@ -83,6 +84,7 @@ export const ja: TextTable = {
     sharePageUrl: 'ページの URL',
     shareVideoUrl: '動画の URL',
     shareIncludePosition: '現在の再生位置を含める',
+    startFailed: 'アプリを起動できませんでした',
   },
   update: {
     check: 'アップデートを確認',
@@ -318,6 +320,7 @@ export const ja: TextTable = {
     },
     importList: 'リンクのリストをインポート',
     importTakeout: 'YouTube の Takeout からインポート',
+    importProgress: 'インポート中… {{done}} / {{total}}',
     exportLabel: 'ブックマークを CSV ファイルにエクスポート',
     importSettings: '設定をインポート',
     importSettingsDescription: 'Tavrix の設定ファイルから設定を復元します',

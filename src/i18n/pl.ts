@@ -38,6 +38,7 @@ export const pl: TextTable = {
     updateYtDlp: 'Zaktualizuj yt-dlp',
     updating: 'Aktualizowanie…',
     ytDlpUpdated: 'yt-dlp jest aktualny',
+    retry: 'Spróbuj ponownie',
   },
   library: {
     videos: 'Filmy',
@@ -84,6 +85,7 @@ export const pl: TextTable = {
     sharePageUrl: 'URL strony',
     shareVideoUrl: 'URL filmu',
     shareIncludePosition: 'Uwzględnij bieżącą pozycję',
+    startFailed: 'Nie udało się uruchomić aplikacji',
   },
   update: {
     check: 'Sprawdź aktualizacje',
@@ -332,6 +334,7 @@ export const pl: TextTable = {
     },
     importList: 'Importuj listę linków',
     importTakeout: 'Importuj z YouTube Takeout',
+    importProgress: 'Importowanie… {{done}} z {{total}}',
     exportLabel: 'Eksportuj zakładki do pliku CSV',
     importSettings: 'Importuj ustawienia',
     importSettingsDescription: 'Przywracanie ustawień z pliku ustawień Tavrix',

@@ -37,6 +37,7 @@ export const pt: TextTable = {
     updateYtDlp: 'Atualizar o yt-dlp',
     updating: 'A atualizar…',
     ytDlpUpdated: 'O yt-dlp está atualizado',
+    retry: 'Tentar novamente',
   },
   library: {
     videos: 'Vídeos',
@@ -76,6 +77,7 @@ export const pt: TextTable = {
     failedToLoadFormats: 'Não foi possível carregar os formatos',
     playbackSpeed: 'Velocidade de reprodução',
     playbackQuality: 'Qualidade de reprodução',
+    startFailed: 'Não foi possível iniciar a aplicação',
   },
   update: {
     check: 'Verificar atualizações',
@@ -219,6 +221,7 @@ export const pt: TextTable = {
     },
     importList: 'Importar uma lista de links',
     importTakeout: 'Importar do YouTube Takeout',
+    importProgress: 'A importar… {{done}} de {{total}}',
     exportLabel: 'Exportar favoritos para uma lista',
     injectCookie: 'Injetar cookie se não conseguiu iniciar sessão no webview',
     injectCookieTitle: 'Injetar cookie de autenticação no webview',

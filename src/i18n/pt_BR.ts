@@ -38,6 +38,7 @@ export const pt_BR: TextTable = {
     updateYtDlp: 'Atualizar o yt-dlp',
     updating: 'Atualizando…',
     ytDlpUpdated: 'O yt-dlp está atualizado',
+    retry: 'Tentar novamente',
   },
   library: {
     videos: 'Vídeos',
@@ -76,6 +77,7 @@ export const pt_BR: TextTable = {
     failedToLoadFormats: 'Não foi possível carregar os formatos',
     playbackSpeed: 'Velocidade de reprodução',
     playbackQuality: 'Qualidade de reprodução',
+    startFailed: 'Não foi possível iniciar o app',
   },
   update: {
     check: 'Verificar atualizações',
@@ -235,6 +237,7 @@ export const pt_BR: TextTable = {
     },
     importList: 'Importar uma lista de links',
     importTakeout: 'Importar do YouTube Takeout',
+    importProgress: 'Importando… {{done}} de {{total}}',
     exportLabel: 'Exportar favoritos para uma lista',
     injectCookie: 'Injetar cookie se você não conseguiu entrar pelo webview',
     injectCookieTitle: 'Injetar cookie de autenticação no webview',

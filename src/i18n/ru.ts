@@ -38,6 +38,7 @@ export const ru: TextTable = {
     updateYtDlp: 'Обновить yt-dlp',
     updating: 'Обновление…',
     ytDlpUpdated: 'Установлена последняя версия yt-dlp',
+    retry: 'Повторить',
   },
   library: {
     videos: 'Видео',
@@ -84,6 +85,7 @@ export const ru: TextTable = {
     sharePageUrl: 'URL страницы',
     shareVideoUrl: 'URL видео',
     shareIncludePosition: 'С текущей позиции',
+    startFailed: 'Не удалось запустить приложение',
   },
   update: {
     check: 'Проверить обновления',
@@ -332,6 +334,7 @@ export const ru: TextTable = {
     },
     importList: 'Импортировать список ссылок',
     importTakeout: 'Импорт из YouTube Takeout',
+    importProgress: 'Импорт… {{done}} из {{total}}',
     exportLabel: 'Экспортировать закладки в CSV-файл',
     importSettings: 'Импорт настроек',
     importSettingsDescription: 'Восстановить настройки из файла настроек Tavrix',

@@ -48,7 +48,7 @@ const germanHolds = [
   ...allBut('menus', 'moveTo', 'desktop'),
   ...under('sync'),
   ...keysIn('modals', 'editBookmark', 'title', 'folder', 'feeds', 'history', 'queue', 'downloadVideo', 'starting',
-    'downloadComplete', 'downloadFailed', 'playbackSpeed', 'playbackQuality'),
+    'downloadComplete', 'downloadFailed', 'playbackSpeed', 'playbackQuality', 'startFailed'),
   ...keysIn('update', 'check', 'downloading', 'downloadedTitle'),
   ...keysIn('sleepTimer', 'off', 'endsIn', 'preset', 'customPlaceholder', 'replace'),
   ...allBut('feeds', 'editFeed', 'manageEmpty', 'manageNoResults', 'updatesEmpty', 'filterDropdownEmpty',
@@ -56,7 +56,7 @@ const germanHolds = [
     'fetchToastError', 'emptyTitleWaiting', 'emptyBodyWaiting', 'removeMessage'),
   ...keysIn('settings', 'label', 'preferencesContent', 'preferencesPlayback', 'preferencesGeneral', 'appearance', 'tools',
     'restoreOnStart', 'showBackButtonInHeader', 'hideShorts', 'channelsFeed', 'watchHistory', 'openUrlLabel',
-    'importList', 'importTakeout', 'exportLabel', 'injectCookie', 'injectCookieTitle', 'injectCookieHint'),
+    'importList', 'importTakeout', 'importProgress', 'exportLabel', 'injectCookie', 'injectCookieTitle', 'injectCookieHint'),
   ...under('settings.theme'),
   ...under('settings.login'),
   ...under('settings.webview'),
@@ -76,11 +76,11 @@ describe('key sets', () => {
   });
 
   it.each<[Code, Record<string, number>]>([
-    ['de', { about: 4, changelog: 6, buttons: 18, library: 5, menus: 12, modals: 12, update: 3, sleepTimer: 5, feeds: 21, settings: 34, sync: 2 }],
-    ['es', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 21, update: 7, sleepTimer: 14, feeds: 35, settings: 138, native: 10, sync: 2 }],
-    ['fr', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 21, update: 7, sleepTimer: 14, feeds: 35, settings: 138, native: 10, sync: 2 }],
-    ['id', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 16, update: 7, sleepTimer: 14, feeds: 35, settings: 111, native: 10, sync: 2 }],
-    ['ja', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 21, update: 7, sleepTimer: 14, feeds: 35, settings: 138, native: 10, sync: 2 }],
+    ['de', { about: 4, changelog: 6, buttons: 19, library: 5, menus: 12, modals: 13, update: 3, sleepTimer: 5, feeds: 21, settings: 35, sync: 2 }],
+    ['es', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2 }],
+    ['fr', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2 }],
+    ['id', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 17, update: 7, sleepTimer: 14, feeds: 35, settings: 112, native: 10, sync: 2 }],
+    ['ja', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2 }],
   ])('%s covers each group as planned', (code, counts) => {
     const english = Object.fromEntries(
       flattenTable(tables[code])

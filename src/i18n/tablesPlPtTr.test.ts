@@ -55,10 +55,10 @@ const PT_BR_ALSO_LACKS = ['menus.duplicateTab', 'menus.close'];
 
 describe('coverage', () => {
   it.each<[Code, Record<string, number>]>([
-    ['pl', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 21, update: 7, sleepTimer: 14, feeds: 35, settings: 138, native: 10, sync: 2 }],
-    ['pt', { about: 4, changelog: 8, buttons: 19, library: 5, menus: 11, modals: 16, update: 1, sleepTimer: 10, feeds: 35, settings: 58, native: 10, sync: 2 }],
-    ['pt_BR', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 10, modals: 16, update: 7, sleepTimer: 14, feeds: 35, settings: 62, native: 10, sync: 2 }],
-    ['tr', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 21, update: 7, sleepTimer: 14, feeds: 35, settings: 138, native: 10, sync: 2 }],
+    ['pl', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2 }],
+    ['pt', { about: 4, changelog: 8, buttons: 20, library: 5, menus: 11, modals: 17, update: 1, sleepTimer: 10, feeds: 35, settings: 59, native: 10, sync: 2 }],
+    ['pt_BR', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 10, modals: 17, update: 7, sleepTimer: 14, feeds: 35, settings: 63, native: 10, sync: 2 }],
+    ['tr', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2 }],
   ])('%s holds the English texts per group as given', (code, counts) => {
     expect(englishCountsByGroup(tables[code])).toEqual(counts);
   });
@@ -81,14 +81,14 @@ describe('coverage', () => {
   });
 
   it.each<[Code, number]>([
-    ['pl', 14],
-    ['tr', 14],
-    ['pt_BR', 12],
-    ['pt', 9],
+    ['pl', 15],
+    ['tr', 15],
+    ['pt_BR', 13],
+    ['pt', 10],
   ])('%s holds %i of the English texts with a placeholder, each with the English placeholders', (code, count) => {
     const own = textsOf(tables[code]);
     const withPlaceholder = [...englishTexts].filter(([, text]) => placeholdersOf(text).length > 0);
-    expect(withPlaceholder).toHaveLength(16);
+    expect(withPlaceholder).toHaveLength(17);
     const held = withPlaceholder.filter(([path]) => own.has(path));
     expect(held).toHaveLength(count);
     for (const [path, text] of held) expect([path, placeholdersOf(own.get(path)!)]).toEqual([path, placeholdersOf(text)]);
@@ -170,12 +170,12 @@ describe('telling texts', () => {
     expect(own.get('settings.userStyles.custom.label')).toBe('CSS personalizado');
   });
 
-  it('differs between the Portuguese tables in 37 of the 185 keys both hold', () => {
+  it('differs between the Portuguese tables in 39 of the 188 keys both hold', () => {
     const european = textsOf(pt);
     const brazilian = textsOf(pt_BR);
     const shared = [...european.keys()].filter((path) => brazilian.has(path));
-    expect(shared).toHaveLength(185);
-    expect(shared.filter((path) => european.get(path) !== brazilian.get(path))).toHaveLength(37);
+    expect(shared).toHaveLength(188);
+    expect(shared.filter((path) => european.get(path) !== brazilian.get(path))).toHaveLength(39);
   });
 
   it('names the timer a break reminder in every Brazilian sleep-timer toast', () => {

@@ -43,12 +43,12 @@ const VI_HOLDS = [
   ...under('modals', [
     'editBookmark', 'title', 'folder', 'feeds', 'history', 'queue', 'downloadVideo', 'downloadsFolder', 'activeDownloads',
     'downloadHistory', 'starting', 'downloadComplete', 'downloadFailed', 'failedToLoadFormats', 'playbackSpeed',
-    'playbackQuality',
+    'playbackQuality', 'startFailed',
   ]),
   ...under('settings', [
     'label', 'hubHint', 'preferences', 'preferencesContent', 'preferencesPlayback', 'preferencesGeneral', 'appearance',
     'showOriginalVideoTitle', 'zoom.label', 'zoom.defaultLabel', 'zoom.defaultHint', 'clickbaitThumbnail.hint',
-    'blocklist.hint',
+    'blocklist.hint', 'importProgress',
   ]),
   ...under('native', ['format_bestQualityDesc', 'format_1080pDesc', 'format_720pDesc']),
 ];
@@ -63,11 +63,11 @@ const ZH_HANT_HOLDS = [
 
 describe('coverage', () => {
   it.each<[Code, Record<string, number>]>([
-    ['ru', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 21, update: 7, sleepTimer: 14, feeds: 35, settings: 138, native: 10, sync: 2 }],
-    ['uk', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 19, update: 7, sleepTimer: 14, feeds: 35, settings: 129, native: 10, sync: 2 }],
-    ['vi', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 16, update: 7, sleepTimer: 14, feeds: 35, settings: 13, native: 3 }],
-    ['zh_Hans', { about: 5, changelog: 8, buttons: 19, library: 5, menus: 13, modals: 21, update: 7, sleepTimer: 14, feeds: 35, settings: 138, native: 10, sync: 2 }],
-    ['zh_Hant', { about: 4, changelog: 8, buttons: 19, library: 5, menus: 9, modals: 15, sleepTimer: 14, feeds: 35 }],
+    ['ru', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2 }],
+    ['uk', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 20, update: 7, sleepTimer: 14, feeds: 35, settings: 130, native: 10, sync: 2 }],
+    ['vi', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 17, update: 7, sleepTimer: 14, feeds: 35, settings: 14, native: 3 }],
+    ['zh_Hans', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2 }],
+    ['zh_Hant', { about: 4, changelog: 8, buttons: 20, library: 5, menus: 9, modals: 16, sleepTimer: 14, feeds: 35 }],
   ])('%s holds the English texts per group as given', (code, counts) => {
     expect(englishCountsByGroup(tables[code])).toEqual(counts);
   });
@@ -86,20 +86,20 @@ describe('coverage', () => {
   });
 
   it('gives Vietnamese exactly its listed keys', () => {
-    expect(VI_HOLDS).toHaveLength(138);
+    expect(VI_HOLDS).toHaveLength(141);
     expect(paths(vi)).toEqual(
       [...VI_HOLDS, 'modals.ungrouped', 'settings.general', 'settings.generalHint', 'settings.preferencesHint'].sort(),
     );
   });
 
   it('gives traditional Chinese its listed keys, all of them held by simplified Chinese too', () => {
-    expect(ZH_HANT_HOLDS).toHaveLength(109);
+    expect(ZH_HANT_HOLDS).toHaveLength(111);
     expect(paths(zh_Hant)).toEqual([...ZH_HANT_HOLDS, 'modals.ungrouped'].sort());
     const simplified = textsOf(zh_Hans);
     const traditional = textsOf(zh_Hant);
     expect(paths(zh_Hant).every((path) => simplified.has(path))).toBe(true);
     const lacking = paths(zh_Hans).filter((path) => !traditional.has(path));
-    expect(lacking.filter((path) => englishTexts.has(path))).toHaveLength(168);
+    expect(lacking.filter((path) => englishTexts.has(path))).toHaveLength(169);
     expect(lacking.filter((path) => !englishTexts.has(path))).toHaveLength(9);
     for (const group of ['update', 'settings', 'native', 'sync'] as const) expect(zh_Hant[group]).toBeUndefined();
   });

@@ -38,6 +38,7 @@ export const tr: TextTable = {
     updateYtDlp: 'yt-dlp’yi güncelle',
     updating: 'Güncelleniyor…',
     ytDlpUpdated: 'yt-dlp güncel',
+    retry: 'Tekrar dene',
   },
   library: {
     videos: 'Videolar',
@@ -84,6 +85,7 @@ export const tr: TextTable = {
     sharePageUrl: 'Sayfa URL’si',
     shareVideoUrl: 'Video URL’si',
     shareIncludePosition: 'Geçerli konumu ekle',
+    startFailed: 'Uygulama başlatılamadı',
   },
   update: {
     check: 'Güncellemeleri denetle',
@@ -332,6 +334,7 @@ export const tr: TextTable = {
     },
     importList: 'Bağlantı listesini içe aktar',
     importTakeout: 'YouTube Takeout’tan içe aktar',
+    importProgress: 'İçe aktarılıyor… {{done}} / {{total}}',
     exportLabel: 'Yer imlerini CSV dosyasına aktar',
     importSettings: 'Ayarları içe aktar',
     importSettingsDescription: 'Tavrix ayar dosyasından ayarları geri yükle',

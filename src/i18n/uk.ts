@@ -38,6 +38,7 @@ export const uk: TextTable = {
     updateYtDlp: 'Оновити yt-dlp',
     updating: 'Оновлення…',
     ytDlpUpdated: 'Встановлено найновішу версію yt-dlp',
+    retry: 'Спробувати ще раз',
   },
   library: {
     videos: 'Відео',
@@ -82,6 +83,7 @@ export const uk: TextTable = {
     sharePageUrl: 'URL сторінки',
     shareVideoUrl: 'URL відео',
     shareIncludePosition: 'З поточної позиції',
+    startFailed: 'Не вдалося запустити застосунок',
   },
   update: {
     check: 'Перевірити оновлення',
@@ -320,6 +322,7 @@ export const uk: TextTable = {
     },
     importList: 'Імпортувати список посилань',
     importTakeout: 'Імпорт із YouTube Takeout',
+    importProgress: 'Імпорт… {{done}} з {{total}}',
     exportLabel: 'Експортувати закладки у список',
     injectCookie: 'Підставити cookie, якщо не вдається увійти через webview',
     injectCookieTitle: 'Підставити cookie авторизації у webview',

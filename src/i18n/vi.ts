@@ -38,6 +38,7 @@ export const vi: TextTable = {
     updateYtDlp: 'Cập nhật yt-dlp',
     updating: 'Đang cập nhật…',
     ytDlpUpdated: 'yt-dlp đã là bản mới nhất',
+    retry: 'Thử lại',
   },
   library: {
     videos: 'Video',
@@ -79,6 +80,7 @@ export const vi: TextTable = {
     failedToLoadFormats: 'Không tải được danh sách định dạng',
     playbackSpeed: 'Tốc độ phát',
     playbackQuality: 'Chất lượng phát',
+    startFailed: 'Không thể khởi động ứng dụng',
   },
   update: {
     check: 'Kiểm tra bản cập nhật',
@@ -167,6 +169,7 @@ export const vi: TextTable = {
     blocklist: {
       hint: 'Ẩn video YouTube theo kênh hoặc từ khóa trong tiêu đề.',
     },
+    importProgress: 'Đang nhập… {{done}}/{{total}}',
   },
   native: {
     format_bestQualityDesc: 'Video + âm thanh tối đa {{height}}p',

@@ -38,6 +38,7 @@ export const zh_Hans: TextTable = {
     updateYtDlp: '更新 yt-dlp',
     updating: '正在更新…',
     ytDlpUpdated: 'yt-dlp 已是最新版本',
+    retry: '重试',
   },
   library: {
     videos: '视频',
@@ -84,6 +85,7 @@ export const zh_Hans: TextTable = {
     sharePageUrl: '页面网址',
     shareVideoUrl: '视频网址',
     shareIncludePosition: '包含当前播放位置',
+    startFailed: '应用无法启动',
   },
   update: {
     check: '检查更新',
@@ -332,6 +334,7 @@ export const zh_Hans: TextTable = {
     },
     importList: '导入链接列表',
     importTakeout: '从 YouTube Takeout 导入',
+    importProgress: '正在导入… {{done}}/{{total}}',
     exportLabel: '将书签导出为 CSV 文件',
     importSettings: '导入设置',
     importSettingsDescription: '从 Tavrix 设置文件恢复设置',

@@ -37,6 +37,7 @@ export const zh_Hant: TextTable = {
     updateYtDlp: '更新 yt-dlp',
     updating: '正在更新…',
     ytDlpUpdated: 'yt-dlp 已是最新版本',
+    retry: '重試',
   },
   library: {
     videos: '影片',
@@ -73,6 +74,7 @@ export const zh_Hant: TextTable = {
     downloadFailed: '下載失敗',
     failedToLoadFormats: '無法載入格式',
     playbackSpeed: '播放速度',
+    startFailed: '應用程式無法啟動',
   },
   sleepTimer: {
     label: '睡眠計時器',

@@ -1,4 +1,4 @@
-import { parseUrl } from '@/core/url';
+import { parseUrl, type URL } from '@/core/url';
 import type { SiteHome } from '@/core/urlRules';
 import { toSeconds, type HistoryEntry } from '@/stores/history';
 import { pageTypeOf } from './listingUrls';

@@ -17,10 +17,6 @@ export type BookmarkEdit = {
   folder?: string | null;
 };
 
-function storedBookmark(id: string): Bookmark | undefined {
-  return bookmarks$.bookmarks.peek().find((b) => b.id === id);
-}
-
 /**
  * The stored record with the dialog's edits laid over it. Only what the user changed is
  * written, so whatever else reached the record while the dialog was open stays.

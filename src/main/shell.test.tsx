@@ -121,6 +121,7 @@ describe('home screen', () => {
   ])('when %s, shows the reason and a retry that reads again', async (_l, read, reason) => {
     installFakeModule();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    readScript.mockClear();
     readScript.mockImplementationOnce(read);
     render(<HomeRouteScreen />);
     await act(async () => {});

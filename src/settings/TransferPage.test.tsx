@@ -52,6 +52,26 @@ function holdPages() {
   return { release, restore: () => void (globalThis.fetch = real) };
 }
 
+/** A fetch that answers one request each time `next` is called, oldest first. */
+function pagesOneByOne() {
+  const real = globalThis.fetch;
+  const waiting: (() => void)[] = [];
+  globalThis.fetch = (async () => {
+    await new Promise<void>((resolve) => waiting.push(resolve));
+    return { status: 200, ok: true, text: async () => ogPage('Page', 'https://i.ytimg.com/x.jpg') };
+  }) as never;
+  return {
+    async next() {
+      await act(() => flushPromises(40));
+      waiting.shift()?.();
+      await act(() => flushPromises(40));
+    },
+    restore: () => void (globalThis.fetch = real),
+  };
+}
+
+const description = (label: string) => within(row(label)).queryByText(/^Importing… /)?.props.children;
+
 let files: FakeFiles;
 
 beforeEach(() => {
@@ -190,6 +210,22 @@ describe('list import', () => {
     expect(toasts()).toEqual(['🎉 Imported 1 pages']);
   });
 
+  it('shows the lines done of all lines, blank lines not counted, and its description again at the end', async () => {
+    const server = pagesOneByOne();
+    files.texts.set('file:///cache/links.txt', ['https://www.youtube.com/watch?v=aaaaaaaaaaa', '', 'no link', 'https://youtube.com/@handle', ''].join('\n'));
+    files.queuePick({ uri: 'file:///cache/links.txt', name: 'links.txt', mimeType: 'text/plain' });
+    renderWithSafeArea(<Host />);
+    await press('Import a list of links');
+    expect(description('Import a list of links')).toBe('Importing… 0 of 3');
+    await server.next();
+    expect(description('Import a list of links')).toBe('Importing… 2 of 3');
+    await server.next();
+    server.restore();
+    expect(description('Import a list of links')).toBeUndefined();
+    expect(within(row('Import a list of links')).getByText('Plain text, copied links, or a Tavrix CSV export')).toBeTruthy();
+    expect(toasts()).toEqual(['🎉 Imported 2 pages']);
+  });
+
   it('a failure is only logged and frees the row', async () => {
     files.queuePick({ uri: 'file:///cache/missing.txt', name: 'missing.txt' });
     renderWithSafeArea(<Host />);
@@ -305,6 +341,44 @@ describe('Takeout import', () => {
     held.restore();
     expect(spinning('Import from YouTube takeout')).toBe(false);
     expect(toasts()).toEqual(['🎉 Imported 2 links from subscriptions.csv']);
+    pages = installPageFetch();
+  });
+
+  it('shows rows done of all rows of the whole zip, also after leaving the page; the toasts come at the end', async () => {
+    pages.restore();
+    const server = pagesOneByOne();
+    const unpacked = [
+      { uri: 'file:///cache/unzipped/1.csv', name: 'subscriptions.csv' },
+      { uri: 'file:///cache/unzipped/2.csv', name: 'music library songs.csv' },
+      { uri: 'file:///cache/unzipped/3.csv', name: 'Anime.csv' },
+    ];
+    installFakeModule({ extractTakeoutCsvFiles: async () => unpacked });
+    files.texts.set(unpacked[0].uri, F.SUBSCRIPTIONS_EN_2021);
+    files.texts.set(unpacked[1].uri, F.MUSIC_SONGS);
+    files.texts.set(unpacked[2].uri, F.PLAYLIST_2021_ANIME);
+    pick('takeout.zip', 'application/zip');
+    renderWithSafeArea(<Host />);
+    await press('Import from YouTube takeout');
+    // Two channels and three videos are looked up; the songs need no page.
+    expect(description('Import from YouTube takeout')).toBe('Importing… 0 of 5');
+    await server.next();
+    expect(description('Import from YouTube takeout')).toBe('Importing… 1 of 5');
+
+    act(() => showPage(false));
+    await server.next();
+    await server.next();
+    act(() => showPage(true));
+    expect(description('Import from YouTube takeout')).toBe('Importing… 3 of 5');
+    expect(toasts()).toEqual(['🎉 Imported 2 links from subscriptions.csv', '🎉 Imported 4 links from music library songs.csv']);
+
+    await server.next();
+    await server.next();
+    server.restore();
+    expect(toasts()).toHaveLength(3);
+    expect(toasts()[2]).toBe('🎉 Imported 3 links from Anime.csv');
+    expect(description('Import from YouTube takeout')).toBeUndefined();
+    expect(within(row('Import from YouTube takeout')).getByText('Google Takeout zip or CSV')).toBeTruthy();
+    expect(spinning('Import from YouTube takeout')).toBe(false);
     pages = installPageFetch();
   });
 

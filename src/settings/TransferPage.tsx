@@ -1,5 +1,14 @@
+import { useSelector } from '@legendapp/state/react';
 import { useState } from 'react';
-import { exportBookmarksFile, exportSettingsFile, importListFile, importSettingsFile, importTakeoutFile } from '@/transfer/transferActions';
+import {
+  exportBookmarksFile,
+  exportSettingsFile,
+  importListFile,
+  importProgress$,
+  importSettingsFile,
+  importTakeoutFile,
+  type ImportCount,
+} from '@/transfer/transferActions';
 import { SettingsActionRow } from './SettingsActionRow';
 import { SettingsCard } from './SettingsCard';
 import { SettingsSection } from './SettingsSection';
@@ -19,6 +28,11 @@ export function SettingsTransferContent({ importingList, importingTakeout, setIm
   // Lives with the page: false each time it is shown.
   const [importingSettings, setImportingSettings] = useState(false);
   const busy = importingList || importingTakeout || importingSettings;
+  const listProgress = useSelector(() => importProgress$.list.get());
+  const takeoutProgress = useSelector(() => importProgress$.takeout.get());
+  // While pages are looked up one by one, the row says how far it is.
+  const progressText = (count: ImportCount | null, running: boolean) =>
+    running && count && count.total > 0 ? t('settings.importProgress', { done: count.done, total: count.total }) : undefined;
 
   return (
     <>
@@ -26,7 +40,7 @@ export function SettingsTransferContent({ importingList, importingTakeout, setIm
         <SettingsCard>
           <SettingsActionRow
             label={t('settings.importList')}
-            description="Plain text, copied links, or a Tavrix CSV export"
+            description={progressText(listProgress, importingList) ?? 'Plain text, copied links, or a Tavrix CSV export'}
             icon="playlist-add"
             loading={importingList}
             disabled={busy}
@@ -36,7 +50,7 @@ export function SettingsTransferContent({ importingList, importingTakeout, setIm
           />
           <SettingsActionRow
             label={t('settings.importTakeout')}
-            description="Google Takeout zip or CSV"
+            description={progressText(takeoutProgress, importingTakeout) ?? 'Google Takeout zip or CSV'}
             icon="archive"
             loading={importingTakeout}
             disabled={busy}

@@ -227,23 +227,38 @@ function oldPlaylistStart(rows: readonly unknown[][]): number {
   return isValidVideoId(idCell(first, 0)) && OLD_TIME.test(idCell(first, 1)) ? 3 : -1;
 }
 
+type TakeoutPlan = { rows: unknown[][]; start: number; shape: TakeoutShape; folderName: string };
+
+/** How a Takeout file is read: its rows, the first data row, its shape and a playlist's folder. */
+function planTakeoutCsv(text: string, name: string | undefined): TakeoutPlan | null {
+  const rows = Papa.parse<unknown[]>(text.trim(), { skipEmptyLines: true }).data;
+  if (!rows.length) return null;
+  const oldStart = oldPlaylistStart(rows);
+  if (oldStart >= 0) return { rows, start: oldStart, shape: 'playlist-videos', folderName: playlistFolderName(name, false) };
+  const firstCell = idCell(rows[0], 0);
+  const start = isValidChannelId(firstCell) || isValidVideoId(firstCell) ? 0 : 1;
+  if (start >= rows.length) return null;
+  const shape = detectShape(rows[start]);
+  if (!shape) return null;
+  return { rows, start, shape, folderName: shape === 'playlist-videos' ? playlistFolderName(name) : '' };
+}
+
+/** The rows of a file whose pages are looked up one by one, the count its progress goes to; 0 for the rest. */
+export function countLookupRows(text: string, name?: string): number {
+  if (isBookmarksCsv(text)) return 0;
+  const plan = planTakeoutCsv(text, name);
+  return plan && plan.shape !== 'music-songs' ? plan.rows.length - plan.start : 0;
+}
+
 /**
  * The bookmarks of a Takeout file, in file order, each URL once; empty when its shape is not
  * recognised or no row gives one. Fetches or creates a playlist's folder; stores no bookmark.
  */
 export async function readTakeoutCsv(text: string, name?: string, onProgress?: ImportProgress): Promise<Bookmark[]> {
-  const rows = Papa.parse<unknown[]>(text.trim(), { skipEmptyLines: true }).data;
-  if (!rows.length) return [];
-  const oldStart = oldPlaylistStart(rows);
-  if (oldStart >= 0) return lookedUpRecords('playlist-videos', rows, oldStart, playlistFolderName(name, false), onProgress);
-  const firstCell = idCell(rows[0], 0);
-  const start = isValidChannelId(firstCell) || isValidVideoId(firstCell) ? 0 : 1;
-  if (start >= rows.length) return [];
-  const shape = detectShape(rows[start]);
-  if (!shape) return [];
-  return shape === 'music-songs'
-    ? musicSongRecords(rows, start)
-    : lookedUpRecords(shape, rows, start, playlistFolderName(name), onProgress);
+  const plan = planTakeoutCsv(text, name);
+  if (!plan) return [];
+  const { rows, start, shape, folderName } = plan;
+  return shape === 'music-songs' ? musicSongRecords(rows, start) : lookedUpRecords(shape, rows, start, folderName, onProgress);
 }
 
 /**

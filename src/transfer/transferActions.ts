@@ -1,10 +1,11 @@
+import { observable } from '@legendapp/state';
 import { createLogger } from '@/core/logger';
 import { t } from '@/i18n';
 import { showConfirm } from '@/ui/showConfirm';
 import { showToast } from '@/ui/showToast';
 import { tavrixModule } from '@/native/tavrixModule';
 import { bookmarksCsvFilename, exportBookmarksCsv } from './bookmarksCsv';
-import { importCsv, importList, isBookmarksCsv } from './bookmarkImport';
+import { countLookupRows, importCsv, importList, isBookmarksCsv, type ImportProgress } from './bookmarkImport';
 import type { PickedFile } from './fileAccess.types';
 import { getFileAccess } from './files';
 import { errorMessage, EXPORT_FAILED, IMPORT_FAILED, NOTHING_IN_ZIP, UNRECOGNIZED_CSV } from './messages';
@@ -80,25 +81,63 @@ export async function importSettingsFile(setBusy: SetBusy): Promise<void> {
   }
 }
 
+/** How far a running import is: rows done of all rows whose pages are looked up. */
+export type ImportCount = { done: number; total: number };
+
+/**
+ * The progress of the list and the Takeout import, null while none runs. In memory, outside
+ * the transfer page, so the page shows it again when it is left and opened once more.
+ */
+export const importProgress$ = observable({
+  list: null as ImportCount | null,
+  takeout: null as ImportCount | null,
+});
+
+function progressInto(which: 'list' | 'takeout', offset = 0, overall?: number): ImportProgress {
+  return (done, total) => importProgress$[which].set({ done: offset + done, total: overall ?? total });
+}
+
 /** Picks a list of links (or an own CSV) and imports it; its own toasts report. Failures are only logged. */
 export async function importListFile(setBusy: SetBusy): Promise<void> {
   const files = getFileAccess();
   try {
     const picked = await files.pick(LIST_FILE_TYPES);
     setBusy(true);
-    if (picked) await importList(await files.readText(picked.uri));
+    if (picked) await importList(await files.readText(picked.uri), progressInto('list'));
   } catch (e) {
     log.error('list import failed', e);
   } finally {
+    importProgress$.list.set(null);
     setBusy(false);
   }
 }
 
 /** Whether a file counted as recognised: a Takeout file gave bookmarks, or it is an own CSV. */
-async function importOneCsv(text: string, name: string): Promise<{ count: number; recognised: boolean }> {
-  const count = await importCsv(text, name);
+async function importOneCsv(text: string, name: string, onProgress: ImportProgress): Promise<{ count: number; recognised: boolean }> {
+  const count = await importCsv(text, name, onProgress);
   // An own file whose rows are all in the library already gives 0 but is no unknown file.
   return { count, recognised: count > 0 || isBookmarksCsv(text) };
+}
+
+type ReadCsv = { name: string; text: string } | { name: string; error: unknown };
+
+/**
+ * Reads the zip's CSV files up to the first that cannot be read, so the progress can count the
+ * rows of all of them. The failed one keeps its error for its turn: the files before it are
+ * still imported, and the rest are not read.
+ */
+async function readCsvFiles(csvFiles: readonly { uri: string; name: string }[]): Promise<ReadCsv[]> {
+  const files = getFileAccess();
+  const out: ReadCsv[] = [];
+  for (const csv of csvFiles) {
+    try {
+      out.push({ name: csv.name, text: await files.readText(csv.uri) });
+    } catch (error) {
+      out.push({ name: csv.name, error });
+      break;
+    }
+  }
+  return out;
 }
 
 /**
@@ -112,14 +151,19 @@ export async function importTakeoutFile(setBusy: SetBusy): Promise<void> {
     setBusy(true);
     if (!picked) return;
     if (!isZipFile(picked)) {
-      const { recognised } = await importOneCsv(await files.readText(picked.uri), picked.name);
+      const { recognised } = await importOneCsv(await files.readText(picked.uri), picked.name, progressInto('takeout'));
       if (!recognised) showToast(UNRECOGNIZED_CSV + picked.name);
       return;
     }
-    const csvFiles = await tavrixModule.extractTakeoutCsvFiles(picked.uri);
+    const csvFiles = await readCsvFiles(await tavrixModule.extractTakeoutCsvFiles(picked.uri));
+    const counts = csvFiles.map((csv) => ('text' in csv ? countLookupRows(csv.text, csv.name) : 0));
+    const total = counts.reduce((sum, n) => sum + n, 0);
+    let done = 0;
     let any = false;
-    for (const csv of csvFiles) {
-      const { recognised } = await importOneCsv(await files.readText(csv.uri), csv.name);
+    for (const [i, csv] of csvFiles.entries()) {
+      if (!('text' in csv)) throw csv.error;
+      const { recognised } = await importOneCsv(csv.text, csv.name, progressInto('takeout', done, total));
+      done += counts[i];
       any ||= recognised;
     }
     if (!any) showToast(NOTHING_IN_ZIP);
@@ -127,6 +171,7 @@ export async function importTakeoutFile(setBusy: SetBusy): Promise<void> {
     log.error('takeout import failed', e);
     showToast(IMPORT_FAILED + errorMessage(e));
   } finally {
+    importProgress$.takeout.set(null);
     setBusy(false);
   }
 }

@@ -177,6 +177,20 @@ describe('copy, pin and closing', () => {
     expect(ui$.translation.peek()?.id).toBe('a');
   });
 
+  it('a copy that fails is logged once with its reason and the card stays', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('clipboard unavailable'));
+    const calls = deferredTranslator();
+    renderWithSafeArea(<TranslationCard />);
+    ask(request('a', { text: 'source text' }));
+    await answer(calls[0], { text: 'translated', sourceLanguage: 'fr' });
+    fireEvent.press(screen.getByText('Copy translation'));
+    await act(async () => {});
+    expect(warn.mock.calls).toEqual([['[translation] could not copy the translation', 'clipboard unavailable']]);
+    expect(ui$.translation.peek()?.id).toBe('a');
+    warn.mockRestore();
+  });
+
   it('the pin belongs to one request id and takes the backdrop away', async () => {
     deferredTranslator();
     renderWithSafeArea(<TranslationCard />);

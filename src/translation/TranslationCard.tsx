@@ -3,6 +3,7 @@ import { useSelector } from '@legendapp/state/react';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { createLogger } from '@/core/logger';
 import { useText } from '@/settings/useText';
 import { ui$ } from '@/stores/ui';
 import { TavButton } from '@/ui/TavButton';
@@ -11,6 +12,8 @@ import { useInsets } from '@/ui/useInsets';
 import { useThemeColors } from '@/ui/useIsDark';
 import { CARD_WIDTH, placeTranslationCard, translationErrorKey, translationParagraphs } from './cardPlacement';
 import { translateText, type TranslationResult } from './translationClient';
+
+const log = createLogger('translation');
 
 type Answer = { id: string; result: TranslationResult } | { id: string; errorKey: string };
 
@@ -23,11 +26,15 @@ function close() {
   ui$.translation.set(null);
 }
 
+function copyFailed(error: unknown): void {
+  log.warn('could not copy the translation', error instanceof Error ? error.message : String(error));
+}
+
 function copy(text: string) {
   try {
-    Clipboard.setStringAsync(text).catch(() => {});
-  } catch {
-    // not confirmed either way
+    Clipboard.setStringAsync(text).catch(copyFailed);
+  } catch (error) {
+    copyFailed(error);
   }
 }
 

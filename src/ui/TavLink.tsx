@@ -1,4 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
+import { createLogger } from '@/core/logger';
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { TavText } from './TavText';
@@ -10,12 +11,18 @@ export type TavLinkProps = {
   style?: StyleProp<TextStyle>;
 };
 
-/** Opens `href` in the in-app browser; never navigates inside the app. */
+const log = createLogger('link');
+
+function openFailed(error: unknown): void {
+  log.warn('could not open the link', error instanceof Error ? error.message : String(error));
+}
+
+/** Opens `href` in the in-app browser; never navigates inside the app. A failure is logged. */
 export function openInAppBrowser(href: string): void {
   try {
-    WebBrowser.openBrowserAsync(href).catch(() => {});
-  } catch {
-    // The outcome of opening is not ours to report.
+    WebBrowser.openBrowserAsync(href).catch(openFailed);
+  } catch (error) {
+    openFailed(error);
   }
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet, Switch, ToastAndroid } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { AntButton } from './AntButton';
@@ -79,13 +79,16 @@ describe('icon buttons', () => {
 });
 
 describe('TavLink', () => {
-  it('opens the page in the in-app browser and swallows a failure', async () => {
+  it('opens the page in the in-app browser; a failure is logged once with its reason, not raised', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const open = WebBrowser.openBrowserAsync as jest.Mock;
     open.mockReturnValueOnce(Promise.reject(new Error('no browser')));
     render(<TavLink href="https://example.com/help">Help</TavLink>);
     fireEvent.press(screen.getByText('Help'));
     expect(open).toHaveBeenCalledWith('https://example.com/help');
-    await Promise.resolve();
+    await act(async () => {});
+    expect(warn.mock.calls).toEqual([['[link] could not open the link', 'no browser']]);
+    warn.mockRestore();
   });
 });
 
