@@ -1,5 +1,5 @@
 import { createLogger } from '@/core/logger';
-import { t } from '@/i18n';
+import { t, type TextKey } from '@/i18n';
 import { onDownloadProgress } from '@/native/tavrixModule';
 import type { DownloadProgressEvent } from '@/native/tavrixModuleApi';
 import { downloads$ } from '@/stores/downloads';
@@ -8,12 +8,12 @@ import { isHostUnavailable, mainClient } from './hostClient';
 
 /** Downloader output turned into a catalogue key and the line worth showing. */
 export type DownloadErrorDescription = {
-  messageKey?: string;
+  messageKey?: TextKey;
   detail: string;
 };
 
 // Tried in order: a missing format says "is not available" too, so it comes before "unavailable".
-const ERROR_PATTERNS: { key: string; test: (lower: string) => boolean }[] = [
+const ERROR_PATTERNS: { key: TextKey; test: (lower: string) => boolean }[] = [
   { key: 'modals.downloadErrorBlocked', test: anyOf('HTTP Error 403', '403: Forbidden') },
   {
     key: 'modals.downloadErrorSignIn',

@@ -18,6 +18,7 @@ import {
   textTables,
   toBcp47Locale,
   type DeviceLocale,
+  type TextKey,
 } from '@/i18n';
 import type { TextTable } from './en';
 
@@ -163,7 +164,7 @@ describe('catalogue', () => {
   });
 
   it('gives the default text only for a key no table has', () => {
-    expect(t('nothing.here', undefined, 'Fallback')).toBe('Fallback');
+    expect(t('nothing.here' as TextKey, undefined, 'Fallback')).toBe('Fallback');
     expect(t('buttons.save', undefined, 'Fallback')).toBe('Save');
   });
 
@@ -213,7 +214,7 @@ describe('catalogue options over sample tables', () => {
   ])('with %s active, %s reads %j (no other language in between)', async (code, key, text) => {
     const instance = make();
     await instance.changeLanguage(code);
-    expect(instance.t(key)).toBe(text);
+    expect(instance.t(key as TextKey)).toBe(text);
   });
 
   it('whole-group lookup completes a partial group from English and leaves extra keys out', async () => {

@@ -121,11 +121,18 @@ export function setupI18n(): I18nInstance {
 
 export type TextValues = Record<string, string | number>;
 
+type KeyPaths<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${KeyPaths<T[K]>}`;
+}[keyof T & string];
+
+/** Every text key of the English table, as `group.key` paths. */
+export type TextKey = KeyPaths<EnglishTable>;
+
 /**
  * One text: the current table's, else English, else `defaultText`; placeholders
  * without a value stay as written.
  */
-export function t(key: string, values?: TextValues, defaultText?: string): string {
+export function t(key: TextKey, values?: TextValues, defaultText?: string): string {
   setupI18n();
   const options: Record<string, unknown> = { ...values };
   if (defaultText !== undefined) options.defaultValue = defaultText;
@@ -154,9 +161,11 @@ export function getTextGroup<K extends keyof EnglishTable>(key: K, catalogue?: I
 export function getTextGroup(key: string, catalogue?: I18nInstance): TextGroup;
 export function getTextGroup(key: string, catalogue: I18nInstance = textCatalogue): TextGroup {
   setupI18n();
-  const english = catalogue.t(key, { lng: 'en', returnObjects: true }) as unknown;
+  // A group key is no text key, so the lookup goes past the typed signature.
+  const lookup = catalogue.t as unknown as (key: string, options: object) => unknown;
+  const english = lookup(key, { lng: 'en', returnObjects: true });
   if (!english || typeof english !== 'object') return {};
-  const current = catalogue.t(key, { returnObjects: true }) as unknown;
+  const current = lookup(key, { returnObjects: true });
   return overlayGroup(english as TextGroup, current);
 }
 

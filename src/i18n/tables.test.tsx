@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { changeLanguage, en, getTextGroup, supportedI18nLanguages, textTables } from '@/i18n';
+import { changeLanguage, en, getTextGroup, supportedI18nLanguages, textTables, type TextKey } from '@/i18n';
 import {
   EXTRA_KEY_HOLDERS,
   KEYS_IN_NO_TABLE,
@@ -140,7 +140,7 @@ function ScreenTexts() {
     <>
       {SCREEN_KEYS.map((key) => (
         <Text key={key} testID={key}>
-          {t(key, VALUES)}
+          {t(key as TextKey, VALUES)}
         </Text>
       ))}
     </>

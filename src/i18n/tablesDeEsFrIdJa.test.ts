@@ -1,4 +1,4 @@
-import { changeLanguage, en, t } from '@/i18n';
+import { changeLanguage, en, t, type TextKey } from '@/i18n';
 import { de } from './de';
 import { es } from './es';
 import { fr } from './fr';
@@ -201,7 +201,7 @@ describe('with a language active', () => {
     expect(t('sleepTimer.endsIn', { value: '4:59' })).toBe('Endet in 4:59');
     expect(t('settings.userStyles.label')).toBe('User Styles & Scripts');
     for (const group of ['settings.userStyles', 'settings.blocklist', 'settings.translation']) {
-      for (const path of under(group)) expect(t(path)).toBe(flattenTable(en).find((leaf) => leaf.path === path)?.value);
+      for (const path of under(group)) expect(t(path as TextKey)).toBe(flattenTable(en).find((leaf) => leaf.path === path)?.value);
     }
   });
 

@@ -1,4 +1,4 @@
-import { changeLanguage, getTextGroup, resolveUiLanguage, t, type TextTable } from '@/i18n';
+import { changeLanguage, getTextGroup, resolveUiLanguage, t, type TextKey, type TextTable } from '@/i18n';
 
 import { pl } from './pl';
 import { pt } from './pt';
@@ -211,7 +211,7 @@ describe('with a table chosen', () => {
     ['feeds.emptyTitleChannel', { channel: 'Kanal B' }, 'Kanal B '],
   ])('in Turkish %s begins with the filled name', async (key, values, start) => {
     await changeLanguage('tr');
-    expect(t(key, values).startsWith(start)).toBe(true);
+    expect(t(key as TextKey, values).startsWith(start)).toBe(true);
   });
 
   it.each<[Code, string, string]>([
@@ -240,7 +240,7 @@ describe('with a table chosen', () => {
     ['tr', 'settings.userStyles.builtin.hideEndScreens.label', 'Hide end screens'],
   ])('with %s, %s reads %j', async (code, key, text) => {
     await changeLanguage(code);
-    expect(t(key, { value: 15, sections: 'Settings' })).toBe(text);
+    expect(t(key as TextKey, { value: 15, sections: 'Settings' })).toBe(text);
   });
 
   it.each<Code>(['pl', 'pt', 'pt_BR', 'tr'])('hands the ten native texts of %s to the native side', async (code) => {

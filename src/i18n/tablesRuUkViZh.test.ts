@@ -1,4 +1,4 @@
-import { changeLanguage, en, getTextGroup, t, type TextTable } from '@/i18n';
+import { changeLanguage, en, getTextGroup, t, type TextKey, type TextTable } from '@/i18n';
 
 import { ru } from './ru';
 import {
@@ -197,14 +197,14 @@ describe('with a table chosen', () => {
 
   const readIn = async (code: Code, key: string, values?: Record<string, string>) => {
     await changeLanguage(code);
-    return t(key, values);
+    return t(key as TextKey, values);
   };
 
   it('reads traditional Chinese or English with zh_Hant, never simplified Chinese', async () => {
     const traditional = textsOf(zh_Hant);
     await changeLanguage('zh_Hant');
     for (const path of paths(zh_Hans).filter((key) => englishTexts.has(key))) {
-      expect([path, t(path)]).toEqual([path, traditional.get(path) ?? englishTexts.get(path)]);
+      expect([path, t(path as TextKey)]).toEqual([path, traditional.get(path) ?? englishTexts.get(path)]);
     }
     expect(t('modals.playbackQuality')).toBe('Playback quality');
     expect(t('modals.shareIncludePosition')).toBe('Include current position');

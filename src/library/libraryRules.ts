@@ -2,13 +2,14 @@ import { getThumbnail, MUSIC_HOST, type SiteHome } from '@/core/urlRules';
 import { isLive, type Bookmark } from '@/stores/bookmarks';
 import { isLiveFolder, type Folder, type LibraryTab } from '@/stores/folders';
 import { pageTypeOf } from './listingUrls';
+import type { TextKey } from '@/i18n';
 
 export type { LibraryTab } from '@/stores/folders';
 
 export type LibraryTabRow = {
   tab: LibraryTab;
   /** Catalogue key of the tab bar label. */
-  labelKey: string;
+  labelKey: TextKey;
   /** Page types that the tab lists. */
   pageTypes: readonly string[];
 };

@@ -15,12 +15,13 @@ import { rowStyles } from './settingsLayout';
 import { SettingsIconTile, SettingsRowDivider } from './SettingsRowParts';
 import { SettingsSection } from './SettingsSection';
 import { SettingsToggleRow } from './SettingsToggleRow';
+import type { TextKey } from '@/i18n';
 
 type Flag = {
   [K in keyof Settings]: Settings[K] extends boolean ? K : never;
 }[keyof Settings];
 
-type FlagRow = { field: Flag; icon: MaterialIconName } & ({ labelKey: string } | { text: string });
+type FlagRow = { field: Flag; icon: MaterialIconName } & ({ labelKey: TextKey } | { text: string });
 
 const toolbarRows: readonly FlagRow[] = [
   { field: 'doubleTapToToggleHeader', labelKey: 'settings.doubleTapToToggleHeader', icon: 'touch-app' },

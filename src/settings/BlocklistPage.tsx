@@ -14,14 +14,15 @@ import { ROW_PADDING_X, rowStyles, settingsPalette, TEXT_INSET } from './setting
 import { SettingsIconTile, SettingsRowDivider } from './SettingsRowParts';
 import { SettingsSection } from './SettingsSection';
 import { SettingsSwitch } from './SettingsToggleRow';
+import type { TextKey } from '@/i18n';
 
 export type BlocklistKind = 'channel' | 'keyword';
 
 type SectionConfig = {
-  labelKey: string;
-  placeholderKey: string;
-  emptyKey: string;
-  noteKey: string;
+  labelKey: TextKey;
+  placeholderKey: TextKey;
+  emptyKey: TextKey;
+  noteKey: TextKey;
   icon: MaterialIconName;
   list: 'channels' | 'keywords';
   add: (raw: string) => string;

@@ -21,6 +21,7 @@ import { SettingsSection } from './SettingsSection';
 import { SettingsToggleRow } from './SettingsToggleRow';
 import { buildTranslationLanguageEntries, translationLanguageLabel } from './translationLanguages';
 import { useText } from './useText';
+import type { TextKey } from '@/i18n';
 
 type Flag = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
 
@@ -35,7 +36,7 @@ const builtinRows: readonly { id: BuiltinUserStyleId; icon: MaterialIconName }[]
   { id: 'hide-ask-button', icon: 'auto-awesome' },
 ];
 
-const playbackRows: readonly { field: Flag; labelKey: string; icon: MaterialIconName }[] = [
+const playbackRows: readonly { field: Flag; labelKey: TextKey; icon: MaterialIconName }[] = [
   { field: 'preferH264', labelKey: 'settings.preferH264', icon: 'hd' },
   { field: 'miniPlayer', labelKey: 'settings.miniPlayer', icon: 'picture-in-picture-alt' },
   { field: 'showOriginalVideoTitle', labelKey: 'settings.showOriginalVideoTitle', icon: 'translate' },

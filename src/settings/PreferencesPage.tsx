@@ -11,10 +11,11 @@ import { rowStyles, settingsPalette } from './settingsLayout';
 import { SettingsRowDivider } from './SettingsRowParts';
 import { SettingsSection } from './SettingsSection';
 import { SettingsToggleRow } from './SettingsToggleRow';
+import type { TextKey } from '@/i18n';
 
 type GeneralFlag = 'restoreOnStart' | 'pullToRefreshEnabled' | 'feedsEnabled' | 'keepHistory' | 'replaceWatchNavigation';
 
-const generalRows: readonly { field: GeneralFlag; labelKey: string; icon: MaterialIconName }[] = [
+const generalRows: readonly { field: GeneralFlag; labelKey: TextKey; icon: MaterialIconName }[] = [
   { field: 'restoreOnStart', labelKey: 'settings.restoreOnStart', icon: 'play-circle-outline' },
   { field: 'pullToRefreshEnabled', labelKey: 'settings.pullToRefresh', icon: 'refresh' },
   { field: 'feedsEnabled', labelKey: 'settings.channelsFeed', icon: 'rss-feed' },

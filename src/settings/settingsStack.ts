@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n';
 /** The pages of the settings screen; "home" is the hub. */
 export const settingsPageIds = [
   'home',
@@ -42,7 +43,7 @@ export function topPage(stack: SettingsStack): SettingsPageId {
 }
 
 /** Catalogue key of the header title of each page. */
-export const settingsPageTitleKeys: Record<SettingsPageId, string> = {
+export const settingsPageTitleKeys: Record<SettingsPageId, TextKey> = {
   home: 'settings.label',
   content: 'settings.preferences',
   preferences: 'settings.preferences',
@@ -71,7 +72,7 @@ export function settingsBackStep(open: Readonly<Record<OverlayDialog, boolean>>,
 export const closeOrder = ['sleepTimerModalOpen', 'urlModalOpen', 'cookieModalOpen', 'userAgentModalOpen', 'settingsModalOpen'] as const;
 
 /** Catalogue key of the theme name shown beside the appearance row. */
-export function themeNameKey(theme: unknown): string {
+export function themeNameKey(theme: unknown): TextKey {
   if (theme === 'dark') return 'settings.theme.dark';
   if (theme === 'light') return 'settings.theme.light';
   return 'settings.theme.system';

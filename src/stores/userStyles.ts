@@ -2,6 +2,7 @@ import { observable } from '@legendapp/state';
 import { persistStore } from './persist';
 import { builtinSelectors, hideRule } from '@/content/builtinStyles';
 import { storableJson } from '@/core/storableText';
+import type { TextKey } from '@/i18n';
 
 export const USER_STYLES_SCHEMA_VERSION = 4;
 
@@ -19,7 +20,7 @@ export type BuiltinUserStyleId = (typeof builtinUserStyleIds)[number];
 
 export type BuiltinUserStyleDefinition = {
   id: BuiltinUserStyleId;
-  labelKey: string;
+  labelKey: TextKey;
   css: string;
 };
 

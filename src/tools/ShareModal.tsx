@@ -13,6 +13,7 @@ import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { getPosition, shareOptionUrl, type ShareOption } from './shareRules';
+import type { TextKey } from '@/i18n';
 
 function close() {
   ui$.shareModalUrls.set(null);
@@ -25,7 +26,7 @@ export function ShareModal() {
   return <ShareModalContent key={`${urls.pageUrl}\n${urls.videoUrl}`} urls={urls} />;
 }
 
-const options: readonly { option: ShareOption; labelKey: string; fallback: string; icon: MaterialIconName }[] = [
+const options: readonly { option: ShareOption; labelKey: TextKey; fallback: string; icon: MaterialIconName }[] = [
   { option: 'page', labelKey: 'modals.sharePageUrl', fallback: 'Page URL', icon: 'language' },
   { option: 'video', labelKey: 'modals.shareVideoUrl', fallback: 'Video URL', icon: 'smart-display' },
 ];

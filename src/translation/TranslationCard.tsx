@@ -12,10 +12,11 @@ import { useInsets } from '@/ui/useInsets';
 import { useThemeColors } from '@/ui/useIsDark';
 import { CARD_WIDTH, placeTranslationCard, translationErrorKey, translationParagraphs } from './cardPlacement';
 import { translateText, type TranslationResult } from './translationClient';
+import type { TextKey } from '@/i18n';
 
 const log = createLogger('translation');
 
-type Answer = { id: string; result: TranslationResult } | { id: string; errorKey: string };
+type Answer = { id: string; result: TranslationResult } | { id: string; errorKey: TextKey };
 
 const PIN_ON = '#2563eb';
 const PIN_OFF = '#71717a';
