@@ -271,3 +271,78 @@ describe('formatters', () => {
     expect(playbackQualities.map((q) => q.value)).toEqual(['auto', 'hd2160', 'hd1440', 'hd1080', 'hd720', 'large', 'medium', 'small', 'tiny']);
   });
 });
+
+describe('numeric settings on every way in', () => {
+  // What a backup file, a stored document or a pull can carry where a number belongs.
+  const hostile: [string, unknown][] = [
+    ['infinity (written as 1e999)', Infinity],
+    ['minus infinity', -Infinity],
+    ['NaN', NaN],
+    ['null', null],
+    ['a text', '1.5'],
+    ['an object', { rate: 2 }],
+    ['a list', [2]],
+    ['a boolean', true],
+    ['zero', 0],
+    ['a negative number', -1],
+    ['far too large', 1e300],
+  ];
+  const fields = ['playbackRate', 'defaultZoom'] as const;
+
+  it.each(hostile)('load: %s becomes the default and the speed pill can be drawn', (_label, value) => {
+    loadStored(`{"playbackRate":${JSON.stringify(value) ?? 'null'},"defaultZoom":${JSON.stringify(value) ?? 'null'},"lastYtDlpUpdate":${JSON.stringify(value) ?? 'null'},"showPlaybackSpeedControl":true}`);
+    expect(settings$.playbackRate.peek()).toBe(1);
+    expect(settings$.defaultZoom.peek()).toBe(100);
+    expect(settings$.lastYtDlpUpdate.peek()).toBe(0);
+    expect(formatPlaybackRate(settings$.playbackRate.peek())).toBe('1x');
+  });
+
+  it('load: the text a backup with 1e999 leaves behind starts with the default speed', () => {
+    loadStored('{"playbackRate":1e999,"showPlaybackSpeedControl":true}');
+    expect(settings$.playbackRate.peek()).toBe(1);
+    expect(settings$.showPlaybackSpeedControl.peek()).toBe(true);
+  });
+
+  it.each(hostile)('snapshot (backup and pull): %s becomes the default', (_label, value) => {
+    const snap = getSettingsSnapshot(normalizeSettings({ playbackRate: value, defaultZoom: value }));
+    expect([snap.playbackRate, snap.defaultZoom]).toEqual([1, 100]);
+  });
+
+  it.each(hostile)('set: %s is put back to the default at once and never stored', (_label, value) => {
+    const kv = loadStored(null);
+    settings$.playbackRate.set(2);
+    for (const field of fields) settings$[field].set(value as number);
+    settings$.assign({ lastYtDlpUpdate: value as number });
+    expect([settings$.playbackRate.peek(), settings$.defaultZoom.peek(), settings$.lastYtDlpUpdate.peek()]).toEqual([1, 100, 0]);
+    expect(JSON.parse(kv.map.get('settings')!)).toMatchObject({ playbackRate: 1, defaultZoom: 100, lastYtDlpUpdate: 0 });
+  });
+
+  it.each([
+    ['playbackRate', 0.0625],
+    ['playbackRate', 16],
+    ['playbackRate', 1.3],
+    ['defaultZoom', 50],
+    ['defaultZoom', 300],
+    ['lastYtDlpUpdate', 1_700_000_000_000],
+  ] as const)('keeps %s %p, which is in range, on every way in', (field, value) => {
+    loadStored(JSON.stringify({ [field]: value }));
+    expect(settings$[field].peek()).toBe(value);
+    settings$[field].set(value);
+    expect(settings$[field].peek()).toBe(value);
+    if (field !== 'lastYtDlpUpdate') expect(getSettingsSnapshot({ [field]: value })[field]).toBe(value);
+  });
+
+  it('a pulled document that lacks the speed leaves it out, so the phone keeps its own', () => {
+    expect(normalizeSettings({ home: 'yt' } as Record<string, unknown>)).not.toHaveProperty('playbackRate');
+  });
+
+  it('drops stored download fields of the wrong type and pins that are no pins', () => {
+    const pins = [{ kind: 'audio', codec: 'opus' }, null, { kind: 'video', height: '720' }, { kind: 'curated', formatId: '18' }, 'x'];
+    loadStored(JSON.stringify({ downloadPath: { a: 1 }, downloadUseCookies: 'yes', downloadPresets: pins }));
+    expect(settings$.downloadPath.peek()).toBe('');
+    expect(settings$.downloadUseCookies.peek()).toBe(false);
+    expect(settings$.downloadPresets.peek()).toEqual([{ kind: 'audio', codec: 'opus' }, { kind: 'curated', formatId: '18' }]);
+    loadStored('{"downloadPresets":{"kind":"audio"}}');
+    expect(settings$.downloadPresets.peek()).toEqual([]);
+  });
+});

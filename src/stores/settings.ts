@@ -139,8 +139,33 @@ const REPAIRED_FALSE_FLAGS = [
 ] as const;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isNumber = (v: unknown): v is number => typeof v === 'number';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+type NumericSetting = 'playbackRate' | 'defaultZoom' | 'lastYtDlpUpdate';
+
+/** The range of every numeric setting; a value outside it (or not a finite number) is its default. */
+export const SETTING_NUMBER_RANGES: Readonly<Record<NumericSetting, readonly [number, number]>> = {
+  // What the page's player accepts.
+  playbackRate: [0.0625, 16],
+  // The span of the offered presets.
+  defaultZoom: [50, 300],
+  lastYtDlpUpdate: [0, Number.MAX_SAFE_INTEGER],
+};
+const NUMERIC_SETTINGS = Object.keys(SETTING_NUMBER_RANGES) as NumericSetting[];
+
+/** The one rule for a numeric setting on every way in: the value when finite and in range, else the default. */
+export function settingNumber(key: NumericSetting, value: unknown): number {
+  const [min, max] = SETTING_NUMBER_RANGES[key];
+  return typeof value === 'number' && value >= min && value <= max ? value : defaultSettings[key];
+}
+
+function isDownloadPreset(v: unknown): v is DownloadPreset {
+  if (!v || typeof v !== 'object') return false;
+  const p = v as Record<string, unknown>;
+  if (p.kind === 'video') return Number.isFinite(p.height) && Number.isFinite(p.fps) && isText(p.codec);
+  if (p.kind === 'audio') return isText(p.codec);
+  return p.kind === 'curated' && isText(p.formatId);
+}
 
 function targetLanguage(v: unknown): string | null {
   return isText(v) && v.trim() !== '' ? v : null;
@@ -162,7 +187,12 @@ export function normalizeSettings<T>(doc: T): T {
   if (d.proxyType !== 'http' && d.proxyType !== 'socks') d.proxyType = 'http';
   if (!isText(d.proxyHost)) d.proxyHost = '';
   if (!isText(d.proxyPort)) d.proxyPort = '';
-  if (!isNumber(d.defaultZoom)) d.defaultZoom = 100;
+  // Numbers: a present value is repaired (a missing zoom too); nothing else fills what is missing.
+  for (const k of NUMERIC_SETTINGS) if (k in d || k === 'defaultZoom') d[k] = settingNumber(k, d[k]);
+  // The download fields stay on the phone: only a stored document holds them.
+  if ('downloadPath' in d && !isText(d.downloadPath)) d.downloadPath = '';
+  if ('downloadUseCookies' in d && !isBool(d.downloadUseCookies)) d.downloadUseCookies = false;
+  if ('downloadPresets' in d) d.downloadPresets = Array.isArray(d.downloadPresets) ? d.downloadPresets.filter(isDownloadPreset) : [];
   return doc;
 }
 
@@ -173,7 +203,6 @@ export function getSettingsSnapshot(input?: unknown): SettingsSnapshot {
   const truth = (k: string) => Boolean(s[k]);
   const boolOr = (k: string, fallback: boolean) => (isBool(s[k]) ? (s[k] as boolean) : fallback);
   const textOr = (k: string, fallback: string) => (isText(s[k]) ? (s[k] as string) : fallback);
-  const numberOr = (k: string, fallback: number) => (isNumber(s[k]) ? (s[k] as number) : fallback);
   const clickbait = s.clickbaitThumbnail;
   return {
     language: normalizeI18nLanguage(s.language),
@@ -194,7 +223,7 @@ export function getSettingsSnapshot(input?: unknown): SettingsSnapshot {
     miniPlayer: boolOr('miniPlayer', false),
     preferH264: truth('preferH264'),
     clickbaitThumbnail: clickbait === 'hq1' || clickbait === 'hq2' || clickbait === 'hq3' ? clickbait : 'default',
-    playbackRate: numberOr('playbackRate', 1),
+    playbackRate: settingNumber('playbackRate', s.playbackRate),
     playbackQuality: textOr('playbackQuality', 'auto'),
     restoreOnStart: boolOr('restoreOnStart', false),
     pullToRefreshEnabled: boolOr('pullToRefreshEnabled', true),
@@ -212,7 +241,7 @@ export function getSettingsSnapshot(input?: unknown): SettingsSnapshot {
     userAgent: textOr('userAgent', ''),
     desktopMode: truth('desktopMode'),
     desktopModeYT: truth('desktopModeYT'),
-    defaultZoom: numberOr('defaultZoom', 100),
+    defaultZoom: settingNumber('defaultZoom', s.defaultZoom),
     theme: s.theme === 'dark' || s.theme === 'light' ? s.theme : null,
     proxyEnabled: truth('proxyEnabled'),
     proxyType: s.proxyType === 'socks' ? 'socks' : 'http',
@@ -233,6 +262,14 @@ export const settings$ = observable({
   },
   isYTMusic: computed((): boolean => settings$.home.get() === 'yt-music'),
 });
+
+// A set at run time follows the same rule: a value out of range becomes the default at once.
+for (const k of NUMERIC_SETTINGS) {
+  settings$[k].onChange(({ value }) => {
+    const fixed = settingNumber(k, value);
+    if (!Object.is(fixed, value)) settings$[k].set(fixed);
+  });
+}
 
 persistStore<Settings>(settings$, SETTINGS_KEY, {
   defaults: defaultSettings,
@@ -267,7 +304,8 @@ export const playbackQualities: readonly { value: string; label: string }[] = [
 
 /** 1 → "1x", 1.5 → "1.5x", 1.234 → "1.23x". */
 export function formatPlaybackRate(rate: number): string {
-  return `${rate.toFixed(2).replace(/\.?0+$/, '')}x`;
+  const shown = typeof rate === 'number' && Number.isFinite(rate) ? rate : defaultSettings.playbackRate;
+  return `${shown.toFixed(2).replace(/\.?0+$/, '')}x`;
 }
 
 export function formatPlaybackQuality(value: string): string {

@@ -1,5 +1,6 @@
 import { blocklist$, createDefaultBlocklistSnapshot, getBlocklistSnapshot } from '@/stores/blocklist';
-import { defaultSettings, getSettingsSnapshot, settings$ } from '@/stores/settings';
+import { defaultSettings, formatPlaybackRate, getSettingsSnapshot, settings$ } from '@/stores/settings';
+import { loadStored } from '@/stores/stores.testkit';
 import { createDefaultUserStylesSnapshot, getUserStylesSnapshot, userStyles$ } from '@/stores/userStyles';
 import {
   applySettingsBackup,
@@ -188,6 +189,18 @@ describe('applying a backup', () => {
     expect(Object.entries(s.builtins).filter(([, v]) => v.enabled).map(([k]) => k)).toEqual(['hide-home-feed']);
     expect(s.customStyles).toEqual([{ id: 'n1', name: 'Style 1', enabled: true, css: 'a { color: red }' }]);
     expect(s.customScripts).toEqual([]);
+  });
+});
+
+describe('a hostile backup file', () => {
+  it('with an endless speed leaves a speed the toolbar can draw, now and at the next start', () => {
+    const kv = loadStored('settings', null);
+    const text = '{"kind":"tavrix-settings","version":1,"settings":{"playbackRate":1e999,"defaultZoom":-1e999,"showPlaybackSpeedControl":true}}';
+    applySettingsBackup(parseSettingsBackup(text));
+    expect([settings$.playbackRate.peek(), settings$.defaultZoom.peek()]).toEqual([1, 100]);
+    expect(settings$.showPlaybackSpeedControl.peek()).toBe(true);
+    loadStored('settings', kv.map.get('settings')!);
+    expect(formatPlaybackRate(settings$.playbackRate.peek())).toBe('1x');
   });
 });
 
