@@ -1,4 +1,4 @@
-import { URL, URLSearchParams } from './url';
+import { parseUrl, URL, URL_MAX_CHARS, URLSearchParams } from './url';
 import {
   fixPageTitle,
   fixSharingUrl,
@@ -10,8 +10,10 @@ import {
   isLoadableUrl,
   isSupportedUrl,
   isValidUrl,
+  keptUrl,
   normalizeSupportedUrl,
   normalizeUrl,
+  pictureUrl,
   removeTrackingParams,
   resolveUserAgent,
 } from './urlRules';
@@ -60,7 +62,9 @@ describe('normalizeUrl', () => {
     ['music host kept', 'https://music.youtube.com/playlist?list=PL1', 'https://music.youtube.com/playlist?list=PL1'],
     ['mobile host kept', 'https://m.youtube.com/@someone', 'https://m.youtube.com/@someone'],
     ['bare host moved', 'https://youtube.com/watch?v=abc#t=3', 'https://m.youtube.com/watch?v=abc#t=3'],
-    ['foreign host moved too', 'http://example.com/a?b=1', 'http://m.youtube.com/a?b=1'],
+    ['foreign host moved too, and made https', 'http://example.com/a?b=1', 'https://m.youtube.com/a?b=1'],
+    ['user name and password dropped', 'https://me:secret@www.youtube.com/watch?v=abc', 'https://m.youtube.com/watch?v=abc'],
+    ['user name on the mobile host dropped', 'https://me@m.youtube.com/@someone', 'https://m.youtube.com/@someone'],
     ['upper-case host is the mobile host', 'https://M.YOUTUBE.COM/watch?v=abc', 'https://m.youtube.com/watch?v=abc'],
     ['every app parameter goes', 'https://m.youtube.com/watch?app=m&v=abc&app=desktop', 'https://m.youtube.com/watch?v=abc'],
     ['query rewritten even without app', 'https://m.youtube.com/results?search_query=a%20b', 'https://m.youtube.com/results?search_query=a+b'],
@@ -111,6 +115,7 @@ describe('normalizeUrl', () => {
   ])('%s comes out as parsing gives it', (input) => {
     const u = new URL(input);
     if (u.host !== 'm.youtube.com' && u.host !== 'music.youtube.com') u.host = 'm.youtube.com';
+    u.protocol = 'https:';
     u.searchParams.delete('app');
     expect(normalizeUrl(input)).toBe(u.href);
   });
@@ -272,5 +277,58 @@ describe('user agents', () => {
     ['line breaks around it are trimmed', '\nMyAgent/1\n', false, 'MyAgent/1'],
   ])('resolveUserAgent: %s', (_label, custom, isDesktop, expected) => {
     expect(resolveUserAgent('android', custom, isDesktop)).toBe(expected);
+  });
+});
+
+describe('keptUrl', () => {
+  it.each([
+    ['a plain https link as it is', 'https://m.youtube.com/@someone', 'https://m.youtube.com/@someone'],
+    ['a user name dropped', 'https://me@m.youtube.com/watch?v=abc', 'https://m.youtube.com/watch?v=abc'],
+    ['user name and password dropped', 'https://me:pw@music.youtube.com/', 'https://music.youtube.com/'],
+    ['the site over http made https', 'http://www.youtube.com/watch?v=abc', 'https://www.youtube.com/watch?v=abc'],
+    ['another host over http stays http, without its user', 'http://me@example.com/a', 'http://example.com/a'],
+    ['a backslash form with a user', 'https:\\\\me@m.youtube.com/', 'https://m.youtube.com/'],
+    ['text that is no URL as it is', 'not a url', 'not a url'],
+    ['another scheme as it is', 'ftp://me@example.com/', 'ftp://me@example.com/'],
+  ])('%s', (_label, input, expected) => {
+    expect(keptUrl(input)).toBe(expected);
+  });
+});
+
+describe('pictureUrl', () => {
+  it.each([
+    ['an https picture', 'https://i.ytimg.com/vi/x/hqdefault.jpg', 'https://i.ytimg.com/vi/x/hqdefault.jpg'],
+    ['blanks around it go', ' https://yt3.ggpht.com/a.jpg ', 'https://yt3.ggpht.com/a.jpg'],
+    ['its user name goes', 'https://me:pw@yt3.ggpht.com/a.jpg', 'https://yt3.ggpht.com/a.jpg'],
+    ['http', 'http://i.ytimg.com/a.jpg', undefined],
+    ['a script link', 'javascript:alert(1)', undefined],
+    ['a file', 'file:///sdcard/a.jpg', undefined],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['a blob', 'blob:https://m.youtube.com/1234', undefined],
+    ['a data link', 'data:image/png;base64,AAAA', undefined],
+    ['a relative path', '/a.jpg', undefined],
+    ['a number', 7, undefined],
+    ['far too long', `https://i.ytimg.com/${'a'.repeat(URL_MAX_CHARS)}`, undefined],
+  ])('%s', (_label, input, expected) => {
+    expect(pictureUrl(input)).toBe(expected);
+  });
+});
+
+describe('bounded URL parsing', () => {
+  it('refuses a text longer than the bound as it refuses any other bad text, quickly', () => {
+    const huge = `https://m.youtube.com/watch?v=dQw4w9WgXcQ&x=${'a'.repeat(5_000_000)}`;
+    const started = Date.now();
+    expect(parseUrl(huge)).toBeNull();
+    expect(() => new URL(huge)).toThrow(TypeError);
+    expect(() => normalizeUrl(huge)).toThrow();
+    expect(isSupportedUrl(huge)).toBe(false);
+    expect(getPageType(huge)).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(200);
+  });
+
+  it('still reads a link just inside the bound', () => {
+    const base = 'https://m.youtube.com/watch?v=dQw4w9WgXcQ&x=';
+    const long = base + 'a'.repeat(URL_MAX_CHARS - base.length);
+    expect(parseUrl(long)?.searchParams.get('v')).toBe('dQw4w9WgXcQ');
   });
 });

@@ -1,5 +1,5 @@
 import { createLogger } from './logger';
-import { parseUrl, URL } from './url';
+import { parseUrl, URL, URL_MAX_CHARS } from './url';
 
 const log = createLogger('url');
 
@@ -60,12 +60,50 @@ const STORED_FORM = new RegExp(
 export function normalizeUrl(url: string): string {
   if (!url) return url;
   // Parsing is slow (tens of microseconds); imports normalise tens of thousands of URLs.
-  if (STORED_FORM.test(url)) return url;
+  if (STORED_FORM.test(url) && url.length <= URL_MAX_CHARS) return url;
   const u = new URL(url);
   if (u.host !== MOBILE_HOST && u.host !== MUSIC_HOST) u.host = MOBILE_HOST;
+  dropCredentials(u);
   // Deleting always rewrites the query in form encoding and drops an empty "?".
   u.searchParams.delete('app');
   return u.href;
+}
+
+/** No user name or password is kept, and the sites' own pages go over https. */
+function dropCredentials(u: URL): void {
+  u.username = '';
+  u.password = '';
+  if (u.protocol === 'http:' && SUPPORTED_HOSTS.includes(u.host)) u.protocol = 'https:';
+}
+
+// A user name or password before the host, or plain http: all else is kept as it is without parsing.
+const MAYBE_CREDENTIALS = /^\s*(?:http:|[a-z][a-z0-9+.-]*:[\\/]*[^\\/?#]*@)/i;
+
+/**
+ * A URL as the app keeps it: without user name and password, and https on the sites' own hosts.
+ * Any other text is given back as it is.
+ */
+export function keptUrl(url: string): string {
+  if (typeof url !== 'string' || !MAYBE_CREDENTIALS.test(url)) return url;
+  const u = parseUrl(url);
+  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return url;
+  dropCredentials(u);
+  return u.href;
+}
+
+/**
+ * A picture URL that may be stored and shown: https only (as pictures from files), without a
+ * user name or password; undefined for anything else (script, file, intent or blob links).
+ */
+export function pictureUrl(value: unknown): string | undefined {
+  const u = typeof value === 'string' && value !== '' ? parseUrl(value.trim()) : null;
+  if (!u || u.protocol !== 'https:' || !u.host) return undefined;
+  if (u.username || u.password) {
+    u.username = '';
+    u.password = '';
+    return u.href;
+  }
+  return (value as string).trim();
 }
 
 /** Drops the tracking parameters of a shared link; a text that is not a URL is returned as is. */

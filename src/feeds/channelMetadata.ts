@@ -1,6 +1,6 @@
 import { parse, type HTMLElement } from 'node-html-parser';
 import { parseUrl } from '@/core/url';
-import { fixPageTitle, isValidChannelId, WWW_HOST } from '@/core/urlRules';
+import { fixPageTitle, isValidChannelId, pictureUrl, WWW_HOST } from '@/core/urlRules';
 
 /** What a channel page tells about its channel; an empty record means nothing was learned. */
 export type ChannelMetadata = {
@@ -18,15 +18,12 @@ function attr(root: HTMLElement, selector: string, name: string): string {
   return root.querySelector(selector)?.getAttribute(name)?.trim() ?? '';
 }
 
-function httpUrl(text: string): string {
-  const url = text ? parseUrl(text) : null;
-  return url && (url.protocol === 'https:' || url.protocol === 'http:') ? text : '';
-}
+const picture = (text: string): string => pictureUrl(text) ?? '';
 
 /**
  * Reads id, picture and title from a channel page. Real pages carry these tags after
  * `</head>`, so the whole document is searched. Values that are not a channel id or an
- * http(s) picture URL count as missing.
+ * https picture URL count as missing.
  */
 export function extractYouTubeChannelMetadata(html: string): ChannelMetadata {
   // Script and style bodies are skipped rather than parsed as markup.
@@ -42,9 +39,9 @@ export function extractYouTubeChannelMetadata(html: string): ChannelMetadata {
   }
 
   const thumbnail =
-    httpUrl(attr(root, 'meta[property="og:image"]', 'content')) ||
-    httpUrl(attr(root, 'meta[property="og:thumbnail"]', 'content')) ||
-    httpUrl(attr(root, 'link[itemprop="thumbnailUrl"]', 'href'));
+    picture(attr(root, 'meta[property="og:image"]', 'content')) ||
+    picture(attr(root, 'meta[property="og:thumbnail"]', 'content')) ||
+    picture(attr(root, 'link[itemprop="thumbnailUrl"]', 'href'));
   if (thumbnail) result.thumbnail = thumbnail;
 
   const title = attr(root, 'meta[property="og:title"]', 'content') || attr(root, 'meta[name="title"]', 'content');

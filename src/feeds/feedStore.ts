@@ -1,5 +1,6 @@
 import { batch, computed, observable } from '@legendapp/state';
-import type { Bookmark } from '@/stores/bookmarks';
+import { normalizeBookmarkRecord, type Bookmark } from '@/stores/bookmarks';
+import { isPlainObject, readRecordTime } from '@/stores/records';
 import { persistStore, setWhole, whenPersistLoaded } from '@/stores/persist';
 import { timeOf } from './feedManagement';
 
@@ -112,9 +113,45 @@ export const feeds$ = observable({
   },
 });
 
+const WEB_LINK = /^https?:\/\//;
+
+/**
+ * A damaged document never stops the app: channels with a text id (each once, with a valid
+ * time), and the items that read as records with a web link, newest first.
+ */
+export function normalizeFeedsDocument(doc: unknown): Partial<FeedsDocument> | null {
+  if (!isPlainObject(doc)) return null;
+  const out: Partial<FeedsDocument> = {};
+  if (Array.isArray(doc.feeds)) {
+    const seen = new Set<string>();
+    const feeds: Feed[] = [];
+    for (const raw of doc.feeds as unknown[]) {
+      if (!isPlainObject(raw) || typeof raw.id !== 'string' || raw.id === '' || seen.has(raw.id)) continue;
+      seen.add(raw.id);
+      feeds.push({ id: raw.id, fetchedAt: readRecordTime(raw.fetchedAt) ?? new Date(0) });
+    }
+    out.feeds = feeds;
+  }
+  if (Array.isArray(doc.bookmarks)) {
+    const items: Bookmark[] = [];
+    let sorted = true;
+    for (const raw of doc.bookmarks as unknown[]) {
+      const item = normalizeBookmarkRecord(raw);
+      if (!item || !WEB_LINK.test(item.url)) continue;
+      if (sorted && items.length && item.created_at.getTime() > items[items.length - 1].created_at.getTime()) sorted = false;
+      items.push(item);
+    }
+    out.bookmarks = sorted ? items : limitFeedBookmarksPerChannel(items);
+  }
+  return out;
+}
+
 persistStore<FeedsDocument>(feeds$, FEEDS_KEY, {
   defaults: { feeds: [], bookmarks: [] },
+  // The transform reads the stored times itself, in the same pass as its check of each record.
+  transform: normalizeFeedsDocument,
   dates: ['feeds.*.fetchedAt', 'bookmarks.*.created_at', 'bookmarks.*.updated_at'],
+  reviveDates: false,
 });
 
 export function whenFeedsLoaded(): Promise<void> {

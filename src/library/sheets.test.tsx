@@ -258,3 +258,30 @@ describe('history sheet', () => {
     expect(ui$.url.peek()).toBe(`${watchUrl(4)}&t=120`);
   });
 });
+
+describe('sheets over damaged stored documents', () => {
+  it('history and queue with titles, urls and numbers of the wrong kind open and draw their good rows', () => {
+    const kv = createMemoryKeyValueStore();
+    kv.map.set(
+      'history',
+      JSON.stringify({
+        bookmarks: [
+          { id: 'h1', videoId: vid(7), url: watchUrl(7), title: { text: 'object' }, duration: 'long', current: [1], updatedAt: 1 },
+          { id: 'h2', videoId: vid(8), url: watchUrl(8), title: 'Kept title', duration: 100, current: 50, updatedAt: 2 },
+          null,
+        ],
+      }),
+    );
+    kv.map.set('queue', JSON.stringify({ bookmarks: [{ url: watchUrl(1), title: { a: 1 }, thumbnail: 'javascript:alert(1)' }, 'x', { url: watchUrl(2), title: 'Queued kept' }] }));
+    setKeyValueStore(kv);
+    reloadPersistedStores();
+    renderSheets();
+    act(() => ui$.historyModalOpen.set(true));
+    expect(screen.getByLabelText('Kept title')).toBeTruthy();
+    act(() => {
+      ui$.historyModalOpen.set(false);
+      ui$.queueModalOpen.set(true);
+    });
+    expect(screen.getByLabelText('Queued kept')).toBeTruthy();
+  });
+});

@@ -1,10 +1,10 @@
-import { parseUrl } from '@/core/url';
 import {
   getVideoId,
   isLoadableUrl,
   isSupportedUrl,
   isValidChannelId,
   isValidVideoId,
+  pictureUrl,
   removeTrackingParams,
 } from '@/core/urlRules';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
@@ -31,11 +31,6 @@ function record(v: unknown): Fields | undefined {
 
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
-/** A picture URL from the page, kept only when it is http(s). */
-function imageUrl(v: unknown): string | undefined {
-  const u = typeof v === 'string' && v ? parseUrl(v) : null;
-  return u && (u.protocol === 'https:' || u.protocol === 'http:') ? (v as string) : undefined;
-}
 
 export type ScrollInput = { dy: unknown; y: unknown; autoHideHeader: boolean; hideToolbarWhenScrolled: boolean };
 
@@ -102,7 +97,7 @@ function translationRequest(d: Fields): TranslationRequest {
 function queueEntry(d: Fields): QueueEntry | undefined {
   if (!isLoadableUrl(d.url)) return undefined;
   const entry: QueueEntry = { url: d.url, title: textOr(d.title, '') };
-  const thumbnail = imageUrl(d.thumbnail);
+  const thumbnail = pictureUrl(d.thumbnail);
   if (thumbnail) entry.thumbnail = thumbnail;
   return entry;
 }
@@ -111,7 +106,7 @@ function queueEntry(d: Fields): QueueEntry | undefined {
 function starJson(v: unknown): BookmarkJson {
   const given = record(v);
   const json: BookmarkJson = {};
-  const thumbnail = imageUrl(given?.thumbnail);
+  const thumbnail = pictureUrl(given?.thumbnail);
   if (thumbnail) json.thumbnail = thumbnail;
   if (isValidChannelId(given?.id)) json.id = given.id;
   return json;

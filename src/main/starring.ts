@@ -1,6 +1,6 @@
 import { createLogger } from '@/core/logger';
 import { parseUrl } from '@/core/url';
-import { fixPageTitle, getPageType, isValidChannelId } from '@/core/urlRules';
+import { fixPageTitle, getPageType, isValidChannelId, pictureUrl } from '@/core/urlRules';
 import { fetchYouTubeChannelMetadata } from '@/feeds/channelMetadata';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
 import { bookmarks$, newBookmark, type Bookmark } from '@/stores/bookmarks';
@@ -35,11 +35,8 @@ async function read(handle: TavrixViewHandle | null | undefined, script: string)
   return typeof value === 'string' ? value : String(value);
 }
 
-/** A picture URL from the page is kept only when it is http(s); it ends up as an image source. */
-function imageUrl(value: string | undefined): string | undefined {
-  const u = value ? parseUrl(value) : null;
-  return u && (u.protocol === 'https:' || u.protocol === 'http:') ? value : undefined;
-}
+// A picture URL from the page ends up as an image source: https only.
+const imageUrl = pictureUrl;
 
 /** The channel id of a feed link that parses as an absolute URL. */
 function channelIdOfFeedLink(value: string | undefined): string | undefined {

@@ -1,7 +1,7 @@
 import { observable } from '@legendapp/state';
 import { BARE_HOST, MOBILE_HOST, WWW_HOST } from '@/core/urlRules';
 import { createLogger } from '@/core/logger';
-import { persistStore } from './persist';
+import { keepLoadRepairs, persistStore } from './persist';
 
 const log = createLogger('blocklist');
 
@@ -104,6 +104,8 @@ function normalizeEntries(list: unknown, member: string, keep: boolean): Blockli
       entry = keep && isStoredEntry(el) ? el : createBlocklistEntry(value, el as Partial<BlocklistEntry>);
     }
     if (!entry || seen.has(entry.value)) continue;
+    // An entry that was given a new id: a stored document is written back, so it keeps it.
+    if (entry.id !== (el as { id?: unknown } | null)?.id) keepLoadRepairs();
     seen.add(entry.value);
     out.push(entry);
   }

@@ -243,7 +243,7 @@ describe('removeBookmark', () => {
 
 describe('bookmark persistence', () => {
   it('keeps every time to the millisecond and the member order across a restart', () => {
-    const made = newBookmark({ url: WATCH, title: 'A', json: { thumbnail: 't', folder: 'f' } });
+    const made = newBookmark({ url: WATCH, title: 'A', json: { thumbnail: 'https://i.ytimg.com/vi/AAAAAAAAAAA/hqdefault.jpg', folder: 'f' } });
     jest.setSystemTime(T0 + 123);
     bookmarks$.toggleBookmark(made);
     bookmarks$.toggleBookmark(made);

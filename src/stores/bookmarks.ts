@@ -1,11 +1,11 @@
 import { batch, computed, observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
 import { storableJson, storableValue } from '@/core/storableText';
-import { normalizeUrl } from '@/core/urlRules';
+import { keptUrl, normalizeUrl } from '@/core/urlRules';
 import { t } from '@/i18n';
 import { showUndoToast } from '@/ui/undoToasts';
 import { persistStore, setWhole } from './persist';
-import { isPlainObject, readRecordTime, toRecordDate, toRecordText } from './records';
+import { isPlainObject, newRecordId, readRecordTime, repairPicture, toRecordDate, toRecordText } from './records';
 
 export const BOOKMARKS_KEY = 'bookmarks';
 
@@ -241,19 +241,23 @@ export function normalizeBookmarkRecord(value: unknown): Bookmark | null {
     if (updated) {
       value.created_at = created;
       value.updated_at = updated;
+      value.url = keptUrl(value.url);
+      repairPicture(value.json);
       return value as Bookmark;
     }
   }
   const { url, title, id, json, created_at, updated_at, ...extra } = value;
-  return {
-    url: toRecordText(url),
+  const record: Bookmark = {
+    url: keptUrl(toRecordText(url)),
     title: toRecordText(title),
-    id: typeof id === 'string' && id ? id : genId(),
+    id: typeof id === 'string' && id ? id : newRecordId(),
     json: isPlainObject(json) ? (json as BookmarkJson) : {},
     created_at: toRecordDate(created_at),
     updated_at: toRecordDate(updated_at),
     ...extra,
   };
+  repairPicture(record.json);
+  return record;
 }
 
 /** A damaged document never stops the app: keep what reads as records, with valid times. */

@@ -5,7 +5,7 @@ import { t } from '@/i18n';
 import { showUndoToast } from '@/ui/undoToasts';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore, setWhole } from './persist';
-import { isPlainObject, readRecordTime, toRecordDate, toRecordText } from './records';
+import { isPlainObject, newRecordId, readRecordTime, toRecordDate, toRecordText } from './records';
 
 export const FOLDERS_KEY = 'folders';
 
@@ -151,7 +151,7 @@ export function normalizeFolderRecord(value: unknown): Folder | null {
   }
   const { id, name, json, created_at, updated_at, ...extra } = value;
   return {
-    id: typeof id === 'string' && id ? id : genId(),
+    id: typeof id === 'string' && id ? id : newRecordId(),
     name: toRecordText(name),
     json: isPlainObject(json) ? (json as FolderJson) : ({} as FolderJson),
     created_at: toRecordDate(created_at),

@@ -1,8 +1,9 @@
 import { observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
 import { parseUrl } from '@/core/url';
-import { isLoadableUrl } from '@/core/urlRules';
+import { isLoadableUrl, keptUrl } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
+import { newRecordId, toRecordText } from './records';
 
 export const HISTORY_KEY = 'history';
 export const MAX_HISTORY_ENTRIES = 1000;
@@ -93,9 +94,25 @@ export const history$ = observable({
 const isArray = Array.isArray;
 const isFiniteNumber = Number.isFinite;
 
+const isFiniteNumberValue = (v: unknown): v is number => typeof v === 'number' && isFiniteNumber(v);
+
+/** An entry in the shape the sheet draws: texts are texts, numbers finite, an id of its own. */
+function repairedEntry(e: Record<string, unknown>): HistoryEntry {
+  return {
+    ...(e as unknown as HistoryEntry),
+    id: typeof e.id === 'string' && e.id ? e.id : newRecordId(),
+    videoId: toRecordText(e.videoId),
+    url: keptUrl(toRecordText(e.url)),
+    title: toRecordText(e.title),
+    duration: toSeconds(e.duration),
+    current: toSeconds(e.current),
+    updatedAt: isFiniteNumberValue(e.updatedAt) ? e.updatedAt : 0,
+  };
+}
+
 /**
- * A stored document can be old, foreign or damaged: keep the entries that are objects
- * (each with a text id, since entries are told apart by it) and the newest 1000.
+ * A stored document can be old, foreign or damaged: keep the entries that are objects, each
+ * repaired to the entry's shape (with an id, since entries are told apart by it), and the newest 1000.
  */
 export function normalizeHistory(doc: unknown): Partial<HistoryDoc> | null {
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return null;
@@ -106,16 +123,17 @@ export function normalizeHistory(doc: unknown): Partial<HistoryDoc> | null {
     const item: unknown = list[i];
     if (!item || typeof item !== 'object' || isArray(item)) continue;
     const e = item as Record<string, unknown>;
-    const wellFormed = typeof e.id === 'string' && e.id !== '' && typeof e.updatedAt === 'number' && isFiniteNumber(e.updatedAt);
-    entries.push(
-      wellFormed
-        ? (e as unknown as HistoryEntry)
-        : {
-            ...(e as unknown as HistoryEntry),
-            id: typeof e.id === 'string' && e.id ? e.id : genId(),
-            updatedAt: typeof e.updatedAt === 'number' && isFiniteNumber(e.updatedAt) ? e.updatedAt : 0,
-          },
-    );
+    const wellFormed =
+      typeof e.id === 'string' &&
+      e.id !== '' &&
+      isFiniteNumberValue(e.updatedAt) &&
+      typeof e.videoId === 'string' &&
+      typeof e.url === 'string' &&
+      typeof e.title === 'string' &&
+      isFiniteNumberValue(e.duration) &&
+      isFiniteNumberValue(e.current);
+    if (wellFormed) e.url = keptUrl(e.url as string);
+    entries.push(wellFormed ? (e as unknown as HistoryEntry) : repairedEntry(e));
     if (entries.length === MAX_HISTORY_ENTRIES) break;
   }
   return { bookmarks: entries };

@@ -332,6 +332,16 @@ export function setWhole(member$: any, value: unknown): void {
   member$.set(value);
 }
 
+let keepRepairs = false;
+
+/**
+ * Called by a load transform that made up something the stored document lacked (a new id): the
+ * document is then written back once, so the next start reads the same record.
+ */
+export function keepLoadRepairs(): void {
+  keepRepairs = true;
+}
+
 /** Parses stored text; anything that is not a JSON object gives null. */
 function readDocument(key: string): Record<string, unknown> | null {
   let text: string | null;
@@ -367,13 +377,17 @@ export function persistStore<D extends object>(
   const load = () => {
     let doc: unknown = readDocument(key);
     if (doc !== null && typeof doc === 'object' && reviveAll) reviveAll(doc);
+    keepRepairs = false;
     if (options.transform) {
       try {
         doc = options.transform(doc);
       } catch {
         doc = null;
+        keepRepairs = false;
       }
     }
+    const rewrite = keepRepairs;
+    keepRepairs = false;
     const next: Record<string, unknown> = {};
     const src = doc && typeof doc === 'object' && !Array.isArray(doc) ? (doc as Record<string, unknown>) : {};
     for (const k of dataKeys) {
@@ -387,6 +401,7 @@ export function persistStore<D extends object>(
     } finally {
       applying = false;
     }
+    if (rewrite) write();
   };
 
   const write = () => {
@@ -413,6 +428,11 @@ export function persistStore<D extends object>(
 /** Tests: re-read every persisted store from the (usually just cleared) key-value store. */
 export function reloadPersistedStores(): void {
   for (const h of registry.values()) h.reload();
+}
+
+/** Tests: re-read the one store under `key`. */
+export function reloadPersistedStore(key: string): void {
+  registry.get(key)?.reload();
 }
 
 /** Resolves once the store under `key` has read its document. */

@@ -63,13 +63,13 @@ describe('queue actions', () => {
 describe('queue persistence', () => {
   it('comes back after a restart with the same entries in the same order, extra members included', () => {
     const kv = useStored(null);
-    queue$.addBookmark(e('a', 'A', { thumbnail: 't.jpg', channel: 'x' }));
+    queue$.addBookmark(e('a', 'A', { thumbnail: 'https://i.ytimg.com/t.jpg', channel: 'x' }));
     queue$.addBookmark(e('b'));
     queue$.moveDown(0);
     const text = kv.map.get('queue')!;
     expect(Object.keys(JSON.parse(text))).toEqual(['bookmarks']);
     useStored(text);
-    expect(queue$.bookmarks.peek()).toEqual([e('b'), e('a', 'A', { thumbnail: 't.jpg', channel: 'x' })]);
+    expect(queue$.bookmarks.peek()).toEqual([e('b'), e('a', 'A', { thumbnail: 'https://i.ytimg.com/t.jpg', channel: 'x' })]);
   });
 
   it.each([

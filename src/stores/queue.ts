@@ -1,5 +1,7 @@
 import { computed, observable } from '@legendapp/state';
+import { keptUrl } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
+import { repairPicture, toRecordText } from './records';
 
 export const QUEUE_KEY = 'queue';
 
@@ -63,7 +65,7 @@ function swap<T>(list: T[], a: number, b: number): T[] {
 // Run for every stored entry at start-up: looked up once.
 const isArray = Array.isArray;
 
-/** Keeps the entries that are objects with a text url, the first of each url (the queue's rule). */
+/** Keeps the entries that are objects with a text url, the first of each url (the queue's rule); the title is text, a picture https. */
 export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return null;
   const list = (doc as { bookmarks?: unknown }).bookmarks;
@@ -73,10 +75,16 @@ export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
   for (let i = 0; i < list.length; i++) {
     const item: unknown = list[i];
     if (!item || typeof item !== 'object' || isArray(item)) continue;
-    const url = (item as { url?: unknown }).url;
-    if (typeof url !== 'string' || seen.has(url)) continue;
+    const raw = (item as { url?: unknown }).url;
+    if (typeof raw !== 'string') continue;
+    const url = keptUrl(raw);
+    if (seen.has(url)) continue;
     seen.add(url);
-    entries.push(item as QueueEntry);
+    const entry = item as QueueEntry;
+    entry.url = url;
+    if (typeof entry.title !== 'string') entry.title = toRecordText(entry.title);
+    repairPicture(entry);
+    entries.push(entry);
   }
   return { bookmarks: entries };
 }

@@ -1,11 +1,19 @@
-// Shared by the normalisers of the synced stores (bookmarks, folders).
-import { parseIsoDate } from './persist';
+// Shared by the normalisers of the stored records (bookmarks, folders, feed items, history, queue).
+import { pictureUrl } from '@/core/urlRules';
+import { genId } from '@/core/ids';
+import { keepLoadRepairs, parseIsoDate } from './persist';
 
 // These run for every stored record at start-up: built-ins are looked up once.
 const NativeDate = Date;
 const isArray = Array.isArray;
 
 export const isPlainObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !isArray(v);
+
+/** An id for a stored record that had none; the document is then written back, so the record keeps it. */
+export function newRecordId(): string {
+  keepLoadRepairs();
+  return genId();
+}
 
 /** A valid Date as it is, or the time of an ISO 8601 UTC text as we write it; null for anything else. */
 export function readRecordTime(value: unknown): Date | null {
@@ -23,5 +31,25 @@ export function toRecordDate(value: unknown): Date {
   return new Date(0);
 }
 
-/** Text as it is; null or absent as ""; anything else written as text. */
-export const toRecordText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+/** Text as it is; a number or boolean written as text; anything else (null, objects, lists) as "". */
+export const toRecordText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+
+// An https link with a plain host (no user name or password): taken as it is, without parsing.
+const PLAIN_HTTPS = /^https:\/\/[A-Za-z0-9.-]+(?::\d+)?(?:[/?#]|$)/;
+
+/** A stored picture URL as the image view may get it (https, no user name); undefined for anything else. */
+export function storedPictureUrl(value: unknown): string | undefined {
+  if (typeof value === 'string' && PLAIN_HTTPS.test(value)) return value;
+  return pictureUrl(value);
+}
+
+/** Drops or cleans the `thumbnail` member of a record (or its `json`) in place. */
+export function repairPicture(holder: Record<string, unknown>): void {
+  if (!('thumbnail' in holder)) return;
+  const value = holder.thumbnail;
+  if (typeof value === 'string' && PLAIN_HTTPS.test(value)) return;
+  const kept = pictureUrl(value);
+  if (kept === undefined) delete holder.thumbnail;
+  else holder.thumbnail = kept;
+}

@@ -1,5 +1,5 @@
 import { observable } from '@legendapp/state';
-import { persistStore } from './persist';
+import { keepLoadRepairs, persistStore } from './persist';
 import { builtinSelectors, hideRule } from '@/content/builtinStyles';
 import { storableJson } from '@/core/storableText';
 import type { TextKey } from '@/i18n';
@@ -107,7 +107,12 @@ function normalizeCommon(raw: unknown, index: number, codeKey: 'css' | 'js', nam
   if (code === '') return undefined;
   const rawName = r.name;
   const name = typeof rawName === 'string' && rawName.trim() !== '' ? rawName.trim() : `${namePrefix}${index + 1}`;
-  const id = typeof r.id === 'string' && r.id !== '' ? r.id : newCustomId();
+  let id = typeof r.id === 'string' && r.id !== '' ? r.id : '';
+  if (!id) {
+    id = newCustomId();
+    // Read while loading the stored document: written back, so the record keeps its id.
+    keepLoadRepairs();
+  }
   const enabled = typeof r.enabled === 'boolean' ? r.enabled : true;
   return { id, name, enabled, code };
 }

@@ -130,7 +130,7 @@ describe('own bookmarks CSV', () => {
     ];
     const text = `url,title,folder\n${rows.map((u, i) => `${u},Row ${i},${i < 8 ? 'Junk' : ''}`).join('\n')}`;
     expect(importBookmarksCsv(text)).toBe(2);
-    expect(urls()).toEqual(['https://m.youtube.com/watch?v=ccccccccccc', 'http://m.youtube.com/shorts/ddddddddddd']);
+    expect(urls()).toEqual(['https://m.youtube.com/watch?v=ccccccccccc', 'https://m.youtube.com/shorts/ddddddddddd']);
     expect(folderList()).toEqual([]);
   });
 

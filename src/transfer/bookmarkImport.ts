@@ -9,6 +9,7 @@ import {
   MOBILE_HOST,
   MUSIC_HOST,
   normalizeUrl,
+  pictureUrl,
   WWW_HOST,
   type PageType,
 } from '@/core/urlRules';
@@ -36,10 +37,6 @@ export function isBookmarksCsv(text: string): boolean {
   const end = trimmed.indexOf('\n');
   const first = end < 0 ? trimmed : trimmed.slice(0, end);
   return OWN_HEADER.test(first.endsWith('\r') ? first.slice(0, -1) : first);
-}
-
-function isHttpsUrl(text: string): boolean {
-  return parseUrl(text)?.protocol === 'https:';
 }
 
 /**
@@ -104,8 +101,8 @@ export function importBookmarksCsv(text: string): number {
       const url = cellText(row.url).trim();
       if (!importablePageType(url)) continue;
       const json: BookmarkJson = {};
-      const thumbnail = cellText(row.thumbnail).trim();
-      if (thumbnail && isHttpsUrl(thumbnail)) json.thumbnail = thumbnail;
+      const thumbnail = pictureUrl(cellText(row.thumbnail));
+      if (thumbnail) json.thumbnail = thumbnail;
       const channelId = cellText(row.channel_id).trim();
       if (isValidChannelId(channelId)) json.id = channelId;
       const folderName = cellText(row.folder).trim();

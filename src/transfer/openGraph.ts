@@ -1,7 +1,7 @@
 import { parse } from 'node-html-parser';
 import { createLogger } from '@/core/logger';
 import { URL } from '@/core/url';
-import { WWW_HOST } from '@/core/urlRules';
+import { pictureUrl, WWW_HOST } from '@/core/urlRules';
 
 /** What a page's Open Graph tags give; either may be missing. */
 export type OpenGraph = { title?: string; thumbnail?: string };
@@ -20,7 +20,8 @@ export function readOpenGraph(html: string): OpenGraph {
   const content = (property: string) => root.querySelector(`meta[property="${property}"]`)?.getAttribute('content') || undefined;
   const out: OpenGraph = {};
   const title = content('og:title');
-  const thumbnail = content('og:image') ?? content('og:thumbnail');
+  // The picture is stored and shown: only an https one is taken.
+  const thumbnail = pictureUrl(content('og:image')) ?? pictureUrl(content('og:thumbnail'));
   if (title !== undefined) out.title = title;
   if (thumbnail !== undefined) out.thumbnail = thumbnail;
   return out;
