@@ -88,7 +88,7 @@ describe("the app's own requests", () => {
     expect(extractYouTubeChannelMetadata(html)).toEqual({
       id: 'UCkitchenCorner000000000',
       title: 'Kitchen Corner',
-      thumbnail: `${preview.url}/__media/avatar/UCkitchenCorner000000000.svg`,
+      thumbnail: 'https://yt3.ggpht.com/UCkitchenCorner000000000=s176-c-k-c0x00ffffff-no-rj',
     });
     const avatar = await get(preview.url, '/__media/avatar/UCkitchenCorner000000000.svg');
     expect(avatar.headers['content-type']).toBe('image/svg+xml');

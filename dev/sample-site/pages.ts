@@ -399,13 +399,16 @@ function embed(ctx: Ctx, v: SampleVideo): string {
   );
 }
 
-function channelMeta(c: SampleChannel, ctx: Ctx): string {
+// The tags the app reads and stores name the picture as the site does: https on its picture host.
+const avatarTag = (c: SampleChannel) => `https://yt3.ggpht.com/${c.id}=s176-c-k-c0x00ffffff-no-rj`;
+
+function channelMeta(c: SampleChannel): string {
   return (
     `<link rel="canonical" href="https://www.youtube.com/channel/${c.id}">` +
     `<link rel="alternate" type="application/rss+xml" title="RSS" href="https://www.youtube.com/feeds/videos.xml?channel_id=${c.id}">` +
     `<meta property="og:title" content="${esc(c.name)}"><meta property="og:type" content="profile">` +
-    `<meta property="og:image" content="${avatar(ctx, c)}"><meta property="og:url" content="https://www.youtube.com/channel/${c.id}">` +
-    `<meta itemprop="channelId" content="${c.id}"><link itemprop="thumbnailUrl" href="${avatar(ctx, c)}">`
+    `<meta property="og:image" content="${avatarTag(c)}"><meta property="og:url" content="https://www.youtube.com/channel/${c.id}">` +
+    `<meta itemprop="channelId" content="${c.id}"><link itemprop="thumbnailUrl" href="${avatarTag(c)}">`
   );
 }
 
@@ -425,7 +428,7 @@ function channelPage(ctx: Ctx, c: SampleChannel): string {
         `<ytm-item-section-renderer><h2 class="section-title">Popular</h2><lazy-list>${list.map((v) => compactVideo(ctx, v)).join('')}</lazy-list></ytm-item-section-renderer></ytm-section-list-renderer>`;
   // As on the real channel pages, the feed link and the meta tags sit in the body.
   const body =
-    channelMeta(c, ctx) +
+    channelMeta(c) +
     `<yt-page-header-view-model class="channel-header"><yt-avatar-shape><img src="${avatar(ctx, c)}" alt=""></yt-avatar-shape>` +
     `<div><h1>${esc(c.name)}</h1><div class="byline">@${c.handle} · ${list.length} videos</div></div></yt-page-header-view-model>` +
     items;

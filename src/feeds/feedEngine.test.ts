@@ -4,6 +4,7 @@ import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
 import { reloadPersistedStores } from '@/stores/persist';
 import { settings$ } from '@/stores/settings';
 import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
+import { createFuzz } from '@/test/fuzz';
 import { FEED_ENTRIES_MAX } from './atomFeed';
 import {
   FEED_REFETCH_INTERVAL_MS,
@@ -181,12 +182,18 @@ describe('fetchChannel', () => {
     ['no link', { link: '' }],
     ['no publication time', { published: null }],
     ['an unreadable publication time', { published: 'yesterday' }],
-  ])('one entry with %s fails the whole answer', async (_name, broken) => {
-    routes[CH_A] = ok(atomFeed([atomEntry({ videoId: vid(1) }), atomEntry({ videoId: vid(2), ...broken })]));
-    await expect(settle(fetchChannel(CH_A))).resolves.toBe('error');
-    expect(feeds$.bookmarks.peek()).toEqual([]);
+  ])('one entry with %s is skipped and the good ones are kept', async (_name, broken) => {
+    routes[CH_A] = ok(atomFeed([atomEntry({ videoId: vid(1) }), atomEntry({ videoId: vid(2), ...broken }), atomEntry({ videoId: vid(3) })]));
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe('success');
+    expect(feeds$.bookmarks.peek().map((b) => b.url)).toEqual([`https://m.youtube.com/watch?v=${vid(1)}`, `https://m.youtube.com/watch?v=${vid(3)}`]);
     expect(feedOfId(CH_A)?.fetchedAt.getTime()).toBe(NOW);
-    expect(logs.error.mock.calls[0][0]).toBe(`Failed to fetch channel ${CH_A}:`);
+    expect(logs.warn.mock.calls[0][0]).toBe(`Skipped 1 of 3 feed entries for channel: ${CH_A}`);
+  });
+
+  test('a feed whose every entry is bad gives "success" with nothing imported', async () => {
+    routes[CH_A] = ok(atomFeed([atomEntry({ videoId: vid(1), link: '' }), atomEntry({ videoId: vid(2), published: null })]));
+    await expect(settle(fetchChannel(CH_A))).resolves.toBe('success');
+    expect(feeds$.bookmarks.peek()).toEqual([]);
   });
 
   test('a missing update time falls back to the publication time', async () => {
@@ -468,7 +475,8 @@ describe('feederLoop', () => {
     expect(feedRequests).toHaveLength(ids.length + 1);
     expect(feeds$.bookmarks.peek().map((b) => b.json.id)).toEqual([CH_B, CH_B]);
     expect(ids.map((id) => (feedOfId(id)?.fetchedAt.getTime() ?? 0) >= NOW)).toEqual(failures.map(([, stamped]) => stamped));
-    expect(logs.error.mock.calls.filter(([text]) => String(text).startsWith('Failed to fetch channel'))).toHaveLength(ids.length - 1);
+    // The two feeds of bad entries only are read as empty (their entries skipped with a warning), not as failures.
+    expect(logs.error.mock.calls.filter(([text]) => String(text).startsWith('Failed to fetch channel'))).toHaveLength(ids.length - 3);
   });
 });
 
@@ -555,5 +563,43 @@ describe('refreshChannelFeed', () => {
     pages[bm.url] = { status: 200, body: channelPage({ channelId: CH_A }) };
     await expect(settle(refreshChannelFeed(bm.id))).resolves.toBe('not-found');
     expect(feedRequests).toHaveLength(1);
+  });
+});
+
+describe('hostile feed answers', () => {
+  test('a few hundred seeded bodies never throw, and the store keeps only items it can show', async () => {
+    const fuzz = createFuzz(2109);
+    const xmlText = () => fuzz.text().replace(/[<&]/g, (c) => (c === '<' ? '&lt;' : '&amp;'));
+    const body = () => {
+      const entries = Array.from({ length: fuzz.int(6) }, (_, i) =>
+        atomEntry({
+          videoId: fuzz.random() < 0.8 ? vid(fuzz.int(500)) : xmlText(),
+          title: fuzz.random() < 0.7 ? `T${i}` : xmlText(),
+          published: fuzz.pick([undefined, null, 'yesterday', '2025-01-24T15:44:18+00:00', '9999-99-99T00:00:00Z', xmlText()]),
+          updated: fuzz.pick([undefined, null, 'x']),
+          link: fuzz.pick([undefined, undefined, '', `  <link href="${xmlText().replace(/"/g, '&quot;')}"/>`, '  <link rel="alternate" href="javascript:alert(1)"/>', '  <link/><link/>']),
+        }),
+      );
+      let text = atomFeed(entries, CH_A);
+      if (fuzz.random() < 0.15) text = text.slice(0, fuzz.int(text.length));
+      if (fuzz.random() < 0.1) text = text.replace('<entry>', fuzz.pick(['<entry><entry>', '<!DOCTYPE x>', '<![CDATA[', '\u0000']));
+      return text;
+    };
+    const started = Date.now();
+    for (let n = 0; n < 300; n++) {
+      const answer = ok(body());
+      routes[CH_A] = answer;
+      const result = await settle(fetchChannel(CH_A, { force: true }));
+      if (!['success', 'error'].includes(result)) throw new Error(`case ${n} gave ${result}: ${answer.body.slice(0, 300)}`);
+    }
+    expect(Date.now() - started).toBeLessThan(5000);
+    const items = feeds$.bookmarks.peek();
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThanOrEqual(50);
+    for (const item of items) {
+      expect(item.url).toMatch(/^https:\/\/(m|music)\.youtube\.com\//);
+      expect(typeof item.title).toBe('string');
+      expect(Number.isNaN(item.created_at.getTime())).toBe(false);
+    }
   });
 });

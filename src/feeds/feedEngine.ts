@@ -142,10 +142,23 @@ function toFeedItem(entry: AtomEntry, channelId: string): Bookmark {
   return item;
 }
 
+/** The feed's items; an entry that gives none (no link, no publication time) is skipped and the rest are kept. */
 export function parseFeedItems(body: string, channelId: string): Bookmark[] {
   const entries = parseAtomEntries(body);
   if (!entries) return [];
-  return entries.map((entry) => toFeedItem(entry, channelId));
+  const items: Bookmark[] = [];
+  let skipped: unknown;
+  let skippedCount = 0;
+  for (const entry of entries) {
+    try {
+      items.push(toFeedItem(entry, channelId));
+    } catch (error) {
+      skipped ??= error;
+      skippedCount++;
+    }
+  }
+  if (skippedCount) console.warn(`Skipped ${skippedCount} of ${entries.length} feed entries for channel: ${channelId}`, skipped);
+  return items;
 }
 
 export function feedUrlFor(channelId: string): string {

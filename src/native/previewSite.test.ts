@@ -42,6 +42,8 @@ describe('previewImageUrl', () => {
     ['https://i.ytimg.com/vi/short/hqdefault.jpg', 'https://i.ytimg.com/vi/short/hqdefault.jpg'],
     ['https://i.ytimg.com.evil.example/vi/tvxSample01/hqdefault.jpg', 'https://i.ytimg.com.evil.example/vi/tvxSample01/hqdefault.jpg'],
     ['https://yt3.ggpht.com/avatar.jpg', 'https://yt3.ggpht.com/avatar.jpg'],
+    ['https://yt3.ggpht.com/UCtavrixTrails0000000000=s176-c-k-c0x00ffffff-no-rj', '/__media/avatar/UCtavrixTrails0000000000.svg'],
+    ['https://yt3.ggpht.com.evil.example/UCtavrixTrails0000000000', 'https://yt3.ggpht.com.evil.example/UCtavrixTrails0000000000'],
     ['/__media/avatar/UCtavrixTrails0000000000.svg', '/__media/avatar/UCtavrixTrails0000000000.svg'],
   ])('%s is drawn from %s', (url, local) => {
     expect(previewImageUrl(url)).toBe(local);

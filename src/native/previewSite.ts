@@ -49,13 +49,18 @@ export function frameSourceOf(url: string): string {
 /** Where the sample site draws the thumbnail of a video. */
 export const THUMBNAIL_PATH = '/__media/thumb/';
 
+/** Where the sample site draws the picture of a channel. */
+export const AVATAR_PATH = '/__media/avatar/';
+
 /**
- * The preview's own picture for a thumbnail of the sites' image host (any size of one video),
- * drawn by the sample site; any other picture is given back as it is.
+ * The preview's own picture for a thumbnail of the sites' image host (any size of one video) or a
+ * channel picture named by its channel id, drawn by the sample site; any other picture is given back as it is.
  */
 export function previewImageUrl(url: string): string {
   const m = /^https:\/\/i\.ytimg\.com\/vi\/([A-Za-z0-9_-]{11})\/[A-Za-z0-9_.-]+(?:\?[^#]*)?$/.exec(url);
-  return m ? `${THUMBNAIL_PATH}${m[1]}.svg` : url;
+  if (m) return `${THUMBNAIL_PATH}${m[1]}.svg`;
+  const avatar = /^https:\/\/yt3\.ggpht\.com\/(UC[A-Za-z0-9_-]{22})(?:=[A-Za-z0-9_-]*)?$/.exec(url);
+  return avatar ? `${AVATAR_PATH}${avatar[1]}.svg` : url;
 }
 
 type Fetch = typeof fetch;

@@ -99,6 +99,17 @@ describe('own bookmarks CSV', () => {
     expect(pages.urls).toEqual([]);
   });
 
+  it.each([
+    ['a channel', `https://www.youtube.com/channel/${F.CH.a}`, 'Videos', 'channel'],
+    ['a music playlist', 'https://music.youtube.com/playlist?list=PL1', 'nonsense', 'm-playlist'],
+    ['a music song', 'https://music.youtube.com/watch?v=aaaaaaaaaaa', '', 'm-watch'],
+    ['a video', 'https://m.youtube.com/watch?v=aaaaaaaaaaa', 'WATCH', 'watch'],
+    ['a video under a library tab of its own choosing', 'https://m.youtube.com/watch?v=aaaaaaaaaaa', 'm-watch', 'm-watch'],
+  ])('a row of %s with the tab %p files its folder under %p, where the library shows it', (_label, url, tab, expected) => {
+    importBookmarksCsv(`url,title,folder,tab\n${url},T,Mine,${tab}\n`);
+    expect(folderList()).toEqual([`${expected}/Mine`]);
+  });
+
   it('is recognised only by a first column named url', async () => {
     await expect(importCsv(`title,url\nA,https://m.youtube.com/watch?v=aaaaaaaaaaa`, 'other.csv')).resolves.toBe(0);
   });

@@ -14,7 +14,8 @@ import {
   type PageType,
 } from '@/core/urlRules';
 import { bookmarks$, newBookmark, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
-import { folders$, type Folder, type LibraryTab } from '@/stores/folders';
+import { getBookmarkFolderTab } from '@/library/libraryRules';
+import { folders$, LIBRARY_TABS, type Folder, type LibraryTab } from '@/stores/folders';
 import { showToast } from '@/ui/showToast';
 import { importedLinksFrom, importedPages } from './messages';
 import { getOg } from './openGraph';
@@ -91,6 +92,14 @@ export function builtRecord(url: string, title: string, json: BookmarkJson, now:
 
 const watchUrl = (host: string, id: string) => `https://${host}/watch?v=${id}`;
 
+/**
+ * The tab of a row's folder: the tab cell when it names a library tab, else the tab the row's URL
+ * belongs to, as a star of it would file it (a folder of an unknown tab is shown nowhere).
+ */
+function folderTab(cell: string, url: string): LibraryTab {
+  return (LIBRARY_TABS as readonly string[]).includes(cell) ? (cell as LibraryTab) : getBookmarkFolderTab(url);
+}
+
 /** Imports an own bookmarks CSV; gives the number of bookmarks added to the store. */
 export function importBookmarksCsv(text: string): number {
   const { data } = Papa.parse<Record<string, unknown>>(text.trim(), { header: true, skipEmptyLines: true });
@@ -106,7 +115,7 @@ export function importBookmarksCsv(text: string): number {
       const channelId = cellText(row.channel_id).trim();
       if (isValidChannelId(channelId)) json.id = channelId;
       const folderName = cellText(row.folder).trim();
-      if (folderName) json.folder = folderFor(cellText(row.tab).trim() || 'watch', folderName).id;
+      if (folderName) json.folder = folderFor(folderTab(cellText(row.tab).trim(), url), folderName).id;
       batch.add(newBookmark({ url, title: cellText(row.title), json }));
     } catch (e) {
       skipped(e);
