@@ -33,8 +33,8 @@ export function createBackendClient(
   config: BackendConfig,
   options: { storage?: SessionStorage; fetch?: typeof fetch } = {},
 ): SupabaseClient {
-  // The client refuses an empty key. A build without one still starts; only a backend
-  // that does not ask for the public key (the development one) will then answer it.
+  // The client refuses an empty key. A build without one still starts, but no backend (the
+  // development one included) answers its requests.
   const key = config.supabaseAnonKey || 'no-public-key-configured';
   if (!config.supabaseAnonKey) log.warn('no backend public key configured');
   const clientOptions: SupabaseClientOptions<'public'> = {

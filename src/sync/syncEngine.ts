@@ -2,7 +2,7 @@ import { createLogger, type Logger } from '@/core/logger';
 import { auth$ } from '@/stores/auth';
 import { supabase } from './backend';
 import { storableJson } from '@/core/storableText';
-import { mergeCollections, mergeDocuments, canonicalJson, itemTimeText, type DocumentMergeShape } from './syncMerge';
+import { canonicalJson, itemTimeText, mergeCollections, mergeDocuments, type CollectionMerge, type DocumentMergeShape } from './syncMerge';
 import type { SyncMeta, SyncMetaName } from './syncMeta';
 import { readPendingChanges, readSyncedState, writePendingChanges, writeSyncedState, type SyncedState } from './syncState';
 
@@ -207,6 +207,13 @@ function isRefusedData(error: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('22') || code.startsWith('23'));
 }
 
+function sameTimes(a: Record<string, string> | undefined, b: Record<string, string>): boolean {
+  if (!a) return false;
+  const keys = Object.keys(b);
+  if (Object.keys(a).length !== keys.length) return false;
+  return keys.every((k) => a[k] === b[k]);
+}
+
 const sameTime = (a: SyncRecord | undefined, b: SyncRecord | undefined) => !!a && !!b && itemTimeText(a) === itemTimeText(b);
 
 /** Syncs a store that is a list of records with one backend row per record. */
@@ -237,6 +244,12 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
       this.applyingRemote = false;
     }
   }
+
+  /**
+   * Lets a store repair what only a merge can produce (records changed here must go into
+   * `merged` as new objects, into `push`, and their ids into `bumped` so the store takes them).
+   */
+  protected settleMerged(_merge: CollectionMerge<T>): void {}
 
   /**
    * The local side of a run: the store's records, or, when another account signs in on this
@@ -276,7 +289,9 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
       const changesAtStart = this.localChanges;
       const remote = (await this.fetchItems()).map((r) => storableJson(r));
       const { base, synced, switched, returning } = this.localSide(userId, state, copy);
-      const { merged, push, fromRemote, bumped } = mergeCollections(base, remote, synced);
+      const merge = mergeCollections(base, remote, synced);
+      this.settleMerged(merge);
+      const { merged, push, fromRemote, bumped, overridden } = merge;
       const remoteUpdatedAt = this.getRemoteUpdatedAt(remote);
       this.log('decision', {
         dirty: meta.dirty,
@@ -297,8 +312,13 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
       for (const r of held) times[r.id] = itemTimeText(r);
 
       this.userId();
+      if (overridden.length > 0) {
+        // The later change won; the earlier local versions are kept aside.
+        this.setMeta({ backup: { value: overridden, savedAt: Date.now(), remoteUpdatedAt } });
+        this.log('kept the local records that lost to later changes as the backup', { count: overridden.length });
+      }
       if (switched || fromRemote.size > 0 || bumped.size > 0 || returning) this.writeMerged(copy, merged, remoteUpdatedAt);
-      writeSyncedState(this.META_NAME, { accountId: userId, times });
+      if (state.accountId !== userId || !sameTimes(state.times, times)) writeSyncedState(this.META_NAME, { accountId: userId, times });
       if (returning) writePendingChanges(userId, this.META_NAME, undefined);
       const pushedTime = this.getRemoteUpdatedAt(held);
       this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: pushedTime }, refused.size === 0);

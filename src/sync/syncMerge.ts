@@ -36,6 +36,8 @@ export type CollectionMerge<T extends MergeRecord> = {
   fromRemote: Set<string>;
   /** Ids whose local record won with a time not after the backend's and was moved past it. */
   bumped: Set<string>;
+  /** Local records changed since the last sync that lost to a later change on the backend. */
+  overridden: T[];
 };
 
 function newestFirst(a: MergeRecord, b: MergeRecord): number {
@@ -58,6 +60,7 @@ export function mergeCollections<T extends MergeRecord>(local: T[], remote: T[],
   const push: T[] = [];
   const fromRemote = new Set<string>();
   const bumped = new Set<string>();
+  const overridden: T[] = [];
 
   for (const l of local) {
     if (seen.has(l.id)) continue;
@@ -80,6 +83,7 @@ export function mergeCollections<T extends MergeRecord>(local: T[], remote: T[],
     if (!localWins) {
       merged.push(r);
       fromRemote.add(l.id);
+      if (localChanged) overridden.push(l);
       continue;
     }
     let winner = l;
@@ -97,7 +101,7 @@ export function mergeCollections<T extends MergeRecord>(local: T[], remote: T[],
     fromRemote.add(r.id);
   }
   merged.sort(newestFirst);
-  return { merged, push, fromRemote, bumped };
+  return { merged, push, fromRemote, bumped, overridden };
 }
 
 /** JSON text with the members of every object in name order: equal for equal documents. */

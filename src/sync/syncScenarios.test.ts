@@ -144,6 +144,21 @@ describe('collections merge record by record', () => {
     await settle([a, b], { [onA]: {}, [onB]: {} });
   });
 
+  test('the same video starred on both devices before either synced is one star on both; unstarring it on one clears it on both', async () => {
+    const [a, b] = await pair();
+    await syncAll(a, b);
+    const first = star(a, 16, 'On A');
+    await tick();
+    const second = star(b, 16, 'On B');
+    await syncAll(b, a, b);
+    await settle([a, b], { [first]: { title: 'On A' }, [second]: { deleted: true } });
+    const live = (d: Device) => d.bookmarks.bookmarks$.bookmarks.peek().filter((r) => r.url === videoUrl(16) && r.json.deleted !== true);
+    expect([live(a).length, live(b).length]).toEqual([1, 1]);
+    b.bookmarks.bookmarks$.toggleBookmark(b.bookmarks.newBookmark({ url: videoUrl(16) }));
+    await syncAll(b, a);
+    expect([live(a).length, live(b).length]).toEqual([0, 0]);
+  });
+
   test('the same record edited on two devices: the later edit wins on both', async () => {
     const [a, b] = await pair();
     const id = star(a, 5);
@@ -151,9 +166,10 @@ describe('collections merge record by record', () => {
     rename(a, id, 'Earlier on A');
     await tick();
     rename(b, id, 'Later on B');
-    // B's later edit wins whichever device reaches the backend first.
+    // B's later edit wins whichever device reaches the backend first; A keeps its earlier one aside.
     await syncAll(b, a, b);
     await settle([a, b], { [id]: { title: 'Later on B' } });
+    expect((a.syncMeta.syncMeta$.bookmarks.backup.peek()?.value as { title: string }[]).map((r) => r.title)).toEqual(['Earlier on A']);
   });
 
   test.each([

@@ -9,6 +9,7 @@ import { defaultSettings, getSettingsSnapshot, normalizeSettings, SETTINGS_KEY, 
 import { createDefaultUserStylesSnapshot, getUserStylesSnapshot, normalizeUserStyles, userStyles$, type UserStylesSnapshot, type UserStylesState } from '@/stores/userStyles';
 import { setBeforeSignOut } from './signIn';
 import { BaseSyncer, cloneValue, DocumentSyncer, type CollectionState } from './syncEngine';
+import { itemTimeMs, readTimeMs, type CollectionMerge } from './syncMerge';
 import { SYNC_META_KEY, syncMeta$, type SyncMeta, type SyncMetaName } from './syncMeta';
 
 /** Interval of the periodic full sync while a user is signed in. */
@@ -57,7 +58,38 @@ export class BookmarksSyncer extends StoreCollectionSyncer<Bookmark> {
   isPersistLoaded = loaded(BOOKMARKS_KEY);
   getMeta = meta('bookmarks').getMeta;
   setMeta = meta('bookmarks').setMeta;
+
+  /**
+   * The same video starred on two devices before either synced meets as two live records of one
+   * URL; one star must be one record, or unstarring would leave the other lit. The record made
+   * first stays; the others become tombstones. Every device settles on the same ones.
+   */
+  protected settleMerged(merge: CollectionMerge<Bookmark>): void {
+    const byUrl = new Map<string, Bookmark[]>();
+    for (const b of merge.merged) {
+      if (b.json?.deleted === true) continue;
+      const same = byUrl.get(b.url);
+      if (same) same.push(b);
+      else byUrl.set(b.url, [b]);
+    }
+    const replaced = new Map<string, Bookmark>();
+    for (const group of byUrl.values()) {
+      if (group.length < 2) continue;
+      const [kept, ...extra] = [...group].sort((a, b) => itemCreatedMs(a) - itemCreatedMs(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+      for (const b of extra) {
+        const at = new Date(Math.max(itemTimeMs(b), itemTimeMs(kept)) + 1);
+        replaced.set(b.id, { ...b, updated_at: at, json: { ...b.json, deleted: true } });
+      }
+    }
+    if (replaced.size === 0) return;
+    merge.merged = merge.merged.map((b) => replaced.get(b.id) ?? b);
+    merge.push = [...merge.push.filter((b) => !replaced.has(b.id)), ...replaced.values()];
+    for (const id of replaced.keys()) merge.bumped.add(id);
+    this.log('merged stars of one video into one record', { count: replaced.size });
+  }
 }
+
+const itemCreatedMs = (b: Bookmark) => readTimeMs(b.created_at) ?? 0;
 
 export class FoldersSyncer extends StoreCollectionSyncer<Folder> {
   readonly NAME = 'folders';
