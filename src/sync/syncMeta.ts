@@ -3,8 +3,13 @@ import { persistStore } from '@/stores/persist';
 
 export const SYNC_META_KEY = 'sync-meta';
 
+/**
+ * What a merge let lose, kept aside (nothing restores it): the local records that lost to later
+ * changes on the backend, or the local document when the backend's value of a member both
+ * sides changed stayed.
+ */
 export type SyncBackup = {
-  /** The list of records of a collection, or the document. */
+  /** Records of a collection, or the document. */
   value: unknown;
   savedAt: number;
   remoteUpdatedAt?: string;
