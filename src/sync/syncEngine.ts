@@ -252,50 +252,53 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
   protected settleMerged(_merge: CollectionMerge<T>): void {}
 
   /**
-   * The local side of a run: the store's records, or, when another account signs in on this
-   * device, only the changes this account left here unpushed. The previous account's unpushed
-   * changes are put aside for its return.
+   * Makes the store this account's before anything is asked of the backend. When another
+   * account signs in on this device, the previous account's unpushed changes are put aside for
+   * its return and the store is emptied; changes this account left here unpushed come back as
+   * local changes. Gives the store's records and the sync state the run goes on with.
    */
-  protected localSide(userId: string, state: SyncedState, local: T[]): { base: T[]; synced: Record<string, string>; switched: boolean; returning: boolean } {
-    const switched = state.accountId !== undefined && state.accountId !== userId;
-    let base = local;
-    let synced = state.times ?? {};
-    if (switched) {
-      const previous = state.accountId as string;
+  protected takeAccount(userId: string, state: SyncedState, local: T[]): { local: T[]; state: SyncedState } {
+    if (state.accountId === userId) return { local, state };
+    let next = local;
+    if (state.accountId !== undefined) {
+      const synced = state.times ?? {};
       const pending = local.filter((r) => synced[r.id] !== itemTimeText(r));
       if (pending.length > 0) {
-        const kept = (readPendingChanges(previous, this.META_NAME)?.records ?? []) as T[];
-        writePendingChanges(previous, this.META_NAME, { records: mergeCollections(pending, this.cloneItems(kept), {}).merged });
+        const kept = (readPendingChanges(state.accountId, this.META_NAME)?.records ?? []) as T[];
+        writePendingChanges(state.accountId, this.META_NAME, { records: mergeCollections(pending, this.cloneItems(kept), {}).merged });
         this.log('kept unpushed changes of the previous account', { count: pending.length });
       }
-      base = [];
-      synced = {};
+      next = [];
     }
-    const stashed = state.accountId !== userId ? readPendingChanges(userId, this.META_NAME)?.records : undefined;
-    if (Array.isArray(stashed) && stashed.length > 0) {
-      base = mergeCollections(base, this.cloneItems(stashed as T[]), {}).merged;
+    const stashed = readPendingChanges(userId, this.META_NAME)?.records;
+    if (Array.isArray(stashed)) {
+      next = mergeCollections(next, this.cloneItems(stashed as T[]), {}).merged;
       this.log('took back unpushed changes of this account', { count: stashed.length });
     }
-    return { base, synced, switched, returning: Array.isArray(stashed) };
+    // A device that never synced keeps its records: they merge into this account.
+    if (next !== local) this.replaceLocal(next, latestItemTime(next));
+    const taken: SyncedState = { accountId: userId, times: {} };
+    writeSyncedState(this.META_NAME, taken);
+    if (Array.isArray(stashed)) writePendingChanges(userId, this.META_NAME, undefined);
+    return { local: next, state: taken };
   }
 
   protected async performSync(): Promise<void> {
     try {
       await this.isPersistLoaded();
       const userId = this.beginRun();
-      const copy = this.cloneItems(this.getStore().items);
       const meta = this.getMeta();
-      const state = readSyncedState(this.META_NAME);
+      const taken = this.takeAccount(userId, readSyncedState(this.META_NAME), this.cloneItems(this.getStore().items));
+      const { state } = taken;
+      const copy = this.cloneItems(taken.local);
       const changesAtStart = this.localChanges;
       const remote = (await this.fetchItems()).map((r) => storableJson(r));
-      const { base, synced, switched, returning } = this.localSide(userId, state, copy);
-      const merge = mergeCollections(base, remote, synced);
+      const merge = mergeCollections(copy, remote, state.times ?? {});
       this.settleMerged(merge);
       const { merged, push, fromRemote, bumped, overridden } = merge;
       const remoteUpdatedAt = this.getRemoteUpdatedAt(remote);
       this.log('decision', {
         dirty: meta.dirty,
-        switched,
         remoteUpdatedAt,
         lastSyncedRemoteUpdatedAt: meta.lastSyncedRemoteUpdatedAt,
         remoteItems: remote.length,
@@ -317,9 +320,8 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
         this.setMeta({ backup: { value: overridden, savedAt: Date.now(), remoteUpdatedAt } });
         this.log('kept the local records that lost to later changes as the backup', { count: overridden.length });
       }
-      if (switched || fromRemote.size > 0 || bumped.size > 0 || returning) this.writeMerged(copy, merged, remoteUpdatedAt);
-      if (state.accountId !== userId || !sameTimes(state.times, times)) writeSyncedState(this.META_NAME, { accountId: userId, times });
-      if (returning) writePendingChanges(userId, this.META_NAME, undefined);
+      if (fromRemote.size > 0 || bumped.size > 0) this.writeMerged(copy, merged, remoteUpdatedAt);
+      if (!sameTimes(state.times, times)) writeSyncedState(this.META_NAME, { accountId: userId, times });
       const pushedTime = this.getRemoteUpdatedAt(held);
       this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: pushedTime }, refused.size === 0);
       this.log('synced', { remoteUpdatedAt: pushedTime, pushed: push.length - refused.size, refused: refused.size, pulled: fromRemote.size, itemCount: merged.length });
@@ -445,47 +447,68 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
   /** Refuses a pulled document that cannot be merged (the run then fails and the store stays). */
   protected checkRemote(_value: unknown): void {}
 
+  /**
+   * Makes the document this account's before anything is asked of the backend: when another
+   * account signs in, the previous account's unpushed changes are put aside for its return and
+   * the document starts from the defaults, so that it takes the new account's; changes this
+   * account left here unpushed come back. Gives the document and the sync state to go on with.
+   */
+  protected takeAccount(userId: string, state: SyncedState, copy: D, dirty: boolean): { local: D; state: SyncedState } {
+    if (state.accountId === userId) return { local: copy, state };
+    let local = copy;
+    let doc = state.doc;
+    if (state.accountId !== undefined) {
+      if (dirty || !sameJson(copy, state.doc)) {
+        writePendingChanges(state.accountId, this.META_NAME, { local: copy, base: state.doc });
+        this.log('kept unpushed changes of the previous account');
+      }
+      local = this.defaultValue();
+      doc = local;
+    }
+    const stashed = readPendingChanges(userId, this.META_NAME);
+    if (stashed && 'local' in stashed) {
+      local = stashed.local as D;
+      doc = stashed.base;
+      this.log('took back unpushed changes of this account');
+    }
+    if (local !== copy) {
+      this.applyingRemote = true;
+      try {
+        this.setValue(cloneValue(local));
+      } finally {
+        this.applyingRemote = false;
+      }
+      local = cloneValue(this.getValue());
+    }
+    // A device that never synced keeps its document: it merges into this account's.
+    const taken: SyncedState = { accountId: userId, doc };
+    writeSyncedState(this.META_NAME, taken);
+    if (stashed) writePendingChanges(userId, this.META_NAME, undefined);
+    return { local, state: taken };
+  }
+
   protected async performSync(): Promise<void> {
     try {
       await this.isPersistLoaded();
       const userId = this.beginRun();
-      const copy = cloneValue(this.getValue());
       const meta = this.getMeta();
-      const state = readSyncedState(this.META_NAME);
+      const previous = readSyncedState(this.META_NAME).accountId;
+      const { local: copy, state } = this.takeAccount(userId, readSyncedState(this.META_NAME), cloneValue(this.getValue()), meta.dirty);
+      const local = copy;
       const changesAtStart = this.localChanges;
       const remote = await this.fetchRemote();
       if (remote) {
         remote.value = storableJson(remote.value);
         this.checkRemote(remote.value);
       }
-      const sameAccount = state.accountId === userId;
-      if (sameAccount && !meta.dirty && remote && remote.updatedAt === meta.lastSyncedRemoteUpdatedAt) {
+      if (previous === userId && !meta.dirty && remote && remote.updatedAt === meta.lastSyncedRemoteUpdatedAt) {
         this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: remote.updatedAt }, false);
         this.log('no changes to apply', { remoteUpdatedAt: remote.updatedAt, lastSyncedRemoteUpdatedAt: meta.lastSyncedRemoteUpdatedAt });
         return;
       }
-
-      // The local side and the copy it is merged against.
-      let local: D = copy;
-      let base: unknown = sameAccount ? state.doc : undefined;
-      const switched = state.accountId !== undefined && !sameAccount;
-      if (switched) {
-        const previous = state.accountId as string;
-        if (meta.dirty || !sameJson(copy, state.doc)) {
-          writePendingChanges(previous, this.META_NAME, { local: copy, base: state.doc });
-          this.log('kept unpushed changes of the previous account');
-        }
-        local = remote ? cloneValue(remote.value) : this.defaultValue();
-        base = local;
-      }
-      const stashed = sameAccount ? undefined : readPendingChanges(userId, this.META_NAME);
-      if (stashed && 'local' in stashed) {
-        local = stashed.local as D;
-        base = stashed.base;
-        this.log('took back unpushed changes of this account');
-      }
       // A device that never synced merges against the defaults: what it set is its own change.
-      base ??= this.defaultValue();
+      const base = state.doc ?? this.defaultValue();
+      const switched = previous !== undefined && previous !== userId;
 
       const { merged, conflicts } = remote
         ? (mergeDocuments(base, local, remote.value, this.MERGE_SHAPE) as { merged: D; conflicts: string[] })
@@ -513,7 +536,6 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
         }
       }
       writeSyncedState(this.META_NAME, { accountId: userId, doc: stored.value });
-      if (stashed) writePendingChanges(userId, this.META_NAME, undefined);
       this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: stored.updatedAt }, true);
       this.log('synced', { remoteUpdatedAt: stored.updatedAt, pushed: stored !== remote, conflicts: conflicts.length });
     } catch (e) {

@@ -339,6 +339,31 @@ describe('sync bookkeeping belongs to one account', () => {
     await crossAccount(d, [a1, a2], ['secret-of-A']);
   });
 
+  test("a new account's first run failing still leaves the device to it: what is made then is the new account's", async () => {
+    const d = device();
+    const userA = email();
+    await d.signIn(userA);
+    const a1 = star(d, 26);
+    await d.syncers.syncSupabase();
+    await d.signOut();
+    await d.signIn(email());
+    d.failWhen = (_m, path) => path.startsWith('/rest/');
+    await expect(d.syncers.syncSupabase()).rejects.toBeTruthy();
+    expect(d.bookmarks.bookmarks$.bookmarks.peek()).toEqual([]);
+    const b1 = star(d, 27);
+    d.failWhen = null;
+    await d.syncers.syncSupabase();
+    await settle([d], { [b1]: {} });
+    await crossAccount(d, [a1]);
+    await d.signOut();
+    await d.signIn(userA);
+    await d.syncers.syncSupabase();
+    await settle([d], { [a1]: {} });
+    const leaked = localView(d).has(b1) ? 1 : 0;
+    tally.crossAccount += leaked;
+    expect(leaked).toBe(0);
+  });
+
   test('sign-out first pushes pending changes while the session is valid', async () => {
     const [a, b] = await pair();
     await syncAll(a, b);
