@@ -189,6 +189,16 @@ describe("the app takes what the page posts", () => {
   });
 });
 
+test.each(['/', '/watch?v=tvxSample02&list=PLtavrixSampleWeekend001', '/@kitchencorner', '/playlist?list=PLtavrixSampleWeekend001'])(
+  'the mobile page %s is minified as the site is: no white space between tags, so bylines join without spaces',
+  (path) => {
+    const u = new URL(`https://m.youtube.com${path}`);
+    const { body } = answerSample(u.host, u.pathname, u.searchParams, 'http://127.0.0.1:9');
+    const markup = body.replace(/<(style|script)>[\s\S]*?<\/\1>/g, '');
+    expect(markup.match(/>\s+</g)).toBeNull();
+  },
+);
+
 it('knows every sample channel that its lists link to', () => {
   expect(videos.filter((v) => !channelById(v.channelId))).toEqual([]);
 });
