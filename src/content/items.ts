@@ -73,6 +73,8 @@ export type ItemInfo = {
   title: string;
   /** Channel name, handle and id as the page shows them, lower-cased; any may be missing. */
   channelKeys: string[];
+  /** A playlist or a mix that opens at this video: a list, not the video alone. */
+  list: boolean;
 };
 
 const clean = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -124,7 +126,6 @@ export function bylineName(byline: Element): string {
 const COLLECTION = 'yt-collection-thumbnail-view-model,yt-collections-stack';
 
 export function itemInfo(el: Element): ItemInfo | null {
-  if (el.querySelector(COLLECTION)) return null;
   const link = el.querySelector(VIDEO_LINK) ?? (el.matches(VIDEO_LINK) ? el : null);
   const url = absoluteUrl(link?.getAttribute('href'));
   const videoId = videoIdOf(url);
@@ -144,7 +145,7 @@ export function itemInfo(el: Element): ItemInfo | null {
   const byline = firstOf(el, BYLINE);
   const name = byline ? bylineName(byline) : '';
   if (name) keys.add(lower(name.replace(/^@/, '')));
-  return { videoId, url: canonical, title, channelKeys: [...keys] };
+  return { videoId, url: canonical, title, channelKeys: [...keys], list: !!el.querySelector(COLLECTION) };
 }
 
 /** The element to hide for an item: its wrapper when it has one. */

@@ -68,7 +68,9 @@ function openMenu(button: HTMLElement, info: ItemInfo): void {
 function addItemButton(item: Element): void {
   if (item.querySelector('[data-tavrix=item-button]')) return;
   const thumb = (firstOf(item, THUMBNAIL) as HTMLElement | null) ?? item.querySelector('img')?.parentElement;
-  if (!thumb || !itemInfo(item)) return;
+  // Queueing or saving a playlist or a mix would take its first video under the list's title.
+  const info = itemInfo(item);
+  if (!thumb || !info || info.list) return;
   const button = own('button', 'item-button', '+');
   button.setAttribute('type', 'button');
   button.setAttribute('aria-label', 'Tavrix: queue or save');
@@ -97,7 +99,7 @@ export function onClickCapture(e: MouseEvent): void {
     // The item is read at the moment of the tap: the sites reuse their item elements.
     const item = control.closest('[data-tavrix-item]');
     const info = item ? itemInfo(item) : null;
-    if (info) openMenu(control, info);
+    if (info && !info.list) openMenu(control, info);
   } else if (role === 'translate') {
     e.preventDefault();
     e.stopPropagation();

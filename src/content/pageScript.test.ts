@@ -517,6 +517,13 @@ describe('on the markup of the real mobile site', () => {
     expect(shown).toEqual(titles);
   });
 
+  it('hides a mix by a keyword of its title, like a video', async () => {
+    blocklist$.addKeyword('mix –');
+    const page = open('https://m.youtube.com/', realHome);
+    await page.ready();
+    expect(Array.from(page.doc.querySelectorAll('[data-tavrix-hidden]')).map((el) => el.querySelector('h3')?.textContent)).toEqual(['Mix – Strum Along']);
+  });
+
   it('puts the "+" on playlist rows, related rows and video lockups, and queues the row\'s video', async () => {
     const page = open('https://m.youtube.com/watch?v=tvxReal0003&list=PLtavrixReal0001', realWatchRows);
     await page.ready();
