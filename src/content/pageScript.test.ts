@@ -486,10 +486,15 @@ describe('thumbnails and captions', () => {
 });
 
 describe('on the markup of the real mobile site', () => {
-  it('asks for the translation of the comment text, not of its author, with the button after the text', async () => {
+  const commentText = 'Danke! Ich lerne hier jeden Abend etwas Neues.';
+  test.each([
+    ['its text paragraph', realCommentThread('@hikerjo', commentText)],
+    // Should the site rename the paragraph's class, the attributed strings remain: the author's first.
+    ['the attributed string after the header, where the paragraph has no known class', realCommentThread('@hikerjo', commentText).replace('YtmCommentRendererText ', '')],
+  ])('asks for the translation of the comment, not of its author, by %s, with the button after the text', async (_name, thread) => {
     settings$.assign({ translateComments: true, translationTargetLanguage: 'en' });
-    const text = 'Danke! Ich lerne hier jeden Abend etwas Neues.';
-    const page = open('https://m.youtube.com/watch?v=tvxReal0001', realWatchRows + realCommentThread('@hikerjo', text));
+    const text = commentText;
+    const page = open('https://m.youtube.com/watch?v=tvxReal0001', realWatchRows + thread);
     await page.ready();
     const buttons = page.doc.querySelectorAll<HTMLElement>('[data-tavrix=translate]');
     expect(buttons).toHaveLength(1);
