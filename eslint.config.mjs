@@ -19,6 +19,23 @@ export default tseslint.config(
     },
   },
   {
+    // Components read their texts through useText, which redraws them when the language changes;
+    // the catalogue's plain lookup would keep a memoised row in the old language.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/i18n/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-i18next', message: 'Read texts with useText from @/i18n/useText.' },
+            { name: '@/i18n', importNames: ['t', 'i18n', 'textCatalogue'], message: 'Read texts with useText from @/i18n/useText.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.cjs', 'dev/**', 'supabase/**', 'scripts/**', 'e2e/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', Buffer: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
   },

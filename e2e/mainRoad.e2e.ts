@@ -3,55 +3,30 @@
 // Run by `npm run test:e2e` after `npm run build:web`; needs Chromium (CHROMIUM_PATH, else the
 // system's `chromium`).
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { startPreview, type Preview } from '../dev/preview/server';
+import type { Frame, Page } from 'playwright-core';
+import { ROOT, startSession, stored as storedIn, until as untilIn, WAIT, type AppSession, type Stored } from './browser';
 
-const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist-web');
 // The README's picture is renewed with UPDATE_SCREENSHOT=1; other runs keep theirs out of the tree.
 const SCREENSHOT = process.env.UPDATE_SCREENSHOT
   ? path.join(ROOT, 'docs', 'main-screen.png')
   : path.join(os.tmpdir(), 'tavrix-main-screen.png');
-const WAIT = 20_000;
 
-type Stored = Record<string, any>;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-let preview: Preview;
-let browser: Browser;
+let session: AppSession;
 let page: Page;
 
 before(async () => {
-  assert.ok(fs.existsSync(path.join(DIST, 'index.html')), 'no web export: run `npm run build:web` first');
-  preview = await startPreview({ port: 0, distDir: DIST });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required', '--mute-audio'],
-  });
-  page = await browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  session = await startSession();
+  page = await session.browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(preview.url);
+  await page.goto(session.preview.url);
 });
 
 after(async () => {
-  await browser?.close();
-  await preview?.close();
+  await session?.close();
 });
 
 /** The frame that shows the sample site's page of the given path (and query). */
@@ -74,22 +49,8 @@ async function siteFrame(pathPrefix: string): Promise<Frame> {
   }
 }
 
-/** A persisted store of the app, as it stands in the browser's storage. */
-async function stored(key: string): Promise<Stored | null> {
-  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
-  return text ? (JSON.parse(text) as Stored) : null;
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + WAIT;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)?.slice(0, 500)}`);
-    await page.waitForTimeout(200);
-    value = await read();
-  }
-  return value;
-}
+const stored = (key: string) => storedIn(page, key);
+const until = <T,>(what: string, read: () => Promise<T>, ok: (value: T) => boolean) => untilIn(page, what, read, ok);
 
 /** Back to the site's home through the page's own logo link. */
 async function goHome(): Promise<void> {

@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { share } from '@/core/links';
 import { getThumbnail } from '@/core/urlRules';
-import { t } from '@/i18n';
+import { useText } from '@/i18n/useText';
 import type { Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
@@ -35,6 +35,7 @@ export function feedItemAge(createdAt: unknown, now: number = Date.now()): strin
 }
 
 function FeedItemView({ bookmark, channel, onPressChannel }: FeedItemProps) {
+  const t = useText();
   const theme = useThemeColors();
   if (!channel) return null;
   const thumbnail = (bookmark.json?.thumbnail as string | undefined) || getThumbnail(bookmark.url);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { t } from '@/i18n';
+import { useText } from '@/i18n/useText';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
@@ -29,6 +29,7 @@ function Chip({ icon, label }: { icon: 'folder-open' | 'trending-up'; label: str
 }
 
 function FeedManageItemView({ item, onPress }: FeedManageItemProps) {
+  const t = useText();
   const theme = useThemeColors();
   const { channel, folder, lastVideoAt, videosPerDay30d } = item;
   return (

@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { t } from '@/i18n';
+import { useText } from '@/i18n/useText';
 import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { folders$ } from '@/stores/folders';
 import { settings$ } from '@/stores/settings';
@@ -88,6 +88,7 @@ function OptionGlyph({ option, size, color }: { option: FeedFilterOption; size: 
 }
 
 function FeedScreen() {
+  const t = useText();
   const theme = useThemeColors();
   const insets = useInsets();
   const { width } = useWindowDimensions();
@@ -112,7 +113,9 @@ function FeedScreen() {
   const channels = useMemo(() => getChannelBookmarks(allBookmarks), [allBookmarks]);
   const fedChannels = useMemo(() => getFedChannels(channels, feeds), [channels, feeds]);
   const channelsById = useMemo(() => getChannelsById(fedChannels), [fedChannels]);
-  const options = useMemo(() => getFilterOptions(mode, folders, channels), [mode, folders, channels]);
+  // The options carry texts of the current language, so a language switch makes them anew.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const options = useMemo(() => getFilterOptions(mode, folders, channels), [mode, folders, channels, t]);
 
   // A filter whose option went away (manage mode, unstarred channel, deleted folder) is "All".
   const activeKey = resolveFilterKey(filterKey, options);

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useText } from '@/i18n/useText';
 import { StyleSheet, View } from 'react-native';
 import { bookmarks$, removeBookmark, type Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
@@ -21,7 +21,7 @@ function current(bookmark: Bookmark): Bookmark {
 
 function BookmarkRow({ bookmark, title, url, thumbnail }: RowProps) {
   const theme = useThemeColors();
-  const { t } = useTranslation();
+  const t = useText();
   const box = bookmarkThumbnailBox(url);
   const open = () => {
     updateUrl(url);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { batch } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useText } from '@/i18n/useText';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useStoreList } from '@/feeds/useStoreList';
 import { removeBookmark, type Bookmark } from '@/stores/bookmarks';
@@ -39,7 +39,7 @@ export type BookmarkModalContentProps = { bookmark: Bookmark };
 
 export function BookmarkModalContent({ bookmark }: BookmarkModalContentProps) {
   const theme = useThemeColors();
-  const { t } = useTranslation();
+  const t = useText();
   const mode = useSelector(() => ui$.bookmarkModalMode.get());
   const folders = useStoreList(folders$.folders);
   // What the dialog opened with; the store may change the record in place meanwhile.

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useText } from '@/i18n/useText';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { removeFolder, type Folder } from '@/stores/folders';
 import { ui$ } from '@/stores/ui';
@@ -16,7 +16,7 @@ type RowProps = FolderItemProps & { name: string };
 
 function FolderRow({ folder, name, onPress }: RowProps) {
   const theme = useThemeColors();
-  const { t } = useTranslation();
+  const t = useText();
   return (
     <View style={[styles.row, { borderBottomColor: theme.border }]}>
       <Pressable

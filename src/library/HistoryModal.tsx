@@ -1,6 +1,6 @@
 import { useSelector } from '@legendapp/state/react';
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useText } from '@/i18n/useText';
 import { FlatList, StyleSheet } from 'react-native';
 import { useStoreList } from '@/feeds/useStoreList';
 import { history$ } from '@/stores/history';
@@ -25,7 +25,7 @@ export function HistoryModal() {
 }
 
 function HistorySheet() {
-  const { t } = useTranslation();
+  const t = useText();
   const site = getListingSite(useActivePageUrl());
   const entries = useStoreList(history$.bookmarks);
   const listed = useMemo(() => getSiteHistory(entries, site), [entries, site]);

@@ -1,6 +1,6 @@
 import { useSelector } from '@legendapp/state/react';
 import { useCallback, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useText } from '@/i18n/useText';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStoreList } from '@/feeds/useStoreList';
 import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
@@ -59,7 +59,7 @@ type SheetProps = {
 
 function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }: SheetProps) {
   const theme = useThemeColors();
-  const { t } = useTranslation();
+  const t = useText();
   const activePageUrl = useActivePageUrl();
   const bookmarks = useStoreList(bookmarks$.bookmarks);
   const folders = useStoreList(folders$.folders);

@@ -1,9 +1,8 @@
 import { useSelector } from '@legendapp/state/react';
 import { useEffect, useMemo, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useText } from '@/i18n/useText';
 import { StyleSheet, View } from 'react-native';
 import { useStoreList } from '@/feeds/useStoreList';
-import { t as translate } from '@/i18n';
 import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { folders$, isLiveFolder, newFolder } from '@/stores/folders';
 import { ui$ } from '@/stores/ui';
@@ -24,6 +23,7 @@ function closeDialog() {
  * opened has closed, the bookmark goes into that folder if it was stored.
  */
 export function MoveBookmarkModal() {
+  const t = useText();
   const bookmark = useSelector(() => ui$.moveBookmarkModalBookmark.get());
   const folderDialog = useSelector(() => ui$.folderModalFolder.get());
   const pendingFolderId = useRef<string | null>(null);
@@ -38,10 +38,10 @@ export function MoveBookmarkModal() {
     pendingFolderId.current = null;
     const folder = folders$.folders.peek().find((f) => f.id === id && isLiveFolder(f));
     if (folder && bookmarks$.moveToFolder(bookmark.id, folder.id)) {
-      showToast(translate('bookmarks.moved', { folder: folder.name }));
+      showToast(t('bookmarks.moved', { folder: folder.name }));
     }
     closeDialog();
-  }, [bookmark, folderDialog]);
+  }, [bookmark, folderDialog, t]);
 
   if (!bookmark) return null;
   return (
@@ -55,7 +55,7 @@ export function MoveBookmarkModal() {
 }
 
 function MoveBookmarkContent({ bookmark, onNewFolder }: { bookmark: Bookmark; onNewFolder: (id: string) => void }) {
-  const { t } = useTranslation();
+  const t = useText();
   const folders = useStoreList(folders$.folders);
   const tab = getBookmarkFolderTab(bookmark.url);
   const rows = useMemo(

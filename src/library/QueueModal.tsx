@@ -1,5 +1,5 @@
 import { useSelector } from '@legendapp/state/react';
-import { useTranslation } from 'react-i18next';
+import { useText } from '@/i18n/useText';
 import { FlatList, StyleSheet } from 'react-native';
 import { useStoreList } from '@/feeds/useStoreList';
 import { queue$ } from '@/stores/queue';
@@ -28,7 +28,7 @@ export function QueueModal() {
 
 function QueueSheet() {
   const theme = useThemeColors();
-  const { t } = useTranslation();
+  const t = useText();
   const entries = useStoreList(queue$.bookmarks);
   const { playingIndex, size } = usePlayingQueueIndex();
 

@@ -1,7 +1,7 @@
 // Pieces the library, history and queue sheets and their rows share.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useText } from '@/i18n/useText';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { share } from '@/core/links';
 import { THUMBNAIL_BLURHASH } from '@/feeds/thumbnailPlaceholder';
@@ -47,7 +47,7 @@ export function useRowMenuIcon(): (name: RowMenuIconName) => ReactElement {
 
 /** Share and Remove, the entries every row menu ends with. */
 export function useShareRemoveItems(shareUrl: () => string, remove: () => void): TavMenuItem[] {
-  const { t } = useTranslation();
+  const t = useText();
   const icon = useRowMenuIcon();
   return [
     { label: t('menus.share'), icon: icon('share'), handler: () => share(shareUrl()) },

@@ -8,14 +8,19 @@ import { setupI18n } from '@/i18n';
 import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
 import { themeColors } from '@/ui/colors';
-import { useIsDark } from '@/ui/useIsDark';
+import { setThemeChoiceSource, useIsDark } from '@/ui/useIsDark';
 
 // The catalogue is set up and the settings are loaded before the first screen renders.
 setupI18n();
+// Every control draws in the theme chosen in the settings, on the phone and in the browser alike.
+setThemeChoiceSource(() => settings$.theme.get());
 
-/** The app's colour-scheme override: the theme setting, or none to follow the system. */
+/**
+ * The system appearance follows the theme setting too (none to follow the system), so the web
+ * view's pages and the system's own surfaces match the app.
+ */
 export function applyTheme(theme: 'dark' | 'light' | null | undefined): void {
-  // The browser build of the toolkit has no override.
+  // The browser build of the toolkit has no override; there the kit's own theme source serves.
   if (typeof Appearance.setColorScheme !== 'function') return;
   Appearance.setColorScheme(theme === 'dark' || theme === 'light' ? theme : 'unspecified');
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { batch } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useText } from '@/i18n/useText';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { getPageType } from '@/core/urlRules';
@@ -69,7 +69,7 @@ function useSettingsFlag(key: FlagKey): boolean {
 
 /** The bar of buttons above (or below) the web view. */
 export function TavHeader({ getTavrix }: TavHeaderProps) {
-  const { t } = useTranslation();
+  const t = useText();
   const dark = useIsDark();
   const theme = useThemeColors();
   const iconColor = dark ? colors.icon : colors.iconLight;

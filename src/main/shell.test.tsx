@@ -66,6 +66,26 @@ describe('root layout', () => {
     expect(colourWith(null)).not.toBe(colourWith('light'));
   });
 
+  it.each([
+    ['dark', 'light', 'light-content'],
+    ['light', 'dark', 'dark-content'],
+  ] as const)('a theme of %p over a %p system draws the whole app in that theme', (theme, system, barStyle) => {
+    installFakeModule();
+    const fillerWith = (choice: 'dark' | 'light' | null) => {
+      settings$.theme.set(choice);
+      const { unmount } = render(<RootLayout initialMetrics={metrics}><Text>r</Text></RootLayout>);
+      const look = [screen.getByTestId('safe-area-top').props.style.backgroundColor, screen.UNSAFE_getByType(StatusBar).props.barStyle];
+      unmount();
+      return look;
+    };
+    mockScheme = theme;
+    const chosenLook = fillerWith(null);
+    mockScheme = system;
+    expect(fillerWith(theme)).toEqual(chosenLook);
+    expect(chosenLook[1]).toBe(barStyle);
+    expect(fillerWith(null)).not.toEqual(chosenLook);
+  });
+
   it('applies the theme at mount and on every change, null following the system', () => {
     installFakeModule();
     const set = jest.spyOn(Appearance, 'setColorScheme');

@@ -1,6 +1,6 @@
 import { useSelector } from '@legendapp/state/react';
 import { useLocales } from 'expo-localization';
-import { useText } from './useText';
+import { useText } from '@/i18n/useText';
 import { StyleSheet, View } from 'react-native';
 import { resolveI18nLanguageFromLocale } from '@/i18n';
 import { settings$, type Settings } from '@/stores/settings';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import { useState } from 'react';
-import { useText } from './useText';
+import { useText } from '@/i18n/useText';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { blocklist$, type BlocklistEntry } from '@/stores/blocklist';
 import { MaterialButton, type MaterialIconName } from '@/ui/MaterialButton';

@@ -20,7 +20,7 @@ import { SettingsIconTile, SettingsRowDivider } from './SettingsRowParts';
 import { SettingsSection } from './SettingsSection';
 import { SettingsToggleRow } from './SettingsToggleRow';
 import { buildTranslationLanguageEntries, translationLanguageLabel } from './translationLanguages';
-import { useText } from './useText';
+import { useText } from '@/i18n/useText';
 import type { TextKey } from '@/i18n';
 
 type Flag = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];

@@ -1,5 +1,5 @@
 import { useSelector } from '@legendapp/state/react';
-import { useText } from './useText';
+import { useText } from '@/i18n/useText';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { settings$ } from '@/stores/settings';
 import { Segmented } from '@/ui/Segmented';

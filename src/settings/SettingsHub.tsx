@@ -1,5 +1,5 @@
 import { useSelector } from '@legendapp/state/react';
-import { useText } from './useText';
+import { useText } from '@/i18n/useText';
 import { auth$ } from '@/stores/auth';
 import { settings$ } from '@/stores/settings';
 import { SettingsCard } from './SettingsCard';

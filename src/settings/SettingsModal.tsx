@@ -1,7 +1,7 @@
 import { batch } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useText } from './useText';
+import { useText } from '@/i18n/useText';
 import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ui$ } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';

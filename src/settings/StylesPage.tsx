@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Alert, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Switch, TextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { getWebview } from '@/stores/ui';
 import { buildUserScriptExecutionSource, userStyles$ } from '@/stores/userStyles';
@@ -11,7 +11,8 @@ import { fontSizes, radii } from '@/ui/metrics';
 import { showToast } from '@/ui/showToast';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
-import { SWITCH_COLORS } from '@/ui/TavSwitch';
+import { showConfirm } from '@/ui/showConfirm';
+import { TavSwitchControl } from '@/ui/TavSwitch';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { pickTextFile } from './pickTextFile';
 import { SettingsCard } from './SettingsCard';
@@ -28,7 +29,7 @@ import {
   type CustomScriptDraft,
   type CustomStyleDraft,
 } from './userStyleDrafts';
-import { useText } from './useText';
+import { useText } from '@/i18n/useText';
 
 const log = createLogger('SettingsUserStylesContent');
 
@@ -75,13 +76,6 @@ function useKeyboardHeight(): number {
     return () => subs.forEach((s) => s.remove());
   }, []);
   return height;
-}
-
-function confirmDelete(title: string, message: string, cancel: string, remove: string, onRemove: () => void) {
-  Alert.alert(title, message, [
-    { text: cancel, style: 'cancel' },
-    { text: remove, style: 'destructive', onPress: onRemove },
-  ]);
 }
 
 /** The user's own styles and scripts: both lists with their switches, and an editor for each kind. */
@@ -172,16 +166,15 @@ export function SettingsUserStylesContent() {
     const open = target.latest.current;
     const id = open?.draft.id;
     if (!open || !id) return;
-    confirmDelete(
+    showConfirm(
       t('menus.remove'),
       t(kind === 'style' ? 'settings.userStyles.deleteConfirm' : 'settings.userStyles.scripts.deleteConfirm'),
-      t('buttons.cancel'),
-      t('buttons.remove'),
       () => {
         if (kind === 'style') userStyles$.deleteCustomStyle(id);
         else userStyles$.deleteCustomScript(id);
         if (target.latest.current?.key === open.key) target.close();
       },
+      { cancel: t('buttons.cancel'), confirm: t('buttons.remove'), destructive: true },
     );
   };
 
@@ -285,13 +278,11 @@ function EntryList(props: {
               {row.pinned && (
                 <MaterialIcons testID="user-script-pin" name="push-pin" size={18} color={row.enabled ? theme.accent : PIN_OFF} />
               )}
-              <Switch
+              <TavSwitchControl
                 testID="user-style-switch"
                 accessibilityLabel={row.name}
                 value={row.enabled}
-                onValueChange={() => props.onToggle(row.id)}
-                trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
-                thumbColor={row.enabled ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
+                onPress={() => props.onToggle(row.id)}
               />
             </Pressable>
           ))
@@ -463,12 +454,10 @@ function ScriptEditor({
             <TavText style={editor.pinLabel}>{pinLabel}</TavText>
             <TavText style={[editor.pinHint, { color: theme.mutedText }]}>{t('settings.userStyles.scripts.pinToHeaderHint')}</TavText>
           </View>
-          <Switch
+          <TavSwitchControl
             accessibilityLabel={pinLabel}
             value={draft.pinToHeader}
-            onValueChange={() => onChange((d) => ({ ...d, pinToHeader: !d.pinToHeader }))}
-            trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
-            thumbColor={draft.pinToHeader ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
+            onPress={() => onChange((d) => ({ ...d, pinToHeader: !d.pinToHeader }))}
           />
         </View>
         <CodeCaption label="JavaScript">

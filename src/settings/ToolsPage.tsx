@@ -7,7 +7,7 @@ import { showToast } from '@/ui/showToast';
 import { SettingsActionRow } from './SettingsActionRow';
 import { SettingsCard } from './SettingsCard';
 import { SettingsSection } from './SettingsSection';
-import { useText } from './useText';
+import { useText } from '@/i18n/useText';
 
 // Texts of this page that are English in every language.
 const CLEAR_DESCRIPTION = 'Cookies and browsing state';

@@ -12,7 +12,7 @@ import {
 import { SettingsActionRow } from './SettingsActionRow';
 import { SettingsCard } from './SettingsCard';
 import { SettingsSection } from './SettingsSection';
-import { useText } from './useText';
+import { useText } from '@/i18n/useText';
 
 /** The busy flags live in the settings screen, so a running import outlives this page. */
 export type SettingsTransferContentProps = {

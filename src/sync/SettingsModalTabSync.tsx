@@ -5,7 +5,7 @@ import { createLogger } from '@/core/logger';
 import { parseUrl } from '@/core/url';
 import { SettingsCard } from '@/settings/SettingsCard';
 import { SettingsSection } from '@/settings/SettingsSection';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import { auth$ } from '@/stores/auth';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { TavMenu } from '@/ui/TavMenu';

@@ -2,7 +2,7 @@ import { useSelector } from '@legendapp/state/react';
 import { useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { createLogger } from '@/core/logger';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import { getWebview, ui$ } from '@/stores/ui';
 import { BaseCenterModal } from '@/ui/BaseCenterModal';
 import { showToast } from '@/ui/showToast';

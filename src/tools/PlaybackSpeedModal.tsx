@@ -1,7 +1,7 @@
 import { useSelector } from '@legendapp/state/react';
 import { View } from 'react-native';
 import { runInPage } from '@/main/pageSettings';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import { formatPlaybackRate, playbackRates, settings$ } from '@/stores/settings';
 import { getWebview, ui$ } from '@/stores/ui';
 import { BaseCenterModal } from '@/ui/BaseCenterModal';

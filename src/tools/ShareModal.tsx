@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { share } from '@/core/links';
 import { fixSharingUrl } from '@/core/urlRules';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import { ui$, type ShareUrls } from '@/stores/ui';
 import { BaseCenterModal } from '@/ui/BaseCenterModal';
 import type { MaterialIconName } from '@/ui/MaterialButton';

@@ -2,7 +2,7 @@ import { useSelector } from '@legendapp/state/react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { createLogger } from '@/core/logger';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import {
   clearNativeSleepTimer,
   formatSleepTimerRemaining,

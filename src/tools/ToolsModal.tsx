@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { mainClient } from '@/core/hostClient';
 import { createLogger } from '@/core/logger';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import { downloads$, type DownloadEntry } from '@/stores/downloads';
 import { settings$ } from '@/stores/settings';
 import { ui$ } from '@/stores/ui';

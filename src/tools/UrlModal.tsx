@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { openSharedUrl } from '@/core/links';
 import { BARE_HOST, SHORT_LINK_HOST, WWW_HOST } from '@/core/urlRules';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import { ui$ } from '@/stores/ui';
 import { BaseCenterModal } from '@/ui/BaseCenterModal';
 import { fontSizes, spacing } from '@/ui/metrics';

@@ -3,7 +3,7 @@ import { useSelector } from '@legendapp/state/react';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { getUserAgent } from '@/core/urlRules';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import { settings$ } from '@/stores/settings';
 import { ui$ } from '@/stores/ui';
 import { BaseCenterModal } from '@/ui/BaseCenterModal';

@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { createLogger } from '@/core/logger';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import { ui$ } from '@/stores/ui';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';

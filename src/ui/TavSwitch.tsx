@@ -20,6 +20,12 @@ export const SWITCH_COLORS = {
 const webSwitchColors =
   Platform.OS === 'web' ? ({ activeThumbColor: SWITCH_COLORS.thumbOn, activeTrackColor: SWITCH_COLORS.trackOn } as object) : {};
 
+// In the browser the switch is a checkbox whose click also reaches a pressable row around it, which
+// would flip the value a second time; the click ends at the switch. On the phone the switch keeps
+// the touch to itself.
+const keepClick =
+  Platform.OS === 'web' ? ({ onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } as object) : {};
+
 export type TavSwitchControlProps = {
   value: boolean;
   onPress: () => void;
@@ -30,16 +36,18 @@ export type TavSwitchControlProps = {
 /** The bare platform switch in the app's switch colours, for rows that lay out their own label. */
 export function TavSwitchControl({ value, onPress, accessibilityLabel, testID }: TavSwitchControlProps) {
   return (
-    <Switch
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      value={value}
-      onValueChange={() => onPress()}
-      trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
-      thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
-      // The browser's switch takes its "on" colours from props of its own.
-      {...webSwitchColors}
-    />
+    <View {...keepClick}>
+      <Switch
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={value}
+        onValueChange={() => onPress()}
+        trackColor={{ false: SWITCH_COLORS.trackOff, true: SWITCH_COLORS.trackOn }}
+        thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
+        // The browser's switch takes its "on" colours from props of its own.
+        {...webSwitchColors}
+      />
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useSelector } from '@legendapp/state/react';
 import { useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
-import { t } from '@/i18n';
+import { useText } from '@/i18n/useText';
 import { fontSizes, radii, TOUCH_TARGET } from './metrics';
 import { TavText } from './TavText';
 import { getToastColors, pruneExpiredUndoToasts, runUndoAction, undoToasts$ } from './undoToasts';
@@ -10,6 +10,7 @@ import { useIsDark } from './useIsDark';
 
 /** The undo toasts, above everything else of the main screen; touches beside them pass through. */
 export function UndoToast() {
+  const t = useText();
   const toasts = useSelector(() => undoToasts$.get());
   const dark = useIsDark();
   const insets = useInsets();

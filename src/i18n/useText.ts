@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { textCatalogue } from '@/i18n';
+import { textCatalogue } from './index';
 
 /** The catalogue's lookup, redrawing its caller whenever the language changes. */
 export function useText() {

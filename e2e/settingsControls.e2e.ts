@@ -1,0 +1,146 @@
+// Settings controls in a real browser, where a click reaches both a switch and the row around it:
+// every switch flips its one stored value once per click, a user style is switched without
+// opening its editor and deleted through the confirmation, and the theme setting recolours the app.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { failureShot, startSession, stored, until, type AppSession, type Stored } from './browser';
+
+let session: AppSession;
+let page: Page;
+
+before(async () => {
+  session = await startSession();
+  page = await session.browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(session.preview.url);
+  await page.getByTestId('tav-header').waitFor();
+  await page.getByLabel('More').last().click();
+  await page.getByText('Settings', { exact: true }).click();
+  await page.getByTestId('settings-full-screen').waitFor();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+const STORES = ['settings', 'user-styles', 'blocklist'];
+
+/** Every boolean of the stores the settings pages write, by its path. */
+async function flags(): Promise<Map<string, boolean>> {
+  const out = new Map<string, boolean>();
+  const walk = (prefix: string, value: unknown) => {
+    if (typeof value === 'boolean') out.set(prefix, value);
+    else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) walk(`${prefix}.${k}`, v);
+  };
+  for (const key of STORES) walk(key, await stored(page, key));
+  return out;
+}
+
+/** A store writes its document at its first change only; until then no change can be told apart. */
+async function allStored(): Promise<boolean> {
+  for (const key of ['settings', 'user-styles']) if ((await stored(page, key)) === null) return false;
+  return true;
+}
+
+function changed(before: Map<string, boolean>, after: Map<string, boolean>): string[] {
+  return [...after.keys()].filter((k) => before.get(k) !== after.get(k));
+}
+
+/** Clicks, then waits for one stored flag to change, and gives any second change time to land. */
+async function clickFlipsOne(what: string, click: () => Promise<void>): Promise<string> {
+  const before = await flags();
+  await click();
+  await until(page, `a change after a click on ${what}`, flags, (now) => changed(before, now).length > 0).catch(async (e) => {
+    await page.screenshot({ path: failureShot('settings') });
+    throw e;
+  });
+  await page.waitForTimeout(50);
+  const diff = changed(before, await flags());
+  assert.equal(diff.length, 1, `${what}: ${diff.join(', ')} changed`);
+  return diff[0];
+}
+
+async function openHubRow(title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).click();
+  await page.getByTestId('settings-header-button').waitFor();
+}
+
+async function backToHub(): Promise<void> {
+  await page.getByTestId('settings-header-button').click();
+  await page.getByText('Velmora preferences', { exact: true }).waitFor();
+}
+
+/** The pressable row of a switch: the element of role switch that is not the checkbox itself. */
+const rowOf = (label: string) => page.locator(`[role="switch"]:not(input)[aria-label="${label}"]`);
+
+for (const hubRow of ['YouTube preferences', 'Velmora preferences', 'Appearance']) {
+  test(`${hubRow}: a click on a switch and one on its row each flip one stored flag once`, async () => {
+    await openHubRow(hubRow);
+    const switches = page.locator('input[role="switch"]');
+    const count = await switches.count();
+    assert.ok(count >= 4, `${hubRow} shows ${count} switches`);
+    for (let i = 0; i < count; i++) {
+      const input = switches.nth(i);
+      const label = (await input.getAttribute('aria-label')) ?? `switch ${i}`;
+      if (!(await allStored())) {
+        // Twice on the row, so the store behind this switch has its document and the value is as before.
+        for (let n = 0; n < 2; n++) await rowOf(label).click({ position: { x: 30, y: 20 } });
+      }
+      const field = await clickFlipsOne(`the switch "${label}"`, () => input.click());
+      assert.equal(await input.isChecked(), (await flags()).get(field), `"${label}" shows what is stored`);
+      const back = await clickFlipsOne(`the row "${label}"`, () => rowOf(label).click({ position: { x: 30, y: 20 } }));
+      assert.equal(back, field, `"${label}": the row flips the same flag as its switch`);
+    }
+    await backToHub();
+  });
+}
+
+test('a blocklist switch flips its entry once', async () => {
+  await openHubRow('Blocklist');
+  await page.getByPlaceholder('Title keyword').fill('spoiler');
+  await page.getByPlaceholder('Title keyword').press('Enter');
+  const entry = page.locator('input[role="switch"][aria-label="spoiler"]');
+  await entry.waitFor({ state: 'attached' });
+  const field = await clickFlipsOne('the keyword switch', () => entry.click());
+  assert.match(field, /^blocklist\.keywords\.0\.enabled$/);
+  assert.equal((await flags()).get(field), false);
+  await backToHub();
+});
+
+test('a user style: its switch toggles it without opening the editor, and Remove deletes it after the confirmation', async () => {
+  await openHubRow('User Styles & Scripts');
+  await page.getByRole('button', { name: 'Add style' }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Big text');
+  await page.getByLabel('CSS', { exact: true }).fill('body { font-size: 20px; }');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const styles = (doc: Stored | null) => (doc?.customStyles ?? []) as Stored[];
+  await until(page, 'the saved style', () => stored(page, 'user-styles'), (d) => styles(d).length === 1);
+
+  const field = await clickFlipsOne('the style switch', () => page.locator('input[role="switch"][aria-label="Big text"]').click());
+  assert.match(field, /^user-styles\.customStyles\.0\.enabled$/);
+  assert.equal(await page.getByText('Edit user style').count(), 0, 'the switch opened the editor');
+
+  await page.getByRole('button', { name: 'Big text' }).click({ position: { x: 30, y: 20 } });
+  await page.getByText('Edit user style').waitFor();
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  const doc = await until(page, 'the style removed', () => stored(page, 'user-styles'), (d) => styles(d).length === 0);
+  assert.deepEqual(styles(doc), []);
+  await page.getByText('Edit user style').waitFor({ state: 'detached' });
+  await backToHub();
+});
+
+test('the theme setting recolours the app in the browser', async () => {
+  await openHubRow('Appearance');
+  const background = () =>
+    page.getByTestId('settings-full-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const brightness = (rgb: string) => (rgb.match(/\d+/g) ?? []).slice(0, 3).reduce((sum, n) => sum + Number(n), 0);
+  await page.getByRole('tab', { name: 'Dark', exact: true }).click();
+  await until(page, 'a dark page', background, (c) => brightness(c) < 200);
+  assert.equal((await stored(page, 'settings'))?.theme, 'dark');
+  await page.getByRole('tab', { name: 'Light', exact: true }).click();
+  await until(page, 'a light page', background, (c) => brightness(c) > 600);
+  await page.getByRole('tab', { name: 'System', exact: true }).click();
+  await until(page, 'the theme back on the system', () => stored(page, 'settings'), (d) => d?.theme === null);
+});
