@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { resolveUiLanguage, textCatalogue } from '@/i18n';
+import { resolveUiLanguage } from '@/i18n';
+import { useText } from '@/i18n/useText';
 import { settings$ } from '@/stores/settings';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
@@ -13,7 +13,7 @@ export type PageScriptErrorProps = { reason: string; onRetry: () => void };
 export function PageScriptError({ reason, onRetry }: PageScriptErrorProps) {
   const theme = useThemeColors();
   // The main page has not switched the catalogue yet: look the texts up in the UI language here.
-  const t = useMemo(() => textCatalogue.getFixedT(resolveUiLanguage(settings$.language.peek())), []);
+  const t = useText(resolveUiLanguage(settings$.language.peek()));
   return (
     <View testID="page-script-error" style={[styles.screen, { backgroundColor: theme.background }]}>
       <TavText accessibilityRole="header" style={styles.title}>
