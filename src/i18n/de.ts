@@ -58,6 +58,8 @@ export const de: TextTable = {
     off: 'Aus',
   },
   modals: {
+    pageLoadFailed: 'Die Seite konnte nicht geladen werden',
+    pageLoadRetry: 'Erneut versuchen',
     editBookmark: 'Lesezeichen bearbeiten',
     title: 'Titel',
     folder: 'Ordner',

@@ -11,7 +11,7 @@ describe('English tree', () => {
       menus: 14,
       bookmarks: 3,
       folders: 1,
-      modals: 33,
+      modals: 35,
       update: 7,
       sleepTimer: 14,
       feeds: 35,
@@ -23,7 +23,7 @@ describe('English tree', () => {
       'about', 'changelog', 'buttons', 'library', 'menus', 'bookmarks', 'folders',
       'modals', 'update', 'sleepTimer', 'feeds', 'settings', 'native', 'sync',
     ]);
-    expect(flattenTable(en)).toHaveLength(310);
+    expect(flattenTable(en)).toHaveLength(312);
   });
 
   it.each([

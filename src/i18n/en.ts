@@ -73,6 +73,8 @@ export const en = {
     removed: 'Folder {{name}} removed',
   },
   modals: {
+    pageLoadFailed: "Couldn't load this page",
+    pageLoadRetry: 'Try again',
     editBookmark: 'Edit bookmark',
     title: 'Title',
     folder: 'Folder',

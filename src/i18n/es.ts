@@ -63,6 +63,8 @@ export const es: TextTable = {
     off: 'Desactivado',
   },
   modals: {
+    pageLoadFailed: 'No se pudo cargar la página',
+    pageLoadRetry: 'Reintentar',
     editBookmark: 'Editar marcador',
     title: 'Título',
     folder: 'Carpeta',

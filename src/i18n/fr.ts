@@ -63,6 +63,8 @@ export const fr: TextTable = {
     off: 'Désactivé',
   },
   modals: {
+    pageLoadFailed: 'Impossible de charger la page',
+    pageLoadRetry: 'Réessayer',
     editBookmark: 'Modifier le favori',
     title: 'Titre',
     folder: 'Dossier',

@@ -63,6 +63,8 @@ export const id: TextTable = {
     off: 'Nonaktif',
   },
   modals: {
+    pageLoadFailed: 'Halaman tidak dapat dimuat',
+    pageLoadRetry: 'Coba lagi',
     editBookmark: 'Ubah bookmark',
     title: 'Judul',
     folder: 'Folder',

@@ -63,6 +63,8 @@ export const ja: TextTable = {
     off: 'オフ',
   },
   modals: {
+    pageLoadFailed: 'ページを読み込めませんでした',
+    pageLoadRetry: '再試行',
     editBookmark: 'ブックマークを編集',
     title: 'タイトル',
     folder: 'フォルダ',

@@ -63,6 +63,8 @@ export const pl: TextTable = {
     off: 'Wył.',
   },
   modals: {
+    pageLoadFailed: 'Nie udało się wczytać strony',
+    pageLoadRetry: 'Spróbuj ponownie',
     editBookmark: 'Edytuj zakładkę',
     title: 'Tytuł',
     folder: 'Folder',

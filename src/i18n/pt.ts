@@ -60,6 +60,8 @@ export const pt: TextTable = {
     off: 'Desativado',
   },
   modals: {
+    pageLoadFailed: 'Não foi possível carregar a página',
+    pageLoadRetry: 'Tentar novamente',
     editBookmark: 'Editar favorito',
     title: 'Título',
     folder: 'Pasta',

@@ -60,6 +60,8 @@ export const pt_BR: TextTable = {
     off: 'Desativado',
   },
   modals: {
+    pageLoadFailed: 'Não foi possível carregar a página',
+    pageLoadRetry: 'Tentar de novo',
     editBookmark: 'Editar favorito',
     title: 'Título',
     folder: 'Pasta',

@@ -63,6 +63,8 @@ export const ru: TextTable = {
     off: 'Выкл.',
   },
   modals: {
+    pageLoadFailed: 'Не удалось загрузить страницу',
+    pageLoadRetry: 'Повторить',
     editBookmark: 'Изменить закладку',
     title: 'Название',
     folder: 'Папка',

@@ -116,20 +116,20 @@ const NO_LOOSE_GROUPS = ['bookmarks', 'folders'];
 
 /** What each table covers of the English tree. Japanese holds everything any table may hold. */
 export const TABLE_COVERAGE: Readonly<Record<string, TableCoverage>> = {
-  de: { english: 125, groupsAbsent: ['bookmarks', 'folders', 'native'] },
-  es: { english: 280, groupsAbsent: NO_LOOSE_GROUPS },
-  fr: { english: 280, groupsAbsent: NO_LOOSE_GROUPS },
-  id: { english: 248, groupsAbsent: NO_LOOSE_GROUPS },
-  ja: { english: 280, groupsAbsent: NO_LOOSE_GROUPS },
-  pl: { english: 280, groupsAbsent: NO_LOOSE_GROUPS },
-  pt: { english: 182, groupsAbsent: NO_LOOSE_GROUPS },
-  pt_BR: { english: 196, groupsAbsent: NO_LOOSE_GROUPS },
-  tr: { english: 280, groupsAbsent: NO_LOOSE_GROUPS },
-  ru: { english: 280, groupsAbsent: NO_LOOSE_GROUPS },
-  uk: { english: 269, groupsAbsent: NO_LOOSE_GROUPS },
-  vi: { english: 141, groupsAbsent: ['bookmarks', 'folders', 'sync'] },
-  zh_Hans: { english: 280, groupsAbsent: NO_LOOSE_GROUPS },
-  zh_Hant: { english: 111, groupsAbsent: ['bookmarks', 'folders', 'update', 'settings', 'native', 'sync'] },
+  de: { english: 127, groupsAbsent: ['bookmarks', 'folders', 'native'] },
+  es: { english: 282, groupsAbsent: NO_LOOSE_GROUPS },
+  fr: { english: 282, groupsAbsent: NO_LOOSE_GROUPS },
+  id: { english: 250, groupsAbsent: NO_LOOSE_GROUPS },
+  ja: { english: 282, groupsAbsent: NO_LOOSE_GROUPS },
+  pl: { english: 282, groupsAbsent: NO_LOOSE_GROUPS },
+  pt: { english: 184, groupsAbsent: NO_LOOSE_GROUPS },
+  pt_BR: { english: 198, groupsAbsent: NO_LOOSE_GROUPS },
+  tr: { english: 282, groupsAbsent: NO_LOOSE_GROUPS },
+  ru: { english: 282, groupsAbsent: NO_LOOSE_GROUPS },
+  uk: { english: 271, groupsAbsent: NO_LOOSE_GROUPS },
+  vi: { english: 143, groupsAbsent: ['bookmarks', 'folders', 'sync'] },
+  zh_Hans: { english: 282, groupsAbsent: NO_LOOSE_GROUPS },
+  zh_Hant: { english: 113, groupsAbsent: ['bookmarks', 'folders', 'update', 'settings', 'native', 'sync'] },
 };
 
 const WELL_FORMED_PLACEHOLDER = /\{\{[a-z][A-Za-z0-9]*\}\}/g;

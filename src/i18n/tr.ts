@@ -63,6 +63,8 @@ export const tr: TextTable = {
     off: 'Kapalı',
   },
   modals: {
+    pageLoadFailed: 'Sayfa yüklenemedi',
+    pageLoadRetry: 'Tekrar dene',
     editBookmark: 'Yer imini düzenle',
     title: 'Başlık',
     folder: 'Klasör',

@@ -63,6 +63,8 @@ export const uk: TextTable = {
     off: 'Вимк.',
   },
   modals: {
+    pageLoadFailed: 'Не вдалося завантажити сторінку',
+    pageLoadRetry: 'Повторити',
     editBookmark: 'Редагувати закладку',
     title: 'Назва',
     folder: 'Папка',

@@ -63,6 +63,8 @@ export const vi: TextTable = {
     off: 'Tắt',
   },
   modals: {
+    pageLoadFailed: 'Không tải được trang',
+    pageLoadRetry: 'Thử lại',
     editBookmark: 'Sửa dấu trang',
     title: 'Tiêu đề',
     folder: 'Thư mục',

@@ -63,6 +63,8 @@ export const zh_Hans: TextTable = {
     off: '关',
   },
   modals: {
+    pageLoadFailed: '无法加载此页面',
+    pageLoadRetry: '重试',
     editBookmark: '编辑书签',
     title: '标题',
     folder: '文件夹',

@@ -58,6 +58,8 @@ export const zh_Hant: TextTable = {
     off: '關',
   },
   modals: {
+    pageLoadFailed: '無法載入此頁面',
+    pageLoadRetry: '重試',
     editBookmark: '編輯書籤',
     title: '標題',
     folder: '資料夾',
