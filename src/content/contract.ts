@@ -6,6 +6,9 @@ export type PageMessage = { type: string; data?: unknown };
 /** The page's local-storage key holding the JSON text of the last page settings pushed. */
 export const PAGE_SETTINGS_STORAGE_KEY = 'tav:settings';
 
+/** Posted when a touch begins, with `{ canScrollUp }`: whether it lies in a panel that can still scroll up. */
+export const INNER_SCROLL_MESSAGE = 'inner-scroll';
+
 /** The system caption style handed to the page; null members leave the site's own. */
 export type CaptionStyle = { color: string | null; backgroundColor: string | null; fontScale: number };
 

@@ -1,61 +1,17 @@
-import vm from 'node:vm';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { RefreshControl } from 'react-native';
+import { Linking, RefreshControl } from 'react-native';
+import { changeLanguage } from '@/i18n';
+import { webViewDouble } from '@/test/libraryWebView';
 import { SCRIPT_REPLY_TIMEOUT_MS } from './scriptReplies';
-import { TavrixView } from './TavrixView.native';
+import { LOAD_SETTLE_MS, TavrixView } from './TavrixView.native';
+import { setCookieStoreForTests } from './webCookies.native';
 import type { TavrixViewHandle, TavrixViewProps } from './TavrixView.types';
 
-type WebProps = Record<string, any>;
+jest.mock('react-native-webview', () => jest.requireActual('@/test/libraryWebView'));
+jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
 
-/**
- * A stand-in for the native web view: a page in a sandbox that runs each injected script and
- * delivers what the page posts a moment later, as the bridge does.
- */
-const mockWeb = {
-  props: {} as WebProps,
-  injected: [] as string[],
-  calls: [] as string[],
-  page: null as vm.Context | null,
-  answering: true,
-  newPage({ blockEval = false } = {}) {
-    const ctx: Record<string, any> = { window: {}, document: { title: 'Song' } };
-    ctx.window.ReactNativeWebView = {
-      postMessage: (data: string) => setImmediate(() => mockWeb.props.onMessage?.({ nativeEvent: { data } })),
-    };
-    ctx.Tavrix = { info: () => ({ a: 1 }), later: () => Promise.resolve('done') };
-    vm.createContext(ctx);
-    vm.runInContext('window.document = document; window.Tavrix = Tavrix;', ctx);
-    if (blockEval) vm.runInContext('eval = function(){ throw new EvalError("Refused to evaluate a string") }', ctx);
-    mockWeb.page = ctx;
-  },
-};
-
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const vmod = jest.requireActual('node:vm');
-  const WebView = React.forwardRef((props: WebProps, ref: unknown) => {
-    mockWeb.props = props;
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript(js: string) {
-        mockWeb.injected.push(js);
-        if (!mockWeb.answering || !mockWeb.page) return;
-        try {
-          vmod.runInContext(js, mockWeb.page);
-        } catch {
-          // a script that does not parse fails on its own
-        }
-      },
-      reload: () => mockWeb.calls.push('reload'),
-      goBack: () => mockWeb.calls.push('goBack'),
-      goForward: () => mockWeb.calls.push('goForward'),
-      clearCache: (all: boolean) => mockWeb.calls.push(`clearCache:${all}`),
-      clearHistory: () => mockWeb.calls.push('clearHistory'),
-    }));
-    return null;
-  });
-  return { WebView };
-});
+const mockWeb = webViewDouble;
 
 const settle = () => act(() => new Promise((r) => setImmediate(() => setImmediate(r))));
 
@@ -80,13 +36,7 @@ async function run(ref: { current: TavrixViewHandle | null }, source: string) {
   return answer;
 }
 
-beforeEach(() => {
-  mockWeb.props = {};
-  mockWeb.injected = [];
-  mockWeb.calls = [];
-  mockWeb.answering = true;
-  mockWeb.newPage();
-});
+beforeEach(() => mockWeb.reset());
 afterEach(() => jest.useRealTimers());
 
 describe('the props of the web view', () => {
@@ -117,10 +67,8 @@ describe('the props of the web view', () => {
       ref.current!.goBack();
       ref.current!.goForward();
       ref.current!.reload();
-      ref.current!.clearData();
     });
-    expect(mockWeb.calls).toEqual(['goBack', 'goForward', 'reload', 'clearCache:true', 'clearHistory']);
-    expect(mockWeb.injected[0]).toContain('localStorage.clear()');
+    expect(mockWeb.calls).toEqual(['goBack', 'goForward', 'reload']);
   });
 });
 
@@ -132,7 +80,7 @@ describe('executeJavaScript', () => {
   ])('gives %s, with eval and without', async (_label, source, expected) => {
     const { ref } = mount();
     await expect(run(ref, source)).resolves.toBe(expected);
-    mockWeb.newPage({ blockEval: true });
+    mockWeb.newPage('https://m.youtube.com', { blockEval: true });
     await expect(run(ref, source)).resolves.toBe(expected);
     // Once the page has refused eval, the view no longer tries it.
     const before = mockWeb.injected.length;
@@ -146,7 +94,7 @@ describe('executeJavaScript', () => {
     ['a thrown error without eval', 'Tavrix.nothing()', true],
     ['a syntax error without eval', 'Tavrix.info(', true],
   ])('rejects on %s', async (_label, source, blockEval) => {
-    mockWeb.newPage({ blockEval });
+    mockWeb.newPage('https://m.youtube.com', { blockEval });
     const { ref } = mount();
     await expect(run(ref, source)).rejects.toThrow();
   });
@@ -172,38 +120,215 @@ describe('executeJavaScript', () => {
 
 describe('load events', () => {
   it('reports each page URL once, the blank page never, and page changes inside one document', () => {
+    jest.useFakeTimers();
     const { events } = mount();
     const finish = (url: string) =>
       act(() => {
-        mockWeb.props.onLoad({ nativeEvent: { url, loading: false } });
-        mockWeb.props.onLoadEnd?.({ nativeEvent: { url } });
-        mockWeb.props.onNavigationStateChange({ url, loading: false });
+        mockWeb.finishLoad(url);
+        jest.advanceTimersByTime(LOAD_SETTLE_MS);
       });
     finish('about:blank');
-    act(() => mockWeb.props.onNavigationStateChange({ url: 'https://m.youtube.com/', loading: true }));
     finish('https://m.youtube.com/');
-    act(() => mockWeb.props.onNavigationStateChange({ url: 'https://m.youtube.com/watch?v=AAAAAAAAAAA', loading: false }));
+    act(() => {
+      mockWeb.props.onNavigationStateChange({ url: 'https://m.youtube.com/watch?v=AAAAAAAAAAA', loading: false });
+      jest.advanceTimersByTime(LOAD_SETTLE_MS);
+    });
     finish('https://m.youtube.com/');
     expect(events.loads).toEqual(['https://m.youtube.com/', 'https://m.youtube.com/watch?v=AAAAAAAAAAA', 'https://m.youtube.com/']);
   });
 });
 
+describe('a page that does not load', () => {
+  it.each([
+    ['offline', -2, 'net::ERR_INTERNET_DISCONNECTED'],
+    ['an unknown host', -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ['a refused connection', -6, 'net::ERR_CONNECTION_REFUSED'],
+  ])('%s: our notice instead of the library panel, never reported as loaded, and a retry reloads', (_label, code, description) => {
+    jest.useFakeTimers();
+    const r = mount();
+    act(() => r.ref.current!.loadUrl('https://m.youtube.com/'));
+    act(() => {
+      mockWeb.failLoad('https://m.youtube.com/', code, description);
+      jest.advanceTimersByTime(LOAD_SETTLE_MS * 3);
+    });
+    expect(r.events.loads).toEqual([]);
+    expect(r.queryByText('Error loading page')).toBeNull();
+    expect(r.getByText("Couldn't load this page")).toBeTruthy();
+    fireEvent.press(r.getByText('Try again'));
+    expect(mockWeb.calls).toEqual(['reload']);
+    expect(r.queryByText("Couldn't load this page")).toBeNull();
+    act(() => {
+      mockWeb.finishLoad('https://m.youtube.com/');
+      jest.advanceTimersByTime(LOAD_SETTLE_MS);
+    });
+    expect(r.events.loads).toEqual(['https://m.youtube.com/']);
+  });
+
+  it('shows the server page of an HTTP error as the page it is', () => {
+    jest.useFakeTimers();
+    const r = mount();
+    act(() => {
+      mockWeb.httpError('https://m.youtube.com/nothing-here', 404);
+      jest.advanceTimersByTime(LOAD_SETTLE_MS);
+    });
+    expect(r.events.loads).toEqual(['https://m.youtube.com/nothing-here']);
+    expect(r.queryByText("Couldn't load this page")).toBeNull();
+  });
+
+  it('follows the app language', () => {
+    jest.useFakeTimers();
+    void changeLanguage('de');
+    const r = mount();
+    act(() => mockWeb.failLoad('https://m.youtube.com/'));
+    expect(r.getByText('Die Seite konnte nicht geladen werden')).toBeTruthy();
+    void changeLanguage('en');
+  });
+});
+
+describe('links the view does not load', () => {
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => open.mockRestore());
+
+  it.each<[string, string, string | null]>([
+    ['mail', 'mailto:someone@example.com', 'mailto:someone@example.com'],
+    ['a phone number', 'tel:+4912345', 'tel:+4912345'],
+    ['the store', 'market://details?id=com.example', 'market://details?id=com.example'],
+    [
+      'an intent with a web fallback',
+      'intent://watch?v=AAAAAAAAAAA#Intent;scheme=vnd.youtube;package=com.google.android.youtube;S.browser_fallback_url=https%3A%2F%2Fm.youtube.com%2Fwatch%3Fv%3DAAAAAAAAAAA;end',
+      'https://m.youtube.com/watch?v=AAAAAAAAAAA',
+    ],
+    ['an intent without a fallback', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', null],
+    ['an intent whose fallback is not a web page', 'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end', null],
+    ['a script link', 'javascript:alert(1)', null],
+  ])('%s goes to the system, never into the view, and shows no error', (_label, url, opened) => {
+    jest.useFakeTimers();
+    const r = mount();
+    let loaded = true;
+    act(() => {
+      loaded = mockWeb.navigate(url);
+      jest.advanceTimersByTime(LOAD_SETTLE_MS);
+    });
+    expect(loaded).toBe(false);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(opened ? [opened] : []);
+    expect(r.events.loads).toEqual([]);
+    expect(r.queryByText('Error loading page')).toBeNull();
+  });
+
+  it.each(['https://m.youtube.com/watch?v=AAAAAAAAAAA', 'http://example.com/', 'about:blank'])('loads %s in the view', (url) => {
+    mount();
+    let loaded = false;
+    act(() => {
+      loaded = mockWeb.navigate(url);
+    });
+    expect(loaded).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page process that is gone', () => {
+  it('mounts a new view at the page it showed', () => {
+    jest.useFakeTimers();
+    const r = mount();
+    act(() => r.ref.current!.loadUrl('https://m.youtube.com/'));
+    act(() => {
+      mockWeb.finishLoad('https://m.youtube.com/');
+      mockWeb.props.onNavigationStateChange({ url: 'https://m.youtube.com/watch?v=AAAAAAAAAAA', loading: false });
+      jest.advanceTimersByTime(LOAD_SETTLE_MS);
+    });
+    expect(mockWeb.mounts).toBe(1);
+    act(() => mockWeb.renderProcessGone());
+    expect(mockWeb.mounts).toBe(2);
+    expect(mockWeb.props.source).toEqual({ uri: 'https://m.youtube.com/watch?v=AAAAAAAAAAA' });
+    // The handle keeps working on the new view.
+    act(() => r.ref.current!.reload());
+    expect(mockWeb.calls).toEqual(['reload']);
+  });
+});
+
+describe('page messages', () => {
+  const message = '{"type":"progress","data":{"t":1}}';
+  it.each<[string, string, boolean]>([
+    ['the mobile site', 'https://m.youtube.com', true],
+    ['the music site', 'https://music.youtube.com', true],
+    ['the www site, as a full page URL (older engines)', 'https://www.youtube.com/watch?v=AAAAAAAAAAA', true],
+    ['an ad frame', 'https://googleads.g.doubleclick.net', false],
+    ['a look-alike host', 'https://m.youtube.com.evil.test', false],
+    ['plain http', 'http://m.youtube.com', false],
+    ['a blank frame', 'null', false],
+    ['no source at all', '', false],
+  ])('from %s (%s): accepted %p', (_label, origin, accepted) => {
+    const { events } = mount();
+    act(() => mockWeb.deliver(message, origin));
+    expect(events.messages).toEqual(accepted ? [message] : []);
+  });
+
+  it('takes script replies from whatever page is shown, the blank start page too', async () => {
+    mockWeb.newPage('null');
+    const { ref } = mount();
+    await expect(run(ref, 'document.title')).resolves.toBe('Song');
+  });
+});
+
 describe('pull to refresh', () => {
   const control = (r: ReturnType<typeof mount>) => r.UNSAFE_getByType(RefreshControl).props;
-  const scrollTo = (y: number) => act(() => mockWeb.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
+  const touch = (canScrollUp: boolean, origin = 'https://m.youtube.com') =>
+    act(() => mockWeb.deliver(JSON.stringify({ type: 'inner-scroll', data: { canScrollUp } }), origin));
 
   it('is live only while on and the page is at its top, and reloads until the load ends', () => {
     const r = mount({ pullToRefreshEnabled: true });
     expect(control(r).enabled).toBe(true);
-    scrollTo(300);
+    act(() => mockWeb.scrollTo(300));
     expect(control(r).enabled).toBe(false);
-    scrollTo(0);
+    act(() => mockWeb.scrollTo(0));
     act(() => control(r).onRefresh());
     expect(mockWeb.calls).toEqual(['reload']);
     expect(control(r).refreshing).toBe(true);
-    act(() => mockWeb.props.onLoadEnd({ nativeEvent: { url: 'https://m.youtube.com/' } }));
+    act(() => mockWeb.finishLoad('https://m.youtube.com/'));
     expect(control(r).refreshing).toBe(false);
     r.rerenderWith({ pullToRefreshEnabled: false });
     expect(control(r).enabled).toBe(false);
+  });
+
+  it('stays off while the touch is in a panel that can still scroll up, even at the top of the page', () => {
+    const r = mount({ pullToRefreshEnabled: true });
+    touch(true);
+    expect(control(r).enabled).toBe(false);
+    expect(r.events.messages).toEqual([]);
+    touch(false);
+    expect(control(r).enabled).toBe(true);
+    // Only the sites' own documents may switch it.
+    touch(true, 'https://ads.example.test');
+    expect(control(r).enabled).toBe(true);
+    touch(true);
+    act(() => mockWeb.finishLoad('https://m.youtube.com/next'));
+    expect(control(r).enabled).toBe(true);
+  });
+});
+
+describe('clearing data', () => {
+  afterEach(() => setCookieStoreForTests(undefined));
+
+  it('with the cookie store: every cookie, cache, history, form data and the page storage', async () => {
+    const store = { clearAll: jest.fn(async () => true), setFromResponse: jest.fn(), flush: jest.fn(async () => {}) };
+    setCookieStoreForTests(store);
+    const { ref } = mount();
+    await act(async () => ref.current!.clearData());
+    expect(store.clearAll).toHaveBeenCalled();
+    expect(mockWeb.calls).toEqual(['clearCache:true', 'clearHistory', 'clearFormData']);
+    expect(mockWeb.injected).toHaveLength(1);
+    expect(mockWeb.injected[0]).toContain('localStorage.clear()');
+    expect(mockWeb.injected[0]).toContain('serviceWorker');
+    expect(mockWeb.injected[0]).not.toContain('document.cookie');
+  });
+
+  it('without it: the page clears the cookies it can see', async () => {
+    setCookieStoreForTests(null);
+    const { ref } = mount();
+    await act(async () => ref.current!.clearData());
+    expect(mockWeb.injected[0]).toContain('document.cookie');
   });
 });

@@ -83,16 +83,25 @@ export function createReplyTable(timeoutMs = SCRIPT_REPLY_TIMEOUT_MS) {
   };
 }
 
-/** Clears what a page script can reach of the site's data; the native part clears the rest. */
-export const pageScriptClearingData = `(function(){
-try{localStorage.clear();}catch(e){}
-try{sessionStorage.clear();}catch(e){}
-try{var host=location.hostname.split('.');document.cookie.split(';').forEach(function(c){
+const CLEAR_PAGE_COOKIES = `try{var host=location.hostname.split('.');document.cookie.split(';').forEach(function(c){
 var name=c.split('=')[0].trim();if(!name)return;
 for(var i=0;i<host.length;i++){var d=host.slice(i).join('.');
 document.cookie=name+'=;expires=Thu, 01 Jan 1970 00:00:00 GMT;path=/;domain='+d;
 document.cookie=name+'=;expires=Thu, 01 Jan 1970 00:00:00 GMT;path=/;domain=.'+d;}
 document.cookie=name+'=;expires=Thu, 01 Jan 1970 00:00:00 GMT;path=/';});}catch(e){}
-try{if(indexedDB.databases)indexedDB.databases().then(function(l){l.forEach(function(d){indexedDB.deleteDatabase(d.name);});});}catch(e){}
+`;
+
+/**
+ * Clears what a page script can reach of the shown site's data: its storage, databases, caches
+ * and service workers, and with `withCookies` the cookies a script can see (when the engine's
+ * cookie store cannot be cleared from outside the page).
+ */
+export function pageScriptClearingData(withCookies: boolean): string {
+  return `(function(){
+try{localStorage.clear();}catch(e){}
+try{sessionStorage.clear();}catch(e){}
+${withCookies ? CLEAR_PAGE_COOKIES : ''}try{if(indexedDB.databases)indexedDB.databases().then(function(l){l.forEach(function(d){indexedDB.deleteDatabase(d.name);});});}catch(e){}
 try{if(window.caches)caches.keys().then(function(k){k.forEach(function(n){caches.delete(n);});});}catch(e){}
+try{if(navigator.serviceWorker)navigator.serviceWorker.getRegistrations().then(function(l){l.forEach(function(r){r.unregister();});});}catch(e){}
 })();true;`;
+}

@@ -3,6 +3,7 @@ import { setWebview, ui$, uiDefaults } from '@/stores/ui';
 import { createFakeView, type FakeView } from '@/test/fakeView';
 import { showToast } from '@/ui/showToast';
 import { renderWithSafeArea, setColorScheme } from '@/ui/testUtils';
+import { setCookieStoreForTests } from '@/native/webCookies.native';
 import { CookieModal } from './CookieModal';
 import { pickTextFile } from './pickTextFile';
 
@@ -28,7 +29,10 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   renderWithSafeArea(<CookieModal />);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setCookieStoreForTests(undefined);
+});
 
 describe('cookie dialog', () => {
   it('draws nothing until opened; opens with an empty, focused input', () => {
@@ -40,13 +44,35 @@ describe('cookie dialog', () => {
     expect(input().props.placeholder).toBe('key1=val1; key2=val2\nor\ncookies.txt');
   });
 
+  it('with the engine cookie store, Save stores the cookies there (HttpOnly kept), then reloads', async () => {
+    const stored: [string, string][] = [];
+    setCookieStoreForTests({
+      setFromResponse: async (url: string, header: string) => {
+        stored.push([url, header]);
+        return true;
+      },
+      clearAll: async () => true,
+      flush: async () => {},
+    });
+    act(() => ui$.pageUrl.set('https://music.youtube.com/'));
+    open();
+    fireEvent.changeText(input(), '#HttpOnly_.youtube.com\tTRUE\t/\tTRUE\t0\tSID\ts1\n__Host-A=2');
+    await press('Save');
+    expect(stored).toEqual([
+      ['https://youtube.com/', 'SID=s1;max-age=31536000;path=/;domain=.youtube.com;secure;httponly'],
+      ['https://music.youtube.com/', '__Host-A=2;max-age=31536000;path=/;secure'],
+    ]);
+    expect(view.scripts).toEqual(['window.location.reload();']);
+    expect(toasts()).toEqual(['Cookie injected']);
+  });
+
   it('Save sets each pair, reloads, closes and says so', async () => {
     open();
     fireEvent.changeText(input(), '  SID=a"b; junk; HSID=c\\d  ');
     await press('Save');
     expect(view.scripts).toEqual([
-      'document.cookie = "SID=a\\"b;max-age=31536000;path=/;domain=.youtube.com";\n' +
-        'document.cookie = "HSID=c\\\\d;max-age=31536000;path=/;domain=.youtube.com";\n' +
+      'document.cookie = "SID=a\\"b;max-age=31536000;path=/;domain=.youtube.com;secure";\n' +
+        'document.cookie = "HSID=c\\\\d;max-age=31536000;path=/;domain=.youtube.com;secure";\n' +
         'window.location.reload();',
     ]);
     expect(ui$.cookieModalOpen.peek()).toBe(false);
@@ -94,7 +120,7 @@ describe('cookie dialog', () => {
     expect(pick).toHaveBeenCalledWith(['text/plain', 'text/tab-separated-values']);
     expect(input().props.value).toBe('.youtube.com\tTRUE\t/\tTRUE\t0\tSID\tfrom-file\n');
     await press('Save');
-    expect(view.scripts[0]).toContain('"SID=from-file;max-age=31536000;path=/;domain=.youtube.com"');
+    expect(view.scripts[0]).toContain('"SID=from-file;max-age=31536000;path=/;domain=.youtube.com;secure"');
   });
 
   it.each<[string, () => Promise<string | null>, boolean]>([

@@ -9,7 +9,8 @@ import { showToast } from '@/ui/showToast';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
-import { buildCookieScript, parseCookies } from './cookies';
+import { hasWebViewCookieStore, setWebViewCookies } from '@/native/webCookies';
+import { buildCookieScript, buildStoreCookies, httpOnlyCookieNames, parseCookies } from './cookies';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { pickTextFile } from './pickTextFile';
 
@@ -59,11 +60,21 @@ function CookieModalContent() {
       return;
     }
     // Neither awaited nor reported; a failure is logged without its details, which may quote cookies.
-    try {
-      Promise.resolve(view.executeJavaScript(buildCookieScript(pairs))).catch(() => log.warn('the cookie script failed in the page'));
-    } catch {
-      log.warn('the cookie script failed in the page');
-    }
+    const run = (script: string) => {
+      try {
+        Promise.resolve(view.executeJavaScript(script)).catch(() => log.warn('the cookie script failed in the page'));
+      } catch {
+        log.warn('the cookie script failed in the page');
+      }
+    };
+    if (hasWebViewCookieStore()) {
+      // The engine's own store keeps HttpOnly, which a page script cannot set.
+      const cookies = buildStoreCookies(pairs, httpOnlyCookieNames(text), ui$.pageUrl.peek());
+      setWebViewCookies(cookies).then(
+        () => run('window.location.reload();'),
+        () => log.warn('the cookies could not be stored'),
+      );
+    } else run(buildCookieScript(pairs));
     close();
     showToast(DONE_TOAST);
   };

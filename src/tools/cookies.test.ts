@@ -1,6 +1,6 @@
 import '@/content/jsdomSetup.testkit';
 import { JSDOM, VirtualConsole } from 'jsdom';
-import { buildCookieScript, cookieText, parseCookies } from './cookies';
+import { buildCookieScript, buildStoreCookies, cookieHostFor, cookieText, httpOnlyCookieNames, parseCookies } from './cookies';
 
 // Small cookies.txt files with the quirks real exporters write: a comment header, blank lines,
 // "#HttpOnly_" rows, inner spaces in values, an empty expiry, a short row and a huge expiry.
@@ -82,8 +82,8 @@ function runCookieScript(script: string, how: 'evaluated' | 'inline') {
 describe('the cookie script', () => {
   it('sets each pair with the fixed attributes, then reloads', () => {
     expect(buildCookieScript('SID=abc; PREF=f6=4')).toBe(
-      'document.cookie = "SID=abc;max-age=31536000;path=/;domain=.youtube.com";\n' +
-        'document.cookie = "PREF=f6=4;max-age=31536000;path=/;domain=.youtube.com";\n' +
+      'document.cookie = "SID=abc;max-age=31536000;path=/;domain=.youtube.com;secure";\n' +
+        'document.cookie = "PREF=f6=4;max-age=31536000;path=/;domain=.youtube.com;secure";\n' +
         'window.location.reload();',
     );
     const { assigned, errors } = runCookieScript(buildCookieScript('SID=abc; PREF=f6=4'), 'evaluated');
@@ -118,5 +118,42 @@ describe('the cookie script', () => {
     const pairs = parseCookies(row('.youtube.com', 'TRUE', '/', 'FALSE', '0', 'B', 'x;y=1') + '\nC="q\\"');
     const { assigned } = runCookieScript(buildCookieScript(pairs), 'evaluated');
     expect(assigned).toEqual([cookieText('B=x'), cookieText('y=1'), cookieText('C="q\\"')]);
+  });
+});
+
+describe('cookies the engine keeps', () => {
+  // jsdom's cookie jar applies the browsers' rules for the "__Secure-" and "__Host-" prefixes.
+  function cookiesAfter(script: string, url = 'https://m.youtube.com/') {
+    const dom = new JSDOM('<body></body>', { url, runScripts: 'outside-only', virtualConsole: new VirtualConsole() });
+    (dom.window as unknown as Page).eval(script.replace('window.location.reload();', ''));
+    return dom.window.document.cookie.split('; ').sort();
+  }
+
+  it('keeps sign-in cookies of both prefixes and plain ones, all secure', () => {
+    const pairs = parseCookies('__Secure-3PSID=a; __Host-GAPS=b; SID=c; PREF=f6=4');
+    expect(cookiesAfter(buildCookieScript(pairs))).toEqual(['PREF=f6=4', 'SID=c', '__Host-GAPS=b', '__Secure-3PSID=a']);
+    expect(cookieText('__Host-GAPS=b')).toBe('__Host-GAPS=b;max-age=31536000;path=/;secure');
+  });
+
+  it.each<[string, string | null, string]>([
+    ['the page host when it is one of the sites', 'https://music.youtube.com/watch?v=x', 'music.youtube.com'],
+    ['the mobile host for another page', 'https://accounts.example.test/', 'm.youtube.com'],
+    ['the mobile host with no page', null, 'm.youtube.com'],
+  ])('a host-only cookie goes to %s', (_label, page, host) => {
+    expect(cookieHostFor(page)).toBe(host);
+  });
+
+  it('hands the engine store the same cookies, with HttpOnly where cookies.txt says so', () => {
+    const file =
+      NETSCAPE_HEADER +
+      `#HttpOnly_.youtube.com\tTRUE\t/\tTRUE\t1999999999\t__Secure-3PSID\tsecret\n` +
+      `.youtube.com\tTRUE\t/\tTRUE\t1999999999\tPREF\tf6=4\n` +
+      `#HttpOnly_m.youtube.com\tFALSE\t/\tTRUE\t1999999999\t__Host-X\thost\n`;
+    const cookies = buildStoreCookies(parseCookies(file), httpOnlyCookieNames(file), 'https://m.youtube.com/');
+    expect(cookies).toEqual([
+      { url: 'https://youtube.com/', header: '__Secure-3PSID=secret;max-age=31536000;path=/;domain=.youtube.com;secure;httponly' },
+      { url: 'https://youtube.com/', header: 'PREF=f6=4;max-age=31536000;path=/;domain=.youtube.com;secure' },
+      { url: 'https://m.youtube.com/', header: '__Host-X=host;max-age=31536000;path=/;secure;httponly' },
+    ]);
   });
 });
