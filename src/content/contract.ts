@@ -51,4 +51,6 @@ export type TavrixPageApi = {
   getVideoUrl?(): string;
   setPlaybackRate(rate: number): void;
   setPlaybackQuality(quality: string): void;
+  /** Pauses playback at this time (ms since the epoch); null cancels. */
+  setSleepDeadline?(atMs: number | null): void;
 };

@@ -49,7 +49,20 @@ export function navigate(url: string, replace = false): void {
   else w.location.assign(url);
 }
 
+/**
+ * True in the page's top document. Frames inside it (ads, embeds) never speak to the app; the
+ * preview's frame, which the preview gives the page's real URL, stands for a top document.
+ */
+export function isTopDocument(): boolean {
+  try {
+    return w === w.top || typeof w.TavrixPageUrl === 'string';
+  } catch {
+    return false;
+  }
+}
+
 export function post(type: string, data: unknown = null): void {
+  if (!isTopDocument()) return;
   try {
     const message: PageMessage = { type, data };
     w.ReactNativeWebView?.postMessage(JSON.stringify(message));

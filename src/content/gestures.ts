@@ -1,5 +1,6 @@
 // What the user does in the page that the app answers: scrolling (the toolbar hides and shows),
-// a double tap (the toolbar toggles), pasting a link (the URL dialog) and keys.
+// a double tap (the toolbar toggles), a touch in a panel that scrolls (pull to refresh waits), pasting a link (the URL dialog) and keys.
+import { INNER_SCROLL_MESSAGE } from './contract';
 import { isOwn, post, w } from './env';
 import { getOptions } from './pageSettings';
 
@@ -35,6 +36,29 @@ export function onScroll(): void {
   const y = scrollY();
   if (Math.abs(anchorY - y) >= SCROLL_STEP_PX || (y <= 0 && anchorY > 0)) reportScroll();
   else settle = setTimeout(() => (scrollY() !== anchorY ? reportScroll() : undefined), SCROLL_SETTLE_MS);
+}
+
+/** True when the touched element, or one it lies in, is a panel of its own that can still scroll up. */
+export function inScrolledPanel(target: EventTarget | null): boolean {
+  const node = target as Node | null;
+  let el: Element | null = node && node.nodeType === 1 ? (node as Element) : (node?.parentElement ?? null);
+  const page = document.scrollingElement ?? document.documentElement;
+  for (; el && el !== page && el !== document.body; el = el.parentElement) {
+    if (el.scrollTop <= 0) continue;
+    const overflow = w.getComputedStyle(el).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return true;
+  }
+  return false;
+}
+
+let lastInScrolledPanel: boolean | undefined;
+
+/** The app's pull to refresh must leave a touch alone that a panel scrolls with. */
+export function onTouchStart(e: TouchEvent): void {
+  const inside = inScrolledPanel(e.target);
+  if (inside === lastInScrolledPanel) return;
+  lastInScrolledPanel = inside;
+  post(INNER_SCROLL_MESSAGE, { canScrollUp: inside });
 }
 
 let lastTap: { at: number; x: number; y: number } | null = null;
@@ -83,6 +107,7 @@ export function onKeyUp(e: KeyboardEvent): void {
 export function startGestures(wrap: <E extends Event>(name: string, fn: (e: E) => void) => (e: E) => void): void {
   anchorY = scrollY();
   w.addEventListener('scroll', wrap('scroll', onScroll), { passive: true });
+  document.addEventListener('touchstart', wrap('touchstart', onTouchStart), { passive: true, capture: true });
   document.addEventListener('touchend', wrap('touchend', onTouchEnd), { passive: true, capture: true });
   document.addEventListener('dblclick', wrap('dblclick', onDoubleClick), true);
   document.addEventListener('paste', wrap('paste', onPaste), true);

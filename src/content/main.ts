@@ -10,6 +10,7 @@ import { firstLoad, onPageLoad, startNavigation } from './navigation';
 import { closeMenu, decorate, onClickCapture } from './pageControls';
 import { siteOf } from './pageInfo';
 import { getOptions, onOptions, setOptions } from './pageSettings';
+import { setSleepDeadline, startSleepWatch } from './sleep';
 import * as player from './player';
 import { applyUserStyles, OWN_CSS, reattachSheets, setCaptionStyle, setSheet, setShortsHidden } from './styles';
 
@@ -71,6 +72,7 @@ function start(): void {
     getVideoUrl: guard('getVideoUrl', player.getVideoUrl, ''),
     setPlaybackRate: guard('setPlaybackRate', player.setPlaybackRate),
     setPlaybackQuality: guard('setPlaybackQuality', player.setPlaybackQuality),
+    setSleepDeadline: guard('setSleepDeadline', setSleepDeadline),
   };
   w.Tavrix = api;
 
@@ -92,6 +94,7 @@ function start(): void {
       })],
     ['player', () => player.startPlayer(wrap)],
     ['gestures', () => startGestures(wrap)],
+    ['sleep', () => startSleepWatch(wrap)],
     ['navigation', () => startNavigation(wrap)],
     ['controls', () => {
       document.addEventListener('click', wrap('controls', onClickCapture), true);

@@ -2,14 +2,27 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 import { createStandInModule, MAX_ZIP_CSV_BYTES, MAX_ZIP_ENTRIES, unzipCsvEntries, ZipLimitError } from './standInModule';
 import type { TavrixModuleApi } from './tavrixModuleApi';
 
+/** Picked files in memory, read in pieces as the phone reads them; counts the bytes read. */
 function memoryFiles(zips: Record<string, Uint8Array> = {}) {
   const written: { name: string; text: string }[] = [];
+  const stats = { bytesRead: 0, open: 0 };
   return {
     written,
+    stats,
     files: {
-      readBytes: async (uri: string) => {
-        if (!zips[uri]) throw new Error(`no file ${uri}`);
-        return zips[uri];
+      open: async (uri: string) => {
+        const zip = zips[uri];
+        if (!zip) throw new Error(`no file ${uri}`);
+        stats.open += 1;
+        return {
+          size: zip.length,
+          read: async (offset: number, length: number) => {
+            const piece = zip.slice(offset, offset + length);
+            stats.bytesRead += piece.length;
+            return piece;
+          },
+          close: () => void (stats.open -= 1),
+        };
       },
       writeFile: async (name: string, bytes: Uint8Array) => {
         written.push({ name, text: new TextDecoder().decode(bytes) });
@@ -52,19 +65,37 @@ describe('unzipping CSV files', () => {
     expect(written[0].text).toBe('Video ID,Playlist Video Creation Timestamp\nabc,2024\n');
   });
 
-  it('refuses a zip with too many entries', () => {
-    const many: Zippable = {};
-    for (let i = 0; i <= MAX_ZIP_ENTRIES; i++) many[`f${i}.txt`] = new Uint8Array();
-    expect(() => unzipCsvEntries(zipSync(many, { level: 0 }))).toThrow(ZipLimitError);
+  it('reads only the directory and the CSV entries of a zip full of video, in pieces', async () => {
+    const video = new Uint8Array(8 * 1024 * 1024).map((_, i) => (i * 2654435761) >>> 24);
+    const zip = zipSync({ ...takeout, 'Takeout/YouTube and YouTube Music/videos/clip.mp4': [video, { level: 0 }] });
+    const { files, written, stats } = memoryFiles({ 'content://big.zip': zip });
+    const result = await createStandInModule({ files, pausePlayback: () => {} }).extractTakeoutCsvFiles('content://big.zip');
+    expect(result.map((f) => f.name)).toEqual(['Watch later-videos.csv', 'playlists.CSV']);
+    expect(written[0].text).toBe('Video ID,Playlist Video Creation Timestamp\nabc,2024\n');
+    expect(stats.bytesRead).toBeLessThan(128 * 1024);
+    expect(stats.open).toBe(0);
   });
 
-  it('refuses CSV files that declare more than the size cap together', () => {
+  it('reads a large CSV entry in pieces and unpacks it whole', async () => {
+    const rows = Array.from({ length: 40000 }, (_, i) => `id${i},2024-01-01T00:00:00Z`).join('\n');
+    const zip = zipSync({ 'history.csv': strToU8(rows) });
+    const [entry] = await unzipCsvEntries(zip);
+    expect(new TextDecoder().decode(entry.bytes)).toBe(rows);
+  });
+
+  it('refuses a zip with too many entries', async () => {
+    const many: Zippable = {};
+    for (let i = 0; i <= MAX_ZIP_ENTRIES; i++) many[`f${i}.txt`] = new Uint8Array();
+    await expect(unzipCsvEntries(zipSync(many, { level: 0 }))).rejects.toThrow(ZipLimitError);
+  });
+
+  it('refuses CSV files that declare more than the size cap together', async () => {
     // Stored entries, so only the declared size tells how large they are.
     const zip = zipSync({ 'a.csv': strToU8('x'.repeat(2000)), 'b.csv': strToU8('y') }, { level: 0 });
-    expect(() => unzipCsvEntries(declareSize(zip, 'a.csv', MAX_ZIP_CSV_BYTES))).toThrow(ZipLimitError);
+    await expect(unzipCsvEntries(declareSize(zip, 'a.csv', MAX_ZIP_CSV_BYTES))).rejects.toThrow(ZipLimitError);
     // Large files that are not CSV do not count.
     const other = zipSync({ 'video.mp4': strToU8('x'.repeat(2000)), 'b.csv': strToU8('y') }, { level: 0 });
-    expect(unzipCsvEntries(declareSize(other, 'video.mp4', MAX_ZIP_CSV_BYTES + 1))).toHaveLength(1);
+    await expect(unzipCsvEntries(declareSize(other, 'video.mp4', MAX_ZIP_CSV_BYTES + 1))).resolves.toHaveLength(1);
   });
 
   it('finds the CSV files under localised folder names, a no-break space included', async () => {
@@ -82,18 +113,18 @@ describe('unzipping CSV files', () => {
     expect(written.map((w) => w.text)).toEqual(['ID del canal\n', 'Kanal-ID\n', 'Video ID\n', 'Video ID\n']);
   });
 
-  it('counts a stored entry by the bytes it really holds, not by the size it declares', () => {
+  it('counts a stored entry by the bytes it really holds, not by the size it declares', async () => {
     const zip = zipSync({ 'a.csv': strToU8('x'.repeat(2000)), 'b.csv': strToU8('y') }, { level: 0 });
     // a.csv claims to be 1 byte; b.csv claims nearly the whole cap: together over it.
     const lying = declareSize(declareSize(zip, 'a.csv', 1), 'b.csv', MAX_ZIP_CSV_BYTES - 1000);
-    expect(() => unzipCsvEntries(lying)).toThrow(ZipLimitError);
+    await expect(unzipCsvEntries(lying)).rejects.toThrow(ZipLimitError);
   });
 
-  it('never unpacks more than a lying header declares', () => {
+  it('never unpacks more than a lying header declares', async () => {
     const zip = declareSize(zipSync({ 'a.csv': strToU8('z'.repeat(100000)) }), 'a.csv', 10);
     let entries: { bytes: Uint8Array }[] = [];
     try {
-      entries = unzipCsvEntries(zip);
+      entries = await unzipCsvEntries(zip);
     } catch {
       // refusing it is as good
     }
@@ -103,6 +134,8 @@ describe('unzipping CSV files', () => {
   it.each([
     ['not a zip', strToU8('Video ID\nabc\n')],
     ['a cut-off zip', zipSync(takeout).slice(0, 60)],
+    ['a zip cut off before its directory ends', zipSync(takeout).slice(0, -30)],
+    ['an empty file', new Uint8Array()],
   ])('rejects %s with a message', async (_label, bytes) => {
     const { files } = memoryFiles({ 'file:///x': bytes });
     const mod = createStandInModule({ files, pausePlayback: () => {} });
@@ -144,6 +177,59 @@ describe('sleep timer on timers', () => {
     sub.remove();
     await mod.setSleepTimer(1);
     expect(events).toEqual([{ remainingMs: 1000 }, { remainingMs: 5000 }, { remainingMs: null }]);
+  });
+
+  function withPage() {
+    const handed: (number | null)[] = [];
+    const listeners = { page: [] as (() => void)[], active: [] as (() => void)[] };
+    const pause = jest.fn();
+    const mod = createStandInModule({
+      files: memoryFiles().files,
+      pausePlayback: pause,
+      handSleepDeadline: (at) => handed.push(at),
+      onPageChange: (l) => (listeners.page.push(l), () => {}),
+      onAppActive: (l) => (listeners.active.push(l), () => {}),
+    });
+    const events: unknown[] = [];
+    mod.addListener('sleepTimer', (e) => events.push(e));
+    return { mod, handed, pause, events, newPage: () => listeners.page.forEach((l) => l()), back: () => listeners.active.forEach((l) => l()) };
+  }
+
+  it('hands the deadline to the page, again on every new page, and its end', async () => {
+    const { mod, handed, newPage } = withPage();
+    await mod.setSleepTimer(60_000);
+    jest.advanceTimersByTime(10_000);
+    // A new page gets the same deadline, not a new one.
+    newPage();
+    await mod.clearSleepTimer();
+    newPage();
+    expect(handed).toEqual([1_060_000, 1_060_000, null]);
+  });
+
+  it('acts at once on a deadline that passed while the app was in the background', async () => {
+    const { mod, handed, pause, events, back, newPage } = withPage();
+    await mod.setSleepTimer(60_000);
+    newPage();
+    // The app's timers stood still; the clock did not.
+    jest.setSystemTime(1_000_000 + 90_000);
+    back();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([{ remainingMs: 60_000 }, { remainingMs: null, reason: 'expired' }]);
+    expect(handed).toEqual([1_060_000, 1_060_000, null]);
+    await expect(mod.getSleepTimerRemainingMs()).resolves.toBeNull();
+    // Back again with no timer: nothing more happens.
+    back();
+    jest.advanceTimersByTime(120_000);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing on return before the deadline', async () => {
+    const { mod, pause, back } = withPage();
+    await mod.setSleepTimer(60_000);
+    jest.setSystemTime(1_000_000 + 30_000);
+    back();
+    expect(pause).not.toHaveBeenCalled();
+    await expect(mod.getSleepTimerRemainingMs()).resolves.toBe(30_000);
   });
 
   it('still reports expiry when pausing the page fails', async () => {

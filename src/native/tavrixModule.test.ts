@@ -9,16 +9,23 @@ afterEach(() => {
 });
 
 describe('tavrixModule', () => {
-  it('is the stand-in when no native module is linked, pausing the main page at the timer end', async () => {
+  it('is the stand-in when no native module is linked: the page gets the deadline, and is paused at it', async () => {
     expect('exit' in tavrixModule).toBe(false);
     expect(typeof tavrixModule.extractTakeoutCsvFiles).toBe('function');
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: 1_000_000 });
     try {
       const view = createFakeView();
       setWebview(view);
       await tavrixModule.setSleepTimer!(1000);
+      // A new page hears of the deadline too.
+      ui$.pageUrl.set('https://m.youtube.com/watch?v=AAAAAAAAAAA');
       jest.advanceTimersByTime(1000);
-      expect(view.scripts).toEqual([expect.stringContaining('Tavrix.pause()')]);
+      expect(view.scripts).toEqual([
+        'window.Tavrix && Tavrix.setSleepDeadline && Tavrix.setSleepDeadline(1001000)',
+        'window.Tavrix && Tavrix.setSleepDeadline && Tavrix.setSleepDeadline(1001000)',
+        'window.Tavrix && Tavrix.setSleepDeadline && Tavrix.setSleepDeadline(null)',
+        'window.Tavrix && Tavrix.pause && Tavrix.pause()',
+      ]);
     } finally {
       jest.useRealTimers();
     }

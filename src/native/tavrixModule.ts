@@ -1,17 +1,27 @@
 import { requireOptionalNativeModule } from 'expo';
-import { getWebview } from '@/stores/ui';
+import { AppState } from 'react-native';
+import { getWebview, ui$ } from '@/stores/ui';
 import { createStandInFiles } from './standInFiles';
 import { createStandInModule } from './standInModule';
 import type { DownloadProgressEvent, TavrixModuleApi } from './tavrixModuleApi';
+
+function runInPage(script: string): void {
+  const view = getWebview();
+  if (view) Promise.resolve(view.executeJavaScript(script)).catch(() => {});
+}
 
 function createDefaultModule(): TavrixModuleApi {
   const native = requireOptionalNativeModule<TavrixModuleApi>('TavrixModule');
   if (native) return native;
   return createStandInModule({
     files: createStandInFiles(),
-    pausePlayback: () => {
-      const view = getWebview();
-      if (view) Promise.resolve(view.executeJavaScript('window.Tavrix && Tavrix.pause && Tavrix.pause()')).catch(() => {});
+    pausePlayback: () => runInPage('window.Tavrix && Tavrix.pause && Tavrix.pause()'),
+    handSleepDeadline: (atMs) =>
+      runInPage(`window.Tavrix && Tavrix.setSleepDeadline && Tavrix.setSleepDeadline(${atMs === null ? 'null' : JSON.stringify(atMs)})`),
+    onPageChange: (listener) => ui$.pageUrl.onChange(listener),
+    onAppActive: (listener) => {
+      const sub = AppState.addEventListener('change', (state) => state === 'active' && listener());
+      return () => sub.remove();
     },
   });
 }
