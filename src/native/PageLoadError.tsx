@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useText } from '@/settings/useText';
+import { useText } from '@/i18n/useText';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
