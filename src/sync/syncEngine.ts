@@ -13,6 +13,8 @@ export const SYNC_PAGE_SIZE = 1000;
 
 /** Most rows of one upsert: supabase-js builds an array upsert's column list in quadratic time. */
 export const SYNC_UPSERT_BATCH = 1000;
+/** Rows a run leaves out as refused before it takes the refusal for a fault of the whole request. */
+export const SYNC_MAX_REFUSED_ROWS = 10;
 
 /** What the engine needs of a collection record; everything else is carried along. */
 export type SyncRecord = {
@@ -354,37 +356,35 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
 
   /** Upserts the records, tombstones first, in batches; gives the ids the backend refused. */
   private async pushItems(records: T[]): Promise<Set<string>> {
-    const refused = new Set<string>();
+    const refused: string[] = [];
     const tombstones = records.filter((r) => r.json?.deleted === true);
     const live = records.filter((r) => r.json?.deleted !== true);
-    for (const r of await this.upsertInBatches(tombstones)) refused.add(r);
-    if (tombstones.length > 0) this.log('saved remote tombstones', { count: tombstones.length });
-    for (const r of await this.upsertInBatches(live)) refused.add(r);
-    if (live.length > 0) this.log('saved remote rows', { count: live.length });
-    return refused;
-  }
-
-  private async upsertInBatches(records: T[]): Promise<string[]> {
-    const refused: string[] = [];
-    for (let i = 0; i < records.length; i += SYNC_UPSERT_BATCH) {
-      refused.push(...(await this.upsertOrSplit(records.slice(i, i + SYNC_UPSERT_BATCH))));
+    for (const group of [tombstones, live]) {
+      for (let i = 0; i < group.length; i += SYNC_UPSERT_BATCH) await this.upsertOrSplit(group.slice(i, i + SYNC_UPSERT_BATCH), refused);
     }
-    return refused;
+    if (tombstones.length > 0) this.log('saved remote tombstones', { count: tombstones.length });
+    if (live.length > 0) this.log('saved remote rows', { count: live.length });
+    return new Set(refused);
   }
 
-  /** One refused row never holds the others back: a refused batch is halved until it is found. */
-  private async upsertOrSplit(records: T[]): Promise<string[]> {
+  /**
+   * One refused row never holds the others back: a refused batch is halved until the row is
+   * found, which stays unsynced. Past a few refused rows the fault is not in the rows, and the
+   * run fails as a whole.
+   */
+  private async upsertOrSplit(records: T[], refused: string[]): Promise<void> {
     try {
       await this.upsertItems(records);
-      return [];
     } catch (e) {
-      if (!isRefusedData(e)) throw e;
+      if (!isRefusedData(e) || refused.length >= SYNC_MAX_REFUSED_ROWS) throw e;
       if (records.length === 1) {
+        refused.push(records[0].id);
         this.logError('the backend refused a record; it stays unsynced', { id: records[0].id, code: (e as { code?: unknown }).code, message: getErrorMessage(e) });
-        return [records[0].id];
+        return;
       }
       const half = Math.ceil(records.length / 2);
-      return [...(await this.upsertOrSplit(records.slice(0, half))), ...(await this.upsertOrSplit(records.slice(half)))];
+      await this.upsertOrSplit(records.slice(0, half), refused);
+      await this.upsertOrSplit(records.slice(half), refused);
     }
   }
 

@@ -284,6 +284,18 @@ describe('failures', () => {
     expect(a.syncMeta.syncMeta$.bookmarks.dirty.peek()).toBe(false);
   });
 
+  test('a refusal of every row is a fault of the request: after a few rows looked for, the run fails with it', async () => {
+    const a = makeDevice(backend);
+    await a.signIn(email());
+    for (let i = 0; i < 40; i++) addBookmark(a, 200 + i, at(2, i % 24));
+    a.failWhen = (method, path) => (method === 'POST' && path.endsWith('tav_bookmarks') ? refused() : false);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(a.syncers.bookmarksSyncer.syncNow()).rejects.toMatchObject({ code: '23514' });
+    const posts = a.restCalls().filter((c) => c === 'POST tav_bookmarks').length;
+    expect(posts).toBeLessThan(40);
+    expect(a.syncMeta.syncMeta$.bookmarks.peek()).toMatchObject({ dirty: true, lastError: 'refused by the backend' });
+  });
+
   test('a page read failing mid-pull leaves the store as it was; the next run pulls everything', async () => {
     const a = makeDevice(backend);
     const id = await a.signIn(email());
