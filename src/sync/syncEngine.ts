@@ -13,6 +13,9 @@ export const SYNC_PAGE_SIZE = 1000;
 
 /** Most rows of one upsert: supabase-js builds an array upsert's column list in quadratic time. */
 export const SYNC_UPSERT_BATCH = 1000;
+/** The backend's answer to a document write merged against a version that is no longer stored. */
+const STALE_BASE_CODE = '40001';
+const SYNC_MAX_STALE_WRITES = 3;
 /** Rows a run leaves out as refused before it takes the refusal for a fault of the whole request. */
 export const SYNC_MAX_REFUSED_ROWS = 10;
 
@@ -444,6 +447,9 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
   /** Which members merge entry by entry. */
   readonly MERGE_SHAPE: DocumentMergeShape = {};
 
+  /** Stale writes in a row that a run answers by reading and merging again, before it fails. */
+  private staleWrites = 0;
+
   /** Refuses a pulled document that cannot be merged (the run then fails and the store stays). */
   protected checkRemote(_value: unknown): void {}
 
@@ -521,7 +527,19 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
 
       let stored: { value: D; updatedAt: string };
       if (remote && sameJson(merged, remote.value)) stored = remote;
-      else stored = await this.saveRemote(merged);
+      else {
+        try {
+          stored = await this.saveRemote(merged, remote?.updatedAt ?? null);
+        } catch (e) {
+          if ((e as { code?: unknown } | null)?.code !== STALE_BASE_CODE || this.staleWrites >= SYNC_MAX_STALE_WRITES) throw e;
+          // Another device wrote since this run read: read again and merge with its changes.
+          this.staleWrites++;
+          this.rerunRequested = true;
+          this.log('the document changed on the backend during the run; merging again');
+          return;
+        }
+      }
+      this.staleWrites = 0;
 
       this.userId();
       if (!sameJson(merged, copy)) {
@@ -539,6 +557,7 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
       this.finishRun(changesAtStart, { lastSyncedRemoteUpdatedAt: stored.updatedAt }, true);
       this.log('synced', { remoteUpdatedAt: stored.updatedAt, pushed: stored !== remote, conflicts: conflicts.length });
     } catch (e) {
+      this.staleWrites = 0;
       this.failRun(e);
     }
   }
@@ -558,11 +577,16 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
     return { value: row.json, updatedAt: row.updated_at };
   }
 
-  async saveRemote(value: D): Promise<{ value: D; updatedAt: string }> {
+  /**
+   * Writes the document merged against `baseUpdatedAt` (the version read, or null for none); the
+   * backend refuses the write when its row is no longer that version.
+   */
+  async saveRemote(value: D, baseUpdatedAt: string | null = null): Promise<{ value: D; updatedAt: string }> {
     const userId = this.userId();
+    const json = { ...(storableJson(value) as Record<string, unknown>), baseUpdatedAt };
     const { data, error } = await supabase
       .from(this.TABLE_NAME)
-      .upsert({ user_id: userId, json: storableJson(value) })
+      .upsert({ user_id: userId, json })
       .select('json,updated_at')
       .single();
     if (error) throw error;

@@ -426,6 +426,25 @@ describe('faults between and inside runs', () => {
     await settle([a, b], { [id]: { deleted: true } });
   });
 
+  test("a settings write held back past another device's does not undo that device's change", async () => {
+    const [a, b] = await pair();
+    await syncAll(a, b);
+    a.settings.settings$.theme.set('dark');
+    a.holdWhen = (method, path) => method === 'POST' && path.endsWith('tav_settings');
+    const held = a.syncers.settingsSyncer.syncNow();
+    while (a.held.length === 0) await new Promise((r) => setTimeout(r, 2));
+    b.settings.settings$.hideShorts.set(true);
+    await b.syncers.settingsSyncer.syncNow();
+    a.holdWhen = null;
+    a.held.shift()!();
+    await held;
+    await syncAll(b);
+    for (const d of [a, b]) expect([d.settings.settings$.theme.peek(), d.settings.settings$.hideShorts.peek()]).toEqual(['dark', true]);
+    const stored = (await a.client.from('tav_settings').select('json').single()).data!.json;
+    expect(stored).toMatchObject({ theme: 'dark', hideShorts: true });
+    expect(stored).not.toHaveProperty('baseUpdatedAt');
+  });
+
   test('backend down, then a failing page, then back: every record is synced or still dirty, none lost', async () => {
     const [a, b] = await pair();
     const ids = Array.from({ length: 3 }, (_, i) => star(a, 40 + i));

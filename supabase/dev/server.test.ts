@@ -307,6 +307,22 @@ describe('what the schema guarantees', () => {
     expect((await stored())?.title).toBe('newest');
   });
 
+  test('a document write merged against a version no longer stored is refused; the member naming it is never stored', async () => {
+    const first = await client.from('tav_settings').upsert({ user_id: id, json: { theme: 'light', baseUpdatedAt: null } }).select('json,updated_at').single();
+    expect(first.data?.json).toEqual({ theme: 'light' });
+    const base = first.data!.updated_at as string;
+    const second = await client.from('tav_settings').upsert({ user_id: id, json: { theme: 'dark', baseUpdatedAt: base } }).select('json,updated_at').single();
+    expect(second.data?.json).toEqual({ theme: 'dark' });
+    // Written against the first version, or as if there were no row: refused, nothing changes.
+    for (const stale of [base, null]) {
+      const late = await client.from('tav_settings').upsert({ user_id: id, json: { theme: 'sepia', baseUpdatedAt: stale } });
+      expect(late.error?.code).toBe('40001');
+    }
+    // A writer that names no version (an older app) is taken as before.
+    expect((await client.from('tav_settings').upsert({ user_id: id, json: { theme: 'plain' } })).error).toBeNull();
+    expect((await client.from('tav_settings').select('json').single()).data?.json).toEqual({ theme: 'plain' });
+  });
+
   test.each([
     ['anon', 'truncate public.tav_bookmarks'],
     ['anon', 'select 1 from public.tav_settings'],
