@@ -1,4 +1,4 @@
-import { createLogger } from './logger';
+import { createLogger, reasonOf } from './logger';
 
 type Level = 'log' | 'info' | 'warn' | 'error';
 const levels: Level[] = ['log', 'info', 'warn', 'error'];
@@ -60,5 +60,16 @@ describe('createLogger', () => {
     log.log(42);
     log.log(new Error('bad'));
     expect(spies.log.mock.calls).toEqual([['[s] 42'], ['[s] Error: bad']]);
+  });
+});
+
+describe('reasonOf', () => {
+  it.each<[unknown, string]>([
+    [new Error('no asset'), 'no asset'],
+    [new TypeError(''), 'TypeError'],
+    ['plain text', 'plain text'],
+    [undefined, 'undefined'],
+  ])('%p gives %p', (error, reason) => {
+    expect(reasonOf(error)).toBe(reason);
   });
 });

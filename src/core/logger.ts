@@ -31,3 +31,9 @@ export function createLogger(scope: string, options: LoggerOptions = {}): Logger
     child: (name: string) => createLogger(`${scope}:${name}`, options),
   } as Logger;
 }
+
+/** The reason an error gives, for a log line: its message, else the error as text. */
+export function reasonOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return message || String(error);
+}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { useIncomingLinks } from '@/core/links';
-import { createLogger } from '@/core/logger';
+import { createLogger, reasonOf } from '@/core/logger';
 import { settings$ } from '@/stores/settings';
 import { startSleepTimerMirror } from '@/stores/sleepTimer';
 import { getWebview, ui$ } from '@/stores/ui';
@@ -72,9 +72,4 @@ export function HomeRouteScreen() {
     );
   }
   return <MainPage contentJs={contentJs} />;
-}
-
-function reasonOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message || String(error);
 }

@@ -1,4 +1,4 @@
-import { createLogger } from '@/core/logger';
+import { createLogger, reasonOf } from '@/core/logger';
 import { tavrixModule } from '@/native/tavrixModule';
 import type { NativeProxySettings } from '@/native/tavrixModuleApi';
 import { settings$ } from '@/stores/settings';
@@ -15,7 +15,7 @@ const log = createLogger('native');
 let lastFailure: string | null = null;
 
 function handOverFailed(error: unknown): void {
-  const reason = error instanceof Error ? error.message : String(error);
+  const reason = reasonOf(error);
   if (reason === lastFailure) return;
   lastFailure = reason;
   log.warn('the proxy settings could not be handed to the native part; the next change or start tries again', reason);

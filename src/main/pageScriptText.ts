@@ -12,7 +12,7 @@ export async function readPageScriptText(): Promise<string> {
   if (!uri) return '';
   if (Platform.OS === 'web') {
     const res = await fetch(uri);
-    if (!res.ok) throw new Error(`page script: ${res.status}`);
+    if (!res.ok) throw new Error(`the page script could not be fetched: HTTP ${res.status}`);
     return res.text();
   }
   return new File(uri).text();

@@ -246,17 +246,23 @@ describe('Takeout import', () => {
     files.queuePick({ uri: `file:///cache/${name}`, name, mimeType });
   }
 
+  /** Picks a zip that the native module unpacks into these CSV files, in this order. */
+  function pickZip(name: string, mimeType: string, csvFiles: [string, string][]) {
+    const unpacked = csvFiles.map(([csvName, text], i) => {
+      const uri = `file:///cache/unzipped/${i + 1}.csv`;
+      files.texts.set(uri, text);
+      return { uri, name: csvName };
+    });
+    pick(name, mimeType);
+    return installFakeModule({ extractTakeoutCsvFiles: async () => unpacked });
+  }
+
   it('a zip under a generic type but named .ZIP is unpacked, and its files are imported in turn', async () => {
-    const unpacked = [
-      { uri: 'file:///cache/unzipped/1.csv', name: 'subscriptions.csv' },
-      { uri: 'file:///cache/unzipped/2.csv', name: 'playlists.csv' },
-      { uri: 'file:///cache/unzipped/3.csv', name: 'music library songs.csv' },
-    ];
-    const native = installFakeModule({ extractTakeoutCsvFiles: async () => unpacked });
-    files.texts.set(unpacked[0].uri, F.SUBSCRIPTIONS_EN_2021);
-    files.texts.set(unpacked[1].uri, F.PLAYLIST_INDEX_2025);
-    files.texts.set(unpacked[2].uri, F.MUSIC_SONGS);
-    pick('takeout-20250511.ZIP', 'application/octet-stream');
+    const native = pickZip('takeout-20250511.ZIP', 'application/octet-stream', [
+      ['subscriptions.csv', F.SUBSCRIPTIONS_EN_2021],
+      ['playlists.csv', F.PLAYLIST_INDEX_2025],
+      ['music library songs.csv', F.MUSIC_SONGS],
+    ]);
     renderWithSafeArea(<Host />);
     await press('Import from YouTube takeout');
 
@@ -347,16 +353,11 @@ describe('Takeout import', () => {
   it('shows rows done of all rows of the whole zip, also after leaving the page; the toasts come at the end', async () => {
     pages.restore();
     const server = pagesOneByOne();
-    const unpacked = [
-      { uri: 'file:///cache/unzipped/1.csv', name: 'subscriptions.csv' },
-      { uri: 'file:///cache/unzipped/2.csv', name: 'music library songs.csv' },
-      { uri: 'file:///cache/unzipped/3.csv', name: 'Anime.csv' },
-    ];
-    installFakeModule({ extractTakeoutCsvFiles: async () => unpacked });
-    files.texts.set(unpacked[0].uri, F.SUBSCRIPTIONS_EN_2021);
-    files.texts.set(unpacked[1].uri, F.MUSIC_SONGS);
-    files.texts.set(unpacked[2].uri, F.PLAYLIST_2021_ANIME);
-    pick('takeout.zip', 'application/zip');
+    pickZip('takeout.zip', 'application/zip', [
+      ['subscriptions.csv', F.SUBSCRIPTIONS_EN_2021],
+      ['music library songs.csv', F.MUSIC_SONGS],
+      ['Anime.csv', F.PLAYLIST_2021_ANIME],
+    ]);
     renderWithSafeArea(<Host />);
     await press('Import from YouTube takeout');
     // Two channels and three videos are looked up; the songs need no page.

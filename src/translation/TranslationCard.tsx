@@ -3,7 +3,7 @@ import { useSelector } from '@legendapp/state/react';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { createLogger } from '@/core/logger';
+import { createLogger, reasonOf } from '@/core/logger';
 import { useText } from '@/i18n/useText';
 import { ui$ } from '@/stores/ui';
 import { TavButton } from '@/ui/TavButton';
@@ -28,7 +28,7 @@ function close() {
 }
 
 function copyFailed(error: unknown): void {
-  log.warn('could not copy the translation', error instanceof Error ? error.message : String(error));
+  log.warn('could not copy the translation', reasonOf(error));
 }
 
 function copy(text: string) {

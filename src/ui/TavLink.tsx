@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import { createLogger } from '@/core/logger';
+import { createLogger, reasonOf } from '@/core/logger';
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { TavText } from './TavText';
@@ -14,7 +14,7 @@ export type TavLinkProps = {
 const log = createLogger('link');
 
 function openFailed(error: unknown): void {
-  log.warn('could not open the link', error instanceof Error ? error.message : String(error));
+  log.warn('could not open the link', reasonOf(error));
 }
 
 /** Opens `href` in the in-app browser; never navigates inside the app. A failure is logged. */
