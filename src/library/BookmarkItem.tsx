@@ -6,7 +6,7 @@ import { ui$, updateUrl } from '@/stores/ui';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
 import { BOOKMARK_ROW_HEIGHT, bookmarkThumbnailBox, bookmarkThumbnailUrl } from './libraryRules';
-import { RowPicture, RowTitle, rowStyles, useRowMenuIcon, useShareRemoveItems } from './listParts';
+import { RowPicture, RowTitle, rowStyles, useRowMenuIcon, useShareRemoveItems } from './listRows';
 
 export type BookmarkItemProps = { bookmark: Bookmark };
 

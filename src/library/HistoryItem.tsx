@@ -6,7 +6,7 @@ import { ui$, updateUrl } from '@/stores/ui';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
 import { getHistoryUrl, HISTORY_ROW_HEIGHT, historyProgressPercent } from './historyRules';
-import { RowPicture, RowTitle, rowStyles, useShareRemoveItems } from './listParts';
+import { RowPicture, RowTitle, rowStyles, useShareRemoveItems } from './listRows';
 
 export type HistoryItemProps = { bookmark: HistoryEntry };
 

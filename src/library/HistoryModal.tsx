@@ -10,7 +10,7 @@ import { getSiteHistory, HISTORY_ROW_HEIGHT } from './historyRules';
 import { HistoryItem } from './HistoryItem';
 import { LIST_WINDOW } from './LibraryModal';
 import { getListingSite } from './libraryRules';
-import { fixedRowLayout, SheetClearButton, SheetHeader } from './listParts';
+import { fixedRowLayout, SheetClearButton, SheetHeader } from './listRows';
 
 function closeSheet() {
   ui$.historyModalOpen.set(false);

@@ -9,7 +9,7 @@ import { MaterialButton } from '@/ui/MaterialButton';
 import { spacing } from '@/ui/metrics';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
-import { RowPicture, RowTitle, rowStyles, useShareRemoveItems } from './listParts';
+import { RowPicture, RowTitle, rowStyles, useShareRemoveItems } from './listRows';
 import { QUEUE_ROW_HEIGHT } from './queueRules';
 
 export type QueueItemProps = { bookmark: QueueEntry; playing: boolean; index: number; total: number };

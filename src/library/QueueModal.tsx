@@ -9,7 +9,7 @@ import { fontSizes } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { LIST_WINDOW } from './LibraryModal';
-import { fixedRowLayout, SheetClearButton, SheetHeader } from './listParts';
+import { fixedRowLayout, SheetClearButton, SheetHeader } from './listRows';
 import { QueueItem } from './QueueItem';
 import { QUEUE_ROW_HEIGHT, queuePositionText } from './queueRules';
 import { usePlayingQueueIndex } from './usePlayingQueueIndex';

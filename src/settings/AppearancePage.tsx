@@ -12,7 +12,7 @@ import { useThemeColors } from '@/ui/useIsDark';
 import { currentLanguageText, languageMenuItems } from './languageMenu';
 import { SettingsCard } from './SettingsCard';
 import { rowStyles } from './settingsLayout';
-import { SettingsIconTile, SettingsRowDivider } from './SettingsRowParts';
+import { SettingsIconTile, SettingsRowDivider } from './SettingsRowDecor';
 import { SettingsSection } from './SettingsSection';
 import { SettingsToggleRow } from './SettingsToggleRow';
 import type { TextKey } from '@/i18n';

@@ -11,7 +11,7 @@ import { TavText } from '@/ui/TavText';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { SettingsCard } from './SettingsCard';
 import { ROW_PADDING_X, rowStyles, settingsPalette, TEXT_INSET } from './settingsLayout';
-import { SettingsIconTile, SettingsRowDivider } from './SettingsRowParts';
+import { SettingsIconTile, SettingsRowDivider } from './SettingsRowDecor';
 import { SettingsSection } from './SettingsSection';
 import { SettingsSwitch } from './SettingsToggleRow';
 import type { TextKey } from '@/i18n';

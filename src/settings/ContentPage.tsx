@@ -16,7 +16,7 @@ import { useThemeColors } from '@/ui/useIsDark';
 import { SettingsActionRow } from './SettingsActionRow';
 import { SettingsCard } from './SettingsCard';
 import { rowStyles } from './settingsLayout';
-import { SettingsIconTile, SettingsRowDivider } from './SettingsRowParts';
+import { SettingsIconTile, SettingsRowDivider } from './SettingsRowDecor';
 import { SettingsSection } from './SettingsSection';
 import { SettingsToggleRow } from './SettingsToggleRow';
 import { buildTranslationLanguageEntries, translationLanguageLabel } from './translationLanguages';

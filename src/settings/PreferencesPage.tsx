@@ -8,7 +8,7 @@ import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import type { MaterialIconName } from '@/ui/MaterialButton';
 import { SettingsCard } from './SettingsCard';
 import { rowStyles, settingsPalette } from './settingsLayout';
-import { SettingsRowDivider } from './SettingsRowParts';
+import { SettingsRowDivider } from './SettingsRowDecor';
 import { SettingsSection } from './SettingsSection';
 import { SettingsToggleRow } from './SettingsToggleRow';
 import type { TextKey } from '@/i18n';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { TavText } from '@/ui/TavText';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { rowStyles, settingsPalette } from './settingsLayout';
-import { SettingsIconTile, SettingsRowDivider, type SettingsIcon } from './SettingsRowParts';
+import { SettingsIconTile, SettingsRowDivider, type SettingsIcon } from './SettingsRowDecor';
 
 export type SettingsActionRowProps = {
   label: string;

@@ -3,7 +3,7 @@ import { TavText } from '@/ui/TavText';
 import { TavSwitchControl } from '@/ui/TavSwitch';
 import { useIsDark } from '@/ui/useIsDark';
 import { rowStyles, settingsPalette } from './settingsLayout';
-import { SettingsIconTile, SettingsRowDivider, type SettingsIcon } from './SettingsRowParts';
+import { SettingsIconTile, SettingsRowDivider, type SettingsIcon } from './SettingsRowDecor';
 
 export type SettingsToggleRowProps = {
   label: string;

@@ -17,7 +17,7 @@ import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { pickTextFile } from './pickTextFile';
 import { SettingsCard } from './SettingsCard';
 import { settingsPalette, SECTION_GAP } from './settingsLayout';
-import { SettingsIconTile } from './SettingsRowParts';
+import { SettingsIconTile } from './SettingsRowDecor';
 import {
   newScriptDraft,
   newStyleDraft,

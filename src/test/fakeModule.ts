@@ -6,9 +6,9 @@ type Functions = { [K in keyof TavrixModuleApi]-?: NonNullable<TavrixModuleApi[K
 export type FakeFunctionName = Exclude<keyof Functions, 'addListener'>;
 
 /** Each function of the fake: its own implementation, missing, or failing with an error. */
-export type FakeFunctionSpec<K extends FakeFunctionName> = Functions[K] | 'missing' | { fail: Error | string };
+export type FakeFunctionBehaviour<K extends FakeFunctionName> = Functions[K] | 'missing' | { fail: Error | string };
 
-export type FakeModuleOptions = { [K in FakeFunctionName]?: FakeFunctionSpec<K> } & {
+export type FakeModuleOptions = { [K in FakeFunctionName]?: FakeFunctionBehaviour<K> } & {
   /** Leaves out `addListener` too. */
   noListeners?: boolean;
 };
@@ -69,12 +69,12 @@ export function createFakeModule(options: FakeModuleOptions = {}): FakeModule {
     };
   }
   for (const name of Object.keys(defaults) as FakeFunctionName[]) {
-    const spec = (options as Record<string, unknown>)[name] ?? defaults[name];
-    if (spec === 'missing') continue;
+    const behaviour = (options as Record<string, unknown>)[name] ?? defaults[name];
+    if (behaviour === 'missing') continue;
     let impl: Fn;
-    if (typeof spec === 'function') impl = spec as Fn;
+    if (typeof behaviour === 'function') impl = behaviour as Fn;
     else {
-      const { fail } = spec as { fail: Error | string };
+      const { fail } = behaviour as { fail: Error | string };
       const error = typeof fail === 'string' ? new Error(fail) : fail;
       impl = SYNC_FUNCTIONS.has(name)
         ? () => {

@@ -25,7 +25,7 @@ const quirkyFile =
 describe('parseCookies', () => {
   it.each<[string, string, string]>([
     ['a Cookie header value', 'SID=abc; HSID=def', 'SID=abc; HSID=def'],
-    ['pieces without "=" are dropped', 'SID=abc; junk ;  HSID=def ;', 'SID=abc; HSID=def'],
+    ['pairs without "=" are dropped', 'SID=abc; junk ;  HSID=def ;', 'SID=abc; HSID=def'],
     ['a value with "=" in it stays whole', 'PREF=f6=400&f7=100', 'PREF=f6=400&f7=100'],
     ['a header still carrying its name keeps it in the first pair', 'Cookie: SID=abc; X=1', 'Cookie: SID=abc; X=1'],
     ['several header lines, blank lines between', '\nA=1\n\n  B=2; C=3  \n', 'A=1; B=2; C=3'],

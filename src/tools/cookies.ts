@@ -34,9 +34,9 @@ export function parseCookies(text: string): string {
       continue;
     }
     if (line.startsWith('#')) continue;
-    for (const piece of line.split(';')) {
-      const p = piece.trim();
-      if (p.includes('=')) pairs.push(p);
+    for (const rawPair of line.split(';')) {
+      const pair = rawPair.trim();
+      if (pair.includes('=')) pairs.push(pair);
     }
   }
   return pairs.join('; ');
@@ -82,8 +82,8 @@ export function cookieHostFor(pageUrl: string | null | undefined): string {
  */
 export function buildStoreCookies(pairsText: string, httpOnly: ReadonlySet<string>, pageUrl: string | null | undefined): WebViewCookie[] {
   const host = cookieHostFor(pageUrl);
-  return pairsText.split(';').map((piece) => {
-    const pair = piece.trim();
+  return pairsText.split(';').map((rawPair) => {
+    const pair = rawPair.trim();
     const attributes = cookieText(pair).slice(pair.length);
     return {
       url: `https://${isHostCookie(pair) ? host : BARE_HOST}/`,
@@ -97,7 +97,7 @@ export function buildStoreCookies(pairsText: string, httpOnly: ReadonlySet<strin
  * a JSON string literal, so no character of a name or value can end it and become code.
  */
 export function buildCookieScript(pairsText: string): string {
-  const statements = pairsText.split(';').map((piece) => `document.cookie = ${toScriptJson(cookieText(piece.trim()))};`);
+  const statements = pairsText.split(';').map((pair) => `document.cookie = ${toScriptJson(cookieText(pair.trim()))};`);
   statements.push('window.location.reload();');
   return statements.join('\n');
 }

@@ -1,4 +1,4 @@
-// Pieces the library, history and queue sheets and their rows share.
+// Headers, row titles, pictures and menus the library, history and queue sheets and their rows share.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { useText } from '@/i18n/useText';
