@@ -295,7 +295,7 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
       const meta = this.getMeta();
       const taken = this.takeAccount(userId, readSyncedState(this.META_NAME), this.cloneItems(this.getStore().items));
       const { state } = taken;
-      const copy = this.cloneItems(taken.local);
+      const copy = taken.local;
       const changesAtStart = this.localChanges;
       const remote = (await this.fetchItems()).map((r) => storableJson(r));
       const merge = mergeCollections(copy, remote, state.times ?? {});

@@ -508,35 +508,49 @@ describe('request counts', () => {
   });
 });
 
+/** The longest time the thread was held while `run` went on, measured by a 5 ms probe timer. */
+async function longestStep(run: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  const probe = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 5);
+  try {
+    await run();
+  } finally {
+    clearInterval(probe);
+  }
+  return longest;
+}
+
 describe('large syncs stay responsive', () => {
   test('a first sync of 20,000 bookmarks sends batches of at most 1,000 rows and holds the thread under 200 ms at a time', async () => {
     const a = device();
+    const user = email();
     const t0 = Date.UTC(2024, 0, 1);
     const records = Array.from({ length: 20_000 }, (_, i) =>
       a.bookmarks.newBookmark({ url: videoUrl(100_000 + i), title: `Video ${i}`, json: {}, created_at: new Date(t0 + i), updated_at: new Date(t0 + i) }),
     );
     a.bookmarks.bookmarks$.assign({ bookmarks: records.reverse(), updatedAt: new Date() });
-    await a.signIn(email());
+    await a.signIn(user);
     const sizes: number[] = [];
     a.failWhen = (method, path, _q, body) => {
       if (method === 'POST' && path.endsWith('tav_bookmarks')) sizes.push((JSON.parse(body) as unknown[]).length);
       return false;
     };
-    let longest = 0;
-    let last = performance.now();
-    const probe = setInterval(() => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-    }, 5);
-    try {
-      await a.syncers.bookmarksSyncer.syncNow();
-    } finally {
-      clearInterval(probe);
-    }
+    const longest = await longestStep(() => a.syncers.bookmarksSyncer.syncNow());
     process.stdout.write(`20,000-bookmark first sync: ${sizes.length} upserts, longest step ${longest.toFixed(0)} ms\n`);
     expect(sizes).toEqual(Array(20).fill(1000));
     expect(longest).toBeLessThan(200);
+    // And the pull of them into another device.
+    const b = device();
+    await b.signIn(user);
+    const pull = await longestStep(() => b.syncers.bookmarksSyncer.syncNow());
+    process.stdout.write(`20,000-bookmark pull: longest step ${pull.toFixed(0)} ms\n`);
+    expect(b.bookmarks.bookmarks$.bookmarks.peek()).toHaveLength(20_000);
+    expect(pull).toBeLessThan(200);
     const { count } = await a.client.from('tav_bookmarks').select('id', { count: 'exact' }).range(0, 0);
     expect(count).toBe(20_000);
   });
