@@ -164,6 +164,19 @@ describe('a page that does not load', () => {
     expect(r.events.loads).toEqual(['https://m.youtube.com/']);
   });
 
+  it('keeps one handle, and loading the failed URL again reloads it', () => {
+    jest.useFakeTimers();
+    const r = mount();
+    const handle = r.ref.current!;
+    act(() => handle.loadUrl('https://m.youtube.com/'));
+    act(() => mockWeb.failLoad('https://m.youtube.com/'));
+    expect(r.ref.current).toBe(handle);
+    act(() => handle.loadUrl('https://m.youtube.com/'));
+    expect(mockWeb.calls).toEqual(['reload']);
+    expect(mockWeb.injected).toEqual([]);
+    expect(r.queryByText("Couldn't load this page")).toBeNull();
+  });
+
   it('shows the server page of an HTTP error as the page it is', () => {
     jest.useFakeTimers();
     const r = mount();

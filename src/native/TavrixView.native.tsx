@@ -35,7 +35,13 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
   const evalBlocked = useRef(false);
   const reportedUrl = useRef<string | null>(null);
   const pendingReport = useRef<{ url: string; timer: ReturnType<typeof setTimeout> } | null>(null);
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [failedUrl, setFailedUrlState] = useState<string | null>(null);
+  // The handle lives as long as the view (the app keeps it), so it reads the failure from a ref.
+  const failedRef = useRef<string | null>(null);
+  const setFailedUrl = useCallback((url: string | null) => {
+    failedRef.current = url;
+    setFailedUrlState(url);
+  }, []);
   const [atTop, setAtTop] = useState(true);
   const [innerScrolled, setInnerScrolled] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -50,11 +56,14 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
 
   const inject = (js: string) => webRef.current?.injectJavaScript(js);
 
-  const navigate = useCallback((url: string) => {
-    setFailedUrl(null);
-    sourceRef.current = url;
-    setSource({ uri: url });
-  }, []);
+  const navigate = useCallback(
+    (url: string) => {
+      setFailedUrl(null);
+      sourceRef.current = url;
+      setSource({ uri: url });
+    },
+    [setFailedUrl],
+  );
 
   useImperativeHandle(
     ref,
@@ -77,7 +86,7 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
       },
       loadUrl(url: string) {
         // The same source does not reload, so an equal URL is navigated to from inside the page.
-        if (url === sourceRef.current && failedUrl === null) inject(`location.assign(${JSON.stringify(url)});true;`);
+        if (url === sourceRef.current && failedRef.current === null) inject(`location.assign(${JSON.stringify(url)});true;`);
         else if (url === sourceRef.current) {
           setFailedUrl(null);
           webRef.current?.reload();
@@ -94,7 +103,7 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
         void clearWebViewCookies().then((cleared) => inject(pageScriptClearingData(!cleared)));
       },
     }),
-    [replies, failedUrl, navigate],
+    [replies, navigate, setFailedUrl],
   );
 
   const handleMessage = useCallback(
@@ -128,7 +137,7 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
       }, LOAD_SETTLE_MS);
       pendingReport.current = { url, timer };
     },
-    [onLoad],
+    [onLoad, setFailedUrl],
   );
 
   const handleLoad = useCallback(
@@ -160,7 +169,7 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
     }
     setRefreshing(false);
     setFailedUrl(url || sourceRef.current);
-  }, []);
+  }, [setFailedUrl]);
 
   const retry = useCallback(() => {
     const url = failedUrl;
@@ -169,7 +178,7 @@ function TavrixView({ useragent, scriptOnStart, textZoom, pullToRefreshEnabled, 
     // After a failed load the view is still at the failed URL, so a reload asks for it again.
     if (url === sourceRef.current) webRef.current?.reload();
     else navigate(url);
-  }, [failedUrl, navigate]);
+  }, [failedUrl, navigate, setFailedUrl]);
 
   // The page's process died (a crash, or the system reclaimed it): a new view opens the page again.
   const restart = useCallback(() => {
