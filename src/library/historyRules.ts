@@ -38,17 +38,18 @@ function numericT(u: URL): number | null {
 
 /**
  * The URL to reopen a history entry at: 5 seconds before its position, or the start when
- * fewer than 15 seconds were left. The position is the URL's plain numeric "t"; the page
- * reports its URL without one, so else it is the recorded position `current`. With neither
+ * fewer than 15 seconds were left. The position is the recorded one, `current`: the page
+ * reports its URL without "t", and a "t" it does carry is where playback started, not where
+ * it was left. Without a recorded position the URL's plain numeric "t" is used; with neither
  * the URL is given back as it is.
  */
 export function getHistoryUrl(url: string, duration?: number | null, current?: unknown): string {
   const u = typeof url === 'string' ? parseUrl(url) : null;
   if (!u) return url;
-  const t = numericT(u);
   const recorded = toSeconds(current);
-  if (t === null && recorded <= 0) return url;
-  const position = resumePosition(t ?? recorded, duration);
+  const at = recorded > 0 ? recorded : numericT(u);
+  if (at === null) return url;
+  const position = resumePosition(at, duration);
 
   // Only "t" is rewritten (or added last); the other parameters keep their own spelling.
   let written = false;

@@ -243,6 +243,14 @@ describe('history sheet', () => {
     expect(ui$.url.peek()).toBe(`${watchUrl(5)}&t=0`);
   });
 
+  it('a video opened from a link with a start time reopens where it was left, not at that start', () => {
+    renderSheets();
+    for (const current of [31, 140]) handlePageMessage('progress', { videoId: vid(6), url: `${watchUrl(6)}&t=30`, title: 'Shared talk', current, duration: 600 });
+    act(() => ui$.historyModalOpen.set(true));
+    fireEvent.press(screen.getByLabelText('Shared talk'));
+    expect(ui$.url.peek()).toBe(`${watchUrl(6)}&t=135`);
+  });
+
   it('with "Watch history" off nothing new is recorded, and what was kept still reopens at its place', () => {
     renderSheets();
     play(4, 'Long talk', [125], 600);
