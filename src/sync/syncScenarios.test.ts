@@ -364,6 +364,24 @@ describe('sync bookkeeping belongs to one account', () => {
     expect(leaked).toBe(0);
   });
 
+  test("a run under way when another account signs in writes nothing of the first account's into the second's", async () => {
+    const d = device();
+    await d.signIn(email());
+    const a1 = star(d, 28);
+    d.holdWhen = (method, path) => method === 'GET' && path.endsWith('tav_bookmarks');
+    const run = d.syncers.bookmarksSyncer.syncNow();
+    while (d.held.length === 0) await new Promise((r) => setTimeout(r, 2));
+    d.signOutLocally();
+    await d.client.auth.signOut({ scope: 'local' });
+    await d.signIn(email());
+    d.holdWhen = null;
+    d.held.shift()!();
+    await expect(run).rejects.toThrow('sync bookmarks skipped without authenticated user');
+    await d.syncers.bookmarksSyncer.syncNow();
+    await crossAccount(d, [a1]);
+    expect(d.bookmarks.bookmarks$.bookmarks.peek()).toEqual([]);
+  });
+
   test('sign-out first pushes pending changes while the session is valid', async () => {
     const [a, b] = await pair();
     await syncAll(a, b);
