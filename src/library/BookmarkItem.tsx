@@ -6,7 +6,7 @@ import { ui$, updateUrl } from '@/stores/ui';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
 import { BOOKMARK_ROW_HEIGHT, bookmarkThumbnailBox, bookmarkThumbnailUrl } from './libraryRules';
-import { RowPicture, RowTitle, rowStyles, useRowMenuIcon, useShareRemoveItems } from './listRows';
+import { RowPicture, RowTitle, rowStyles, useRowMenuIcon, useRowPictureBox, useShareRemoveItems } from './listRows';
 
 export type BookmarkItemProps = { bookmark: Bookmark };
 
@@ -22,7 +22,7 @@ function current(bookmark: Bookmark): Bookmark {
 function BookmarkRow({ bookmark, title, url, thumbnail }: RowProps) {
   const theme = useThemeColors();
   const t = useText();
-  const box = bookmarkThumbnailBox(url);
+  const box = useRowPictureBox(bookmarkThumbnailBox(url));
   const open = () => {
     updateUrl(url);
     ui$.libraryModalOpen.set(false);

@@ -6,7 +6,7 @@ import { ui$, updateUrl } from '@/stores/ui';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
 import { getHistoryUrl, HISTORY_ROW_HEIGHT, historyProgressPercent } from './historyRules';
-import { RowPicture, RowTitle, rowStyles, useShareRemoveItems } from './listRows';
+import { RowPicture, RowTitle, rowStyles, useRowPictureBox, useShareRemoveItems } from './listRows';
 
 export type HistoryItemProps = { bookmark: HistoryEntry };
 
@@ -20,9 +20,10 @@ function HistoryRow({ bookmark }: HistoryItemProps) {
     ui$.historyModalOpen.set(false);
   };
   const menuItems = useShareRemoveItems(resumeUrl, () => history$.removeHistory(bookmark));
+  const pictureBox = useRowPictureBox(rowStyles.thumbnail);
   return (
     <View style={[rowStyles.row, styles.height, { borderBottomColor: theme.border }]}>
-      <RowPicture title={bookmark.title} uri={thumbnail} testID="history-thumbnail" style={rowStyles.thumbnail} onPress={open}>
+      <RowPicture title={bookmark.title} uri={thumbnail} testID="history-thumbnail" style={pictureBox} onPress={open}>
         {progress !== null && (
           <View testID="history-progress" style={styles.track}>
             <View testID="history-progress-fill" style={[styles.fill, { width: `${progress}%` }]} />

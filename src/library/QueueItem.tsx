@@ -6,10 +6,10 @@ import { queue$, type QueueEntry } from '@/stores/queue';
 import { updateUrl } from '@/stores/ui';
 import { colors } from '@/ui/colors';
 import { MaterialButton } from '@/ui/MaterialButton';
-import { spacing } from '@/ui/metrics';
+import { spacing, TOUCH_TARGET_LARGE } from '@/ui/metrics';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
-import { RowPicture, RowTitle, rowStyles, useShareRemoveItems } from './listRows';
+import { RowPicture, RowTitle, rowStyles, useRowPictureBox, useShareRemoveItems } from './listRows';
 import { QUEUE_ROW_HEIGHT } from './queueRules';
 
 export type QueueItemProps = { bookmark: QueueEntry; playing: boolean; index: number; total: number };
@@ -39,16 +39,23 @@ function QueueRow({ bookmark, playing, index, total }: QueueItemProps) {
   const menuItems = useShareRemoveItems(() => bookmark.url, () => queue$.toggleBookmark(bookmark));
   const first = index <= 0;
   const last = index >= total - 1;
+  const pictureBox = useRowPictureBox(rowStyles.thumbnail);
+  // The move buttons sit under the title, so the title keeps the row's width beside the picture.
   return (
-    <View style={[styles.row, { borderBottomColor: theme.border }]}>
-      <View style={styles.marker}>
-        {playing && <MaterialIcons testID="queue-playing" name="play-arrow" size={16} color={theme.icon} />}
-      </View>
-      <RowPicture title={bookmark.title} uri={thumbnail} testID="queue-thumbnail" style={rowStyles.thumbnail} onPress={open} />
-      <RowTitle title={bookmark.title} onPress={open} />
-      <View>
-        <MoveButton label="Move up" name="keyboard-arrow-up" disabled={first} onPress={() => queue$.moveUp(index)} />
-        <MoveButton label="Move down" name="keyboard-arrow-down" disabled={last} onPress={() => queue$.moveDown(index)} />
+    <View style={[rowStyles.row, styles.row, { borderBottomColor: theme.border }]}>
+      <RowPicture title={bookmark.title} uri={thumbnail} testID="queue-thumbnail" style={pictureBox} onPress={open}>
+        {playing && (
+          <View style={styles.playing}>
+            <MaterialIcons testID="queue-playing" name="play-arrow" size={16} color="#fff" />
+          </View>
+        )}
+      </RowPicture>
+      <View style={styles.middle}>
+        <RowTitle title={bookmark.title} onPress={open} lines={2} />
+        <View style={styles.moves}>
+          <MoveButton label="Move up" name="keyboard-arrow-up" disabled={first} onPress={() => queue$.moveUp(index)} />
+          <MoveButton label="Move down" name="keyboard-arrow-down" disabled={last} onPress={() => queue$.moveDown(index)} />
+        </View>
       </View>
       <TavMenu items={menuItems} />
     </View>
@@ -59,14 +66,16 @@ function QueueRow({ bookmark, playing, index, total }: QueueItemProps) {
 export const QueueItem = memo(QueueRow);
 
 const styles = StyleSheet.create({
-  row: {
-    height: QUEUE_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    // Tight: on a narrow phone the sheet leaves the title little more than the width of a word.
-    gap: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+  row: { height: QUEUE_ROW_HEIGHT },
+  middle: { flex: 1, alignSelf: 'stretch', paddingTop: spacing.sm },
+  moves: { flexDirection: 'row', gap: spacing.xs },
+  playing: {
+    position: 'absolute',
+    left: spacing.xs,
+    bottom: spacing.xs,
+    borderRadius: 10,
+    padding: 2,
+    backgroundColor: 'rgba(0,0,0,0.7)',
   },
-  marker: { width: 24, alignItems: 'center' },
-  move: { minWidth: 30, minHeight: 30, width: 30, height: 30, borderRadius: 15 },
+  move: { minWidth: TOUCH_TARGET_LARGE, minHeight: TOUCH_TARGET_LARGE, width: TOUCH_TARGET_LARGE, height: TOUCH_TARGET_LARGE },
 });

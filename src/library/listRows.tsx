@@ -2,11 +2,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { useText } from '@/i18n/useText';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { share } from '@/core/links';
 import { THUMBNAIL_BLURHASH } from '@/feeds/thumbnailPlaceholder';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { RetryImage } from '@/ui/RetryImage';
+import { COMPACT_SHEET_WIDTH, rowPictureBox, sheetPanelWidth, type PictureBox } from '@/ui/sheetLayout';
 import { TavButton } from '@/ui/TavButton';
 import type { TavMenuItem } from '@/ui/TavMenu';
 import { TavText } from '@/ui/TavText';
@@ -55,11 +56,21 @@ export function useShareRemoveItems(shareUrl: () => string, remove: () => void):
   ];
 }
 
-/** A row's title, opening the row like its picture; three lines at most. */
-export function RowTitle({ title, onPress }: { title: string; onPress: () => void }) {
+/** Whether the sheets are narrow enough that their rows draw smaller pictures. */
+export function useCompactSheet(): boolean {
+  return sheetPanelWidth(useWindowDimensions().width) < COMPACT_SHEET_WIDTH;
+}
+
+/** A row's picture box: `full` (with its corners), smaller in a compact sheet. */
+export function useRowPictureBox<B extends PictureBox>(full: B): B {
+  return { ...full, ...rowPictureBox(full, useCompactSheet()) };
+}
+
+/** A row's title, opening the row like its picture; three lines at most unless told. */
+export function RowTitle({ title, onPress, lines = 3 }: { title: string; onPress: () => void; lines?: number }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.titleBox, pressed && rowStyles.pressed]}>
-      <TavText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+      <TavText numberOfLines={lines} ellipsizeMode="tail" style={styles.title}>
         {title}
       </TavText>
     </Pressable>
@@ -100,7 +111,7 @@ export const rowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: spacing.sm,
     paddingLeft: spacing.md,
     paddingRight: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,

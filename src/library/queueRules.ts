@@ -13,4 +13,4 @@ export function queuePositionText(playingIndex: number, size: number): string {
   return `${playingIndex + 1} / ${size}`;
 }
 
-export const QUEUE_ROW_HEIGHT = 84;
+export const QUEUE_ROW_HEIGHT = 100;

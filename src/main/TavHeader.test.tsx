@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, Modal, ScrollView, Share, StyleSheet } from 'react-native';
+import { Animated, Modal, Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { bookmarks$, newBookmark } from '@/stores/bookmarks';
 import { downloads$, type DownloadEntry } from '@/stores/downloads';
@@ -370,7 +370,7 @@ describe('look and feel', () => {
     show(WATCH);
     const bar = () => within(screen.getByTestId('tav-header'));
     const gaps = () => ({
-      left: StyleSheet.flatten(bar().UNSAFE_getAllByType(ScrollView)[0].props.contentContainerStyle).gap,
+      left: StyleSheet.flatten(screen.getByTestId('header-left').props.style).gap,
       right: StyleSheet.flatten(screen.getByTestId('header-right').props.style).gap,
     });
     expect(bar().getAllByRole('button')).toHaveLength(6);
@@ -391,15 +391,40 @@ describe('look and feel', () => {
     expect(ui$.headerHeight.peek()).toBe(56);
   });
 
-  test('on a narrow bar the right group scrolls within the room beside the library button', () => {
+  test('on a narrow bar the buttons that do not fit move into the overflow menu, which keeps working them', () => {
+    settings$.assign({
+      showBackButtonInHeader: true,
+      showForwardButtonInHeader: true,
+      showReloadButtonInHeader: true,
+      showHomeButtonInHeader: true,
+      showHistoryButtonInHeader: true,
+      showPlaybackSpeedControl: true,
+      showPlaybackQualityControl: true,
+      playbackRate: 1.5,
+    });
+    act(() => queue$.toggleBookmark({ url: WATCH, title: 'Queued' }));
     show(WATCH);
-    const [left, right] = within(screen.getByTestId('tav-header')).UNSAFE_getAllByType(ScrollView);
-    expect(StyleSheet.flatten(right.props.style).maxWidth).toBeUndefined();
+    // Not measured yet: everything is drawn.
+    expect(screen.getByTestId('header-back')).toBeTruthy();
     fireEvent(screen.getByTestId('tav-header'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 56 } } });
-    const [, capped] = within(screen.getByTestId('tav-header')).UNSAFE_getAllByType(ScrollView);
-    expect(StyleSheet.flatten(capped.props.style).maxWidth).toBe(360 - 4 - 44 - 4 - 4);
-    expect(StyleSheet.flatten(left.props.style).minWidth).toBeGreaterThanOrEqual(44);
-    expect(within(capped).getByLabelText('More')).toBeTruthy();
+    for (const id of ['back', 'forward', 'reload', 'home', 'history', 'quality']) {
+      expect(screen.queryByTestId(`header-${id}`)).toBeNull();
+    }
+    for (const id of ['library', 'feeds', 'speed', 'queue', 'download', 'star']) expect(screen.getByTestId(`header-${id}`)).toBeTruthy();
+
+    openMenu();
+    // History and reload are menu entries anyway.
+    expect(menuTexts().slice(0, 5)).toEqual(['Back', 'Forward', 'Home', 'Playback quality', 'YouTube Music']);
+    fireEvent.press(screen.getByText('Back'));
+    expect(view.calls).toEqual([{ method: 'goBack' }]);
+    openMenu();
+    fireEvent.press(screen.getByText('Playback quality'));
+    expect(ui$.playbackQualityModalOpen.peek()).toBe(true);
+
+    // A wide bar draws them all again.
+    fireEvent(screen.getByTestId('tav-header'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 56 } } });
+    expect(screen.getByTestId('header-back')).toBeTruthy();
+    expect(screen.getByTestId('header-quality')).toBeTruthy();
   });
 });
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { batch } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useText } from '@/i18n/useText';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { getPageType } from '@/core/urlRules';
 import { bookmarks$, getBookmarkUrls, isLive, type Bookmark } from '@/stores/bookmarks';
@@ -23,6 +23,7 @@ import { TavText } from '@/ui/TavText';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { navigate, runPinnedScript, shareCurrentPage, type GetTavrix } from './headerActions';
 import {
+  fitHeaderButtons,
   HEADER_BAR_PADDING,
   HEADER_GROUP_SPACE,
   headerButtons,
@@ -31,8 +32,8 @@ import {
   isOverlayMode,
   pageKeyOf,
   pinnedScriptsOf,
-  rightGroupMaxWidth,
   siteRootUrl,
+  type HeaderButton,
 } from './headerLayout';
 import { toggleStar } from './starring';
 import { useHeaderAnimation } from './useHeaderAnimation';
@@ -46,6 +47,8 @@ export const STARRED_COLOR = 'gold';
 const ICON_SIZE = 24;
 const MENU_ICON_SIZE = 18;
 const BAR_PADDING = 6;
+/** A pill's width until it has been measured. */
+const PILL_WIDTH_GUESS = 64;
 
 export type TavHeaderProps = {
   /** The web-view handle to act on, asked afresh at every tap. */
@@ -113,7 +116,7 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
   const hidden = overlay && !headerShown;
 
   const watchPage = pageType?.type === 'watch';
-  const { left, right, compact } = headerButtons({
+  const buttons = headerButtons({
     music,
     feedsEnabled,
     showBack,
@@ -130,16 +133,17 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
     canStar: pageType?.canStar === true,
     pinnedScriptCount: pinned.length,
   });
-  const gaps = headerGaps(compact);
 
-  // The right group never gives way to the left one; only when it does not fit beside the library
-  // button does it scroll, held at its end so the overflow menu (the way into the settings) stays on screen.
+  // Every button shows whole: the ones that do not fit the bar's width move into the overflow
+  // menu, which always stays on screen. The pills are as wide as their labels.
   const [barWidth, setBarWidth] = useState(0);
-  const rightScroll = useRef<ScrollView>(null);
-  const rightWidths = useRef({ box: 0, content: 0 });
-  const keepRightEnd = (next: Partial<{ box: number; content: number }>) => {
-    const widths = Object.assign(rightWidths.current, next);
-    if (widths.box > 0 && widths.content > widths.box) rightScroll.current?.scrollToEnd({ animated: false });
+  const [pillWidths, setPillWidths] = useState<Partial<Record<HeaderButton, number>>>({});
+  const widthOf = (id: HeaderButton) => pillWidths[id] ?? (id === 'speed' || id === 'quality' ? PILL_WIDTH_GUESS : TOUCH_TARGET);
+  const { left, right, compact, overflow } = fitHeaderButtons(buttons, barWidth, widthOf);
+  const gaps = headerGaps(compact);
+  const measurePill = (id: HeaderButton) => (e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    setPillWidths((widths) => (widths[id] === width ? widths : { ...widths, [id]: width }));
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -185,10 +189,11 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
     />
   );
 
-  const pill = (key: string, text: string, label: string, onPress: () => void) => (
+  const pill = (key: HeaderButton, text: string, label: string, onPress: () => void) => (
     <Pressable
       key={key}
       testID={`header-${key}`}
+      onLayout={measurePill(key)}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${text}`}
       android_ripple={ripple}
@@ -286,8 +291,64 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
     return null;
   });
 
+  /** Menu entries for the buttons that gave way; history and reload are in the menu anyway. */
+  function givenWayItems(): TavMenuItem[] {
+    const items: TavMenuItem[] = [];
+    for (const id of overflow) {
+      switch (id) {
+        case 'feeds':
+          items.push({ label: t('modals.feeds'), icon: menuIcon('rss-feed'), handler: () => ui$.feedModalOpen.set(true) });
+          break;
+        case 'back':
+          items.push({ label: 'Back', icon: menuIcon('arrow-back'), handler: () => navigate(getTavrix, 'goBack') });
+          break;
+        case 'forward':
+          items.push({ label: 'Forward', icon: menuIcon('arrow-forward'), handler: () => navigate(getTavrix, 'goForward') });
+          break;
+        case 'home':
+          items.push({ label: 'Home', icon: menuIcon('home'), handler: () => updateUrl(siteRootUrl(music)) });
+          break;
+        case 'speed':
+          items.push({
+            label: t('modals.playbackSpeed'),
+            icon: menuIcon('speed'),
+            metaLabel: formatPlaybackRate(playbackRate),
+            handler: () => ui$.playbackSpeedModalOpen.set(true),
+          });
+          break;
+        case 'quality':
+          items.push({
+            label: t('modals.playbackQuality'),
+            icon: menuIcon('high-quality'),
+            metaLabel: formatPlaybackQuality(playbackQuality),
+            handler: () => ui$.playbackQualityModalOpen.set(true),
+          });
+          break;
+        case 'sleep':
+          items.push({ label: t('sleepTimer.label'), icon: menuIcon('bedtime'), handler: () => ui$.sleepTimerModalOpen.set(true) });
+          break;
+        case 'queue':
+          items.push({ label: t('modals.queue'), icon: menuIcon('playlist-play'), handler: () => ui$.queueModalOpen.set((open) => !open) });
+          break;
+        case 'download':
+          items.push({ label: t('buttons.download'), icon: menuIcon('download'), handler: onDownload });
+          break;
+        case 'star':
+          items.push({ label: starred ? t('modals.editBookmark') : 'Star', icon: menuIcon(starred ? 'star' : 'star-outline'), handler: onStar });
+          break;
+        case 'scripts':
+          for (const script of pinned) {
+            items.push({ label: script.name || scriptsLabel, icon: menuIcon('code'), handler: () => runPinnedScript(getTavrix, script) });
+          }
+          break;
+      }
+    }
+    return items.length > 0 ? [...items, { kind: 'separator' }] : items;
+  }
+
   function overflowItems(): TavMenuItem[] {
     return [
+      ...givenWayItems(),
       {
         label: music ? 'YouTube' : 'YouTube Music',
         icon: menuIcon(music ? 'video-library' : 'library-music'),
@@ -331,29 +392,12 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
         slideStyle,
       ]}
     >
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        // A button cut at the scroll edge fades out instead of reading as a stray glyph.
-        fadingEdgeLength={24}
-        style={[styles.leftScroll, { minWidth: TOUCH_TARGET + HEADER_GROUP_SPACE }]}
-        contentContainerStyle={[styles.group, styles.leftContent, { gap: gaps.left }]}
-      >
+      <View testID="header-left" style={[styles.group, styles.left, { gap: gaps.left }]}>
         {leftViews}
-      </ScrollView>
-      <ScrollView
-        ref={rightScroll}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        fadingEdgeLength={24}
-        style={[styles.rightScroll, { maxWidth: rightGroupMaxWidth(barWidth, TOUCH_TARGET) }]}
-        onLayout={(e) => keepRightEnd({ box: e.nativeEvent.layout.width })}
-        onContentSizeChange={(width) => keepRightEnd({ content: width })}
-      >
-        <View testID="header-right" style={[styles.group, { gap: gaps.right }]}>
-          {rightViews}
-        </View>
-      </ScrollView>
+      </View>
+      <View testID="header-right" style={[styles.group, { gap: gaps.right }]}>
+        {rightViews}
+      </View>
     </Root>
   );
 }
@@ -369,10 +413,8 @@ const styles = StyleSheet.create({
   },
   overlayTop: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, elevation: 4 },
   overlayBottom: { position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 10, elevation: 4 },
-  leftScroll: { flexGrow: 1, flexShrink: 1 },
-  group: { flexDirection: 'row', alignItems: 'center' },
-  leftContent: { paddingRight: HEADER_GROUP_SPACE },
-  rightScroll: { flexGrow: 0, flexShrink: 0 },
+  group: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  left: { flexGrow: 1, paddingRight: HEADER_GROUP_SPACE },
   pillTouch: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: TOUCH_TARGET / 2 },
   pressed: { opacity: 0.55 },
   pill: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 2 },

@@ -6,7 +6,7 @@ import {
   isOverlayMode,
   pageKeyOf,
   pinnedScriptsOf,
-  rightGroupMaxWidth,
+  fitHeaderButtons,
   type HeaderInput,
   type SlideInput,
 } from './headerLayout';
@@ -170,18 +170,64 @@ describe('pinned scripts', () => {
   });
 });
 
-describe('right group width', () => {
-  // A 360-wide phone: padding 4 at each end, the library button (44) and the space after it (4).
-  it.each([
-    [360, 304],
-    [800, 744],
-    // Never less than one button, however narrow the bar.
-    [60, 44],
-  ])('in a bar %i wide the right group draws at most %i', (bar, max) => {
-    expect(rightGroupMaxWidth(bar, 44)).toBe(max);
+describe('fitting the bar', () => {
+  const all: HeaderInput = {
+    music: false,
+    feedsEnabled: true,
+    showBack: true,
+    showForward: true,
+    showReload: true,
+    showHome: true,
+    showHistory: true,
+    showSpeed: true,
+    showQuality: true,
+    sleepTimerRunning: true,
+    queueSize: 2,
+    watchPage: true,
+    anyDownload: false,
+    canStar: true,
+    pinnedScriptCount: 2,
+  };
+  // Buttons 44 wide, the two pills wider.
+  const widthOf = (id: string) => (id === 'speed' ? 52 : id === 'quality' ? 80 : 44);
+  const used = (f: { left: string[]; right: string[]; compact: boolean }) => {
+    const gaps = f.compact ? { left: 0, right: 2 } : { left: 4, right: 6 };
+    const sum = (ids: string[], gap: number) => ids.reduce((n, id) => n + widthOf(id), 0) + Math.max(0, ids.length - 1) * gap;
+    return sum(f.left, gaps.left) + sum(f.right, gaps.right) + 2 * 4 + 4;
+  };
+
+  it.each([360, 412, 768, 1200])('in a bar %i wide every drawn button fits, the library and the menu always among them', (bar) => {
+    const fitted = fitHeaderButtons(headerButtons(all), bar, widthOf);
+    expect(used(fitted)).toBeLessThanOrEqual(bar);
+    expect(fitted.left[0]).toBe('library');
+    expect(fitted.right[fitted.right.length - 1]).toBe('more');
+    // Nothing is lost: what is not drawn is offered by the menu.
+    expect([...fitted.left, ...fitted.right, ...fitted.overflow].sort()).toEqual(
+      [...headerButtons(all).left, ...headerButtons(all).right].sort(),
+    );
   });
 
-  it.each([0, -1, NaN])('is not capped before the bar has a width (%p)', (bar) => {
-    expect(rightGroupMaxWidth(bar, 44)).toBeUndefined();
+  it('at 360 the optional navigation buttons give way first, the star and the queue stay', () => {
+    const fitted = fitHeaderButtons(headerButtons(all), 360, widthOf);
+    expect(fitted.overflow).toEqual(['back', 'forward', 'reload', 'home', 'history', 'speed', 'quality', 'scripts']);
+    expect(fitted.left).toEqual(['library', 'feeds']);
+    expect(fitted.right).toEqual(['sleep', 'queue', 'download', 'star', 'more']);
+  });
+
+  it('gives way in drawing order, and keeps everything where it fits', () => {
+    expect(fitHeaderButtons(headerButtons(all), 1200, widthOf).overflow).toEqual([]);
+    expect(fitHeaderButtons(headerButtons({ ...none, showHistory: true }), 360, widthOf).overflow).toEqual([]);
+  });
+
+  it.each([0, -1, NaN])('shows every button before the bar has a width (%p)', (bar) => {
+    const fitted = fitHeaderButtons(headerButtons(all), bar, widthOf);
+    expect(fitted.overflow).toEqual([]);
+    expect(fitted.right).toEqual(headerButtons(all).right);
+  });
+
+  it('keeps the library and the menu even in a bar too narrow for them', () => {
+    const fitted = fitHeaderButtons(headerButtons(all), 60, widthOf);
+    expect(fitted.left).toEqual(['library']);
+    expect(fitted.right).toEqual(['more']);
   });
 });

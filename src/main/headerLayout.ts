@@ -120,11 +120,54 @@ export function headerGaps(compact: boolean): { left: number; right: number } {
 export const HEADER_GROUP_SPACE = 4;
 export const HEADER_BAR_PADDING = 4;
 
+export type HeaderButton = LeftButton | RightButton;
+
+/** Which buttons give way first when the bar is too narrow for all of them; the library and the overflow menu never do. */
+export const HEADER_GIVE_WAY_ORDER: readonly HeaderButton[] = [
+  'history',
+  'reload',
+  'home',
+  'forward',
+  'back',
+  'quality',
+  'speed',
+  'scripts',
+  'feeds',
+  'download',
+  'queue',
+  'sleep',
+  'star',
+];
+
+export type FittedHeader = HeaderButtons & {
+  /** Buttons that did not fit, in drawing order; the overflow menu offers them instead. */
+  overflow: HeaderButton[];
+};
+
 /**
- * The widest the right group may draw in a bar of the given width: all of it but the library
- * button, which stays on screen whatever else is shown. Unknown before the bar has been measured.
+ * The buttons that fit a bar of the given width, each drawn whole. The others give way in
+ * `HEADER_GIVE_WAY_ORDER` and move into the overflow menu. A bar not yet measured shows all.
  */
-export function rightGroupMaxWidth(barWidth: number, buttonWidth: number): number | undefined {
-  if (!Number.isFinite(barWidth) || barWidth <= 0) return undefined;
-  return Math.max(buttonWidth, barWidth - 2 * HEADER_BAR_PADDING - buttonWidth - HEADER_GROUP_SPACE);
+export function fitHeaderButtons(buttons: HeaderButtons, barWidth: number, widthOf: (id: HeaderButton) => number): FittedHeader {
+  const left = [...buttons.left];
+  const right = [...buttons.right];
+  const gaps = headerGaps(buttons.compact);
+  const overflow = new Set<HeaderButton>();
+  if (!Number.isFinite(barWidth) || barWidth <= 0) return { ...buttons, left, right, overflow: [] };
+  const room = barWidth - 2 * HEADER_BAR_PADDING - HEADER_GROUP_SPACE;
+  const groupWidth = (ids: HeaderButton[], gap: number) =>
+    ids.reduce((sum, id) => sum + widthOf(id), 0) + Math.max(0, ids.length - 1) * gap;
+  const fits = () => groupWidth(left, gaps.left) + groupWidth(right, gaps.right) <= room;
+  for (const id of HEADER_GIVE_WAY_ORDER) {
+    if (fits()) break;
+    for (const list of [left, right] as HeaderButton[][]) {
+      const at = list.indexOf(id);
+      if (at >= 0) {
+        list.splice(at, 1);
+        overflow.add(id);
+      }
+    }
+  }
+  const order = [...buttons.left, ...buttons.right];
+  return { left: left as LeftButton[], right: right as RightButton[], compact: buttons.compact, overflow: order.filter((id) => overflow.has(id)) };
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { rem } from './metrics';
+import { sheetPanelWidth } from './sheetLayout';
 import { useInsets } from './useInsets';
 import { useThemeColors } from './useIsDark';
 
@@ -29,7 +29,7 @@ export function BaseModal({ children, onClose, onRequestClose, useNativeModal = 
         style={[
           styles.panel,
           {
-            width: Math.min(rem(30), window.width * 0.8),
+            width: sheetPanelWidth(window.width),
             backgroundColor: theme.background,
             paddingTop: insets.top,
             paddingBottom: insets.bottom,

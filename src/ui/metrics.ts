@@ -8,6 +8,9 @@ export function rem(n: number): number {
 /** Smallest size of anything the user taps. */
 export const TOUCH_TARGET = 44;
 
+/** The size that small controls inside list rows and dialogs are given, as the platform asks. */
+export const TOUCH_TARGET_LARGE = 48;
+
 export const fontSizes = { xs: 12, sm: 14, base: 16, lg: 18, xl: 20 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;

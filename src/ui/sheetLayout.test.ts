@@ -1,0 +1,27 @@
+import { rowPictureBox, sheetPanelWidth } from './sheetLayout';
+
+describe('sheetPanelWidth', () => {
+  it.each([
+    [320, 272],
+    [360, 312],
+    [412, 364],
+    [600, 480],
+    [768, 480],
+    [1280, 480],
+    [0, 480],
+    [Number.NaN, 480],
+  ])('a window %p wide gets a sheet %p wide', (window, sheet) => {
+    expect(sheetPanelWidth(window)).toBe(sheet);
+  });
+});
+
+describe('rowPictureBox', () => {
+  it('keeps the full size outside a compact sheet and for small pictures', () => {
+    expect(rowPictureBox({ width: 120, height: 67.5 }, false)).toEqual({ width: 120, height: 67.5 });
+    expect(rowPictureBox({ width: 48, height: 48 }, true)).toEqual({ width: 48, height: 48 });
+  });
+  it('shrinks a 16:9 picture in a compact sheet, keeping its shape', () => {
+    expect(rowPictureBox({ width: 120, height: 67.5 }, true)).toEqual({ width: 96, height: 54 });
+    expect(rowPictureBox({ width: 112, height: 63 }, true)).toEqual({ width: 96, height: 54 });
+  });
+});

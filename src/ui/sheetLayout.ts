@@ -1,0 +1,24 @@
+import { rem } from './metrics';
+
+/** The strip of backdrop a side sheet leaves beside it: wide enough to tap. */
+export const SHEET_BACKDROP_STRIP = 48;
+
+/**
+ * Width of a side sheet: 30 rem, at most 80% of the window; on a narrow phone the sheet
+ * takes all but a tappable strip, so its rows keep room for their titles.
+ */
+export function sheetPanelWidth(windowWidth: number): number {
+  if (!Number.isFinite(windowWidth) || windowWidth <= 0) return rem(30);
+  return Math.min(rem(30), Math.max(windowWidth * 0.8, windowWidth - SHEET_BACKDROP_STRIP));
+}
+
+/** Sheets narrower than this draw their rows with smaller pictures. */
+export const COMPACT_SHEET_WIDTH = 400;
+
+export type PictureBox = { width: number; height: number };
+
+/** A row's 16:9 picture: its full size, or a smaller one in a compact sheet. */
+export function rowPictureBox(full: PictureBox, compact: boolean): PictureBox {
+  if (!compact || full.width <= 96) return full;
+  return { width: 96, height: Math.round((96 * full.height) / full.width) };
+}
