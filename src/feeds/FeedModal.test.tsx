@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { bookmarks$, newBookmark, type Bookmark } from '@/stores/bookmarks';
 import { folders$, type Folder } from '@/stores/folders';
 import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
@@ -95,6 +95,12 @@ describe('updates mode', () => {
     // The item of a channel without a bookmark (CH_C) is not shown.
     expect(rowTitles()).toEqual(['Video 1', 'Video 2', 'Video 3']);
     expect(screen.getByText('an hour ago')).toBeTruthy();
+  });
+
+  test('on a phone the screen starts right at the top of the main page, which already sits below the status bar', () => {
+    renderWithSafeArea(<FeedModal />);
+    openScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('feed-screen').props.style).paddingTop ?? 0).toBe(0);
   });
 
   test('hide shorts leaves shorts pages out', () => {

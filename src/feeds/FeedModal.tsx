@@ -23,7 +23,6 @@ import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { showToast } from '@/ui/showToast';
 import { buttonLook, TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
-import { useInsets } from '@/ui/useInsets';
 import { useThemeColors } from '@/ui/useIsDark';
 import { getChannelBookmarks, refreshChannelFeed } from './feedEngine';
 import { FeedItem } from './FeedItem';
@@ -90,7 +89,6 @@ function OptionGlyph({ option, size, color }: { option: FeedFilterOption; size: 
 function FeedScreen() {
   const t = useText();
   const theme = useThemeColors();
-  const insets = useInsets();
   const { width } = useWindowDimensions();
   const wide = width >= FEED_WIDE_LAYOUT_MIN_WIDTH;
 
@@ -243,11 +241,10 @@ function FeedScreen() {
           testID="feed-sort-button"
           accessibilityRole="button"
           onPress={() => openDropdown('sort')}
-          style={({ pressed }) => [styles.pill, { borderColor: theme.border, maxWidth: 110 }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.pill, styles.sortPill, { borderColor: theme.border }, pressed && styles.pressed]}
         >
           <MaterialIcons name="swap-vert" size={16} color={theme.icon} style={styles.sortGlyph} />
-          {/* The cap of 110 leaves a label of about 68: a longer one shrinks a little on Android before it is cut. */}
-          <TavText numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.pillText}>
+          <TavText numberOfLines={2} style={[styles.pillText, styles.sortText]}>
             {sort === 'lastVideo' ? t('feeds.sortLastVideo') : t('feeds.sortFrequency')}
           </TavText>
           <MaterialIcons name="arrow-drop-down" size={20} color={theme.icon} style={styles.dropGlyph} />
@@ -321,7 +318,7 @@ function FeedScreen() {
           styles.panel,
           {
             top: headerHeight,
-            width: dropdown === 'folder' ? 320 : 280,
+            width: Math.min(dropdown === 'folder' ? 320 : 300, width - 2 * spacing.sm),
             maxHeight: dropdown === 'folder' ? 420 : undefined,
             backgroundColor: theme.surface,
             borderColor: theme.border,
@@ -384,8 +381,9 @@ function FeedScreen() {
   if (wide) {
     return <BaseModal onClose={closeScreen}>{content}</BaseModal>;
   }
+  // The main page already lies below the top safe-area filler: the layer needs no inset of its own.
   return (
-    <View testID="feed-screen" style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: theme.background, paddingTop: insets.top }]}>
+    <View testID="feed-screen" style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: theme.background }]}>
       {content}
     </View>
   );
@@ -412,7 +410,7 @@ function DropdownRow({
       style={({ pressed }) => [styles.option, pressed && { backgroundColor: theme.ripple }]}
     >
       {glyph}
-      <TavText numberOfLines={1} style={styles.optionText}>
+      <TavText numberOfLines={2} style={styles.optionText}>
         {label}
       </TavText>
       {selected && <MaterialIcons name="check" size={20} color={theme.accent} />}
@@ -432,7 +430,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   round: { borderRadius: radii.pill },
-  title: { flex: 1, fontSize: fontSizes.lg, fontWeight: '700' },
+  // The title gives way to the pills: their labels are what the user reads to choose.
+  title: { flex: 1, flexShrink: 2, fontSize: fontSizes.lg, fontWeight: '700' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -445,6 +444,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   pillText: { fontSize: fontSizes.sm, fontWeight: '500', flexShrink: 1 },
+  // A sort label too long for one line takes a second rather than being cut.
+  sortPill: { flexShrink: 0, maxWidth: '36%' },
+  sortText: { lineHeight: 16 },
   // The glyph's own side space stands in for the gap: the label gets the width.
   dropGlyph: { marginHorizontal: -4 },
   sortGlyph: { marginHorizontal: -2 },
@@ -478,6 +480,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     fontSize: fontSizes.sm,
   },
-  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44, paddingHorizontal: spacing.md },
+  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   optionText: { flex: 1, fontSize: fontSizes.sm },
 });

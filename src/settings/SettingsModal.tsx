@@ -120,7 +120,7 @@ function SettingsScreenBody({ stack, onBack, onOpen, transfer }: BodyProps) {
           accessibilityLabel={nested ? 'Back' : 'Close'}
           onPress={onBack}
         />
-        <TavText accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <TavText accessibilityRole="header" numberOfLines={2} style={styles.title}>
           {t(settingsPageTitleKeys[page])}
         </TavText>
       </View>
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '600' },
+  title: { flex: 1, fontSize: 18, lineHeight: 22, fontWeight: '600' },
   scroll: { flex: 1 },
   content: { padding: PAGE_PADDING, paddingBottom: PAGE_PADDING * 2, gap: SECTION_GAP },
 });

@@ -238,12 +238,12 @@ describe('copy, pin and closing', () => {
     expect(homeBacks).toBe(1);
   });
 
-  it('sits just below the request point', () => {
+  it('sits just below the request point, inside the main page between the safe-area fillers', () => {
     deferredTranslator();
     renderWithSafeArea(<TranslationCard />);
     ask(request('a', { x: 390, y: 700 }));
     const style = StyleSheet.flatten(screen.getByTestId('translation-card').props.style);
-    // Insets of the test provider: top 24, bottom 16.
-    expect(style).toMatchObject({ left: 68, top: 800 - 16 - 360 - 12, maxHeight: 360 });
+    // Insets of the test provider: top 24, bottom 16, so the page is 760 high; the card keeps 12 from its bottom.
+    expect(style).toMatchObject({ left: 68, top: 800 - 24 - 16 - 360 - 12, maxHeight: 360 });
   });
 });

@@ -78,7 +78,9 @@ export function TranslationCard() {
   const result = held && 'result' in held ? held.result : null;
   const errorKey = held && 'errorKey' in held ? held.errorKey : null;
   const pinned = pinnedId === request.id;
-  const place = placeTranslationCard(request, window, insets);
+  // The card's layer is the main page, which lies between the two safe-area fillers.
+  const page = { width: window.width, height: window.height - insets.top - insets.bottom };
+  const place = placeTranslationCard(request, page, { top: 0, bottom: 0 });
   const header = result?.sourceLanguage
     ? `${result.sourceLanguage} → ${request.targetLanguage}`
     : t('settings.translation.loading');

@@ -13,8 +13,9 @@ export type SegmentedProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// Segments share the row equally (a bolder selected label must not shift them), so the side
-// padding stays small: three labels must fit a side sheet on a narrow phone.
+// Segments grow from the width of their labels, so a long label (German, Russian) takes the room
+// that short ones leave; every label has one weight, so choosing a segment never shifts them.
+// A label with a space in it takes a second line rather than being cut.
 const SIZES = {
   1: { height: 32, fontSize: fontSizes.sm, paddingHorizontal: 4 },
   2: { height: 40, fontSize: fontSizes.base, paddingHorizontal: 8 },
@@ -46,13 +47,11 @@ export function Segmented({ options, selectedIndex, size = 2, onChange, style }:
             ]}
           >
             <TavText
-              numberOfLines={1}
-              // A label too long for its share of the row shrinks a little before it is cut.
-              adjustsFontSizeToFit
-              minimumFontScale={0.8}
+              numberOfLines={2}
               style={{
                 fontSize: dims.fontSize,
-                fontWeight: selected ? '600' : '400',
+                fontWeight: '500',
+                textAlign: 'center',
                 color: selected ? theme.text : theme.mutedText,
               }}
             >
@@ -73,7 +72,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   segment: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.md - 2,

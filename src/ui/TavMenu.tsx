@@ -127,7 +127,8 @@ function MenuEntry({ item, dark, onChosen }: { item: TavMenuItem; dark: boolean;
     >
       {item.icon != null && <View style={styles.icon}>{item.icon}</View>}
       <View style={styles.texts}>
-        <TavText numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
+        {/* A long label (German, Russian) takes a second line rather than being cut. */}
+        <TavText numberOfLines={2} ellipsizeMode="tail" style={styles.label}>
           {item.label}
         </TavText>
         {!!item.description && (

@@ -1,8 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { showToast } from './showToast';
+import { SYSTEM_TOAST_BAND } from './systemToastBand';
 import { setColorScheme } from './testUtils';
 import { UndoToast } from './UndoToast';
 import { dismissUndoToast, getToastColors, showUndoToast, undoToasts$ } from './undoToasts';
+
+// The system toast module, as the phone has it.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: { getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }), show: jest.fn(), showWithGravity: jest.fn(), showWithGravityAndOffset: jest.fn() },
+}));
 
 let appStateListener: ((state: string) => void) | null = null;
 
@@ -24,7 +33,23 @@ afterEach(() => {
 
 const messages = () => screen.queryAllByTestId('undo-toast').map((row) => row.findAllByType('Text' as never)[0].props.children);
 
+const columnBottom = () => StyleSheet.flatten(screen.getByTestId('undo-toast-column').props.style).bottom;
+
 describe('UndoToast', () => {
+  it('stands 16 above the bottom of the main page, which already sits above the safe area, and above a system toast while one shows', () => {
+    render(
+      <SafeAreaProvider initialMetrics={{ insets: { top: 24, bottom: 48, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 400, height: 800 } }}>
+        <UndoToast />
+      </SafeAreaProvider>,
+    );
+    act(() => showUndoToast('Bookmark removed', () => {}));
+    expect(columnBottom()).toBe(16);
+    act(() => showToast('Copied'));
+    expect(columnBottom()).toBe(SYSTEM_TOAST_BAND);
+    act(() => jest.advanceTimersByTime(2600));
+    expect(columnBottom()).toBe(16);
+  });
+
   it('draws nothing without toasts, then the toasts oldest first, expiring after 5000 ms', () => {
     render(<UndoToast />);
     expect(screen.toJSON()).toBeNull();

@@ -5,7 +5,7 @@ import { useText } from '@/i18n/useText';
 import { fontSizes, radii, TOUCH_TARGET } from './metrics';
 import { TavText } from './TavText';
 import { getToastColors, pruneExpiredUndoToasts, runUndoAction, undoToasts$ } from './undoToasts';
-import { useInsets } from './useInsets';
+import { SYSTEM_TOAST_BAND, useSystemToastShowing } from './systemToastBand';
 import { useIsDark } from './useIsDark';
 
 /** The undo toasts, above everything else of the main screen; touches beside them pass through. */
@@ -13,7 +13,9 @@ export function UndoToast() {
   const t = useText();
   const toasts = useSelector(() => undoToasts$.get());
   const dark = useIsDark();
-  const insets = useInsets();
+  // The main page already sits above the bottom safe-area filler; a system toast of the app's
+  // own, which the app cannot move, has the bottom band while it shows.
+  const systemToast = useSystemToastShowing();
 
   useEffect(() => {
     // Timers stand still in the background; catch up as soon as the app is back.
@@ -27,7 +29,7 @@ export function UndoToast() {
   const colors = getToastColors(dark);
   return (
     <View pointerEvents="box-none" style={styles.layer}>
-      <View pointerEvents="box-none" style={[styles.column, { bottom: Math.max(16, insets.bottom) }]}>
+      <View testID="undo-toast-column" pointerEvents="box-none" style={[styles.column, { bottom: systemToast ? SYSTEM_TOAST_BAND : 16 }]}>
         {toasts.map((toast) => (
           <View
             key={toast.id}

@@ -1,5 +1,6 @@
 import { ToastAndroid } from 'react-native';
 import { createLogger } from '@/core/logger';
+import { noteSystemToast } from './systemToastBand';
 
 const log = createLogger('toast');
 
@@ -7,6 +8,7 @@ const log = createLogger('toast');
 export function showToast(message: string): void {
   try {
     ToastAndroid.show(message, ToastAndroid.SHORT);
+    noteSystemToast();
   } catch (e) {
     log.warn(`no system toast for: ${message}`, e);
   }

@@ -1,5 +1,7 @@
 // Browsers have no system toast: a short-lived bubble at the bottom of the page stands in.
-const DURATION_MS = 2000;
+import { noteSystemToast, SYSTEM_TOAST_MS } from './systemToastBand';
+
+const DURATION_MS = SYSTEM_TOAST_MS - 500;
 
 export function showToast(message: string): void {
   if (typeof document === 'undefined') return;
@@ -21,5 +23,6 @@ export function showToast(message: string): void {
     pointerEvents: 'none',
   });
   document.body.appendChild(el);
+  noteSystemToast();
   setTimeout(() => el.remove(), DURATION_MS);
 }
