@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { startSession, type AppSession } from './browser';
 import { auditScreen, type AuditOptions, type AuditProblem } from './layoutAudit';
@@ -102,7 +102,6 @@ async function siteFrame(page: Page, pathPrefix: string): Promise<Frame> {
   }
 }
 
-const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last().click();
 const pressText = (page: Page, text: string) => page.getByText(text, { exact: true }).last().click();
 
 async function escape(page: Page) {
@@ -128,7 +127,7 @@ async function visitAll(v: Visit) {
   const { page, t } = v;
   // A watch page, so that the star and download buttons show beside all the optional ones.
   const home = await siteFrame(page, '/');
-  await home.click('ytm-video-with-context-renderer[data-video-id="tvxSample01"] a.thumb');
+  await home.locator('a[href="/watch?v=tvxSample01"]').first().click();
   await siteFrame(page, '/watch?v=tvxSample01');
   await check(v, 'toolbar');
   await page.getByLabel('More', { exact: true }).last().click();
@@ -225,19 +224,21 @@ async function visitAll(v: Visit) {
   }
   await page.getByText(t('settings.tools'), { exact: true }).last().click();
   await check(v, 'settings tools');
-  void press;
 }
 
-for (const language of ['en', 'de', 'ru'] as const) {
-  test(`every screen fits at ${WIDTH} wide in ${language}`, async () => {
-    const { context, page } = await open(language);
-    const v: Visit = { page, language, t: (key) => textOf(language, key), problems: [], seen: new Set() };
-    try {
-      await visitAll(v);
-    } finally {
-      await context.close();
-    }
-    const problems = v.problems.filter((p) => !KNOWN.some((known) => p.startsWith(known)));
-    assert.deepEqual(problems, [], `${problems.length} problems:\n${problems.join('\n')}`);
-  });
-}
+// The three languages run side by side, each in a browser context of its own.
+describe('screens', { concurrency: true }, () => {
+  for (const language of ['en', 'de', 'ru'] as const) {
+    test(`every screen fits at ${WIDTH} wide in ${language}`, async () => {
+      const { context, page } = await open(language);
+      const v: Visit = { page, language, t: (key) => textOf(language, key), problems: [], seen: new Set() };
+      try {
+        await visitAll(v);
+      } finally {
+        await context.close();
+      }
+      const problems = v.problems.filter((p) => !KNOWN.some((known) => p.startsWith(known)));
+      assert.deepEqual(problems, [], `${problems.length} problems:\n${problems.join('\n')}`);
+    });
+  }
+});
