@@ -3,7 +3,7 @@ import { bookmarks$, newBookmark } from '@/stores/bookmarks';
 import { folders$ } from '@/stores/folders';
 import { showToast } from '@/ui/showToast';
 import { exportBookmarksCsv } from './bookmarksCsv';
-import { builtRecord, detectShape, importBookmarksCsv, importCsv, importList, isBookmarksCsv } from './bookmarkImport';
+import { builtRecord, countLookupRows, detectShape, importBookmarksCsv, importCsv, importList, isBookmarksCsv } from './bookmarkImport';
 import { CHANNEL_ICON_FALLBACK } from './openGraph';
 import * as F from './takeoutFixtures';
 import { loadSmallLibrary } from './testFixtures';
@@ -332,6 +332,21 @@ describe('Takeout music library', () => {
     expect(Object.keys(ours)).toEqual(Object.keys(theirs));
     expect(normalizeUrl(url)).toBe(url);
     expect(normalizeUrl(`https://m.youtube.com/channel/${F.CH.b}`)).toBe(`https://m.youtube.com/channel/${F.CH.b}`);
+  });
+});
+
+describe('countLookupRows', () => {
+  it.each<[string, string, number]>([
+    ['subscriptions with a header', F.SUBSCRIPTIONS_EN_2025, 4],
+    ['a playlist of 2023 with blank lines at the end', F.PLAYLIST_2023, 3],
+    ['a playlist of 2021 past its metadata block', F.PLAYLIST_2021_ANIME, 3],
+    ['a playlist without a header', 'aaaaaaaaaaa,2024-01-01T00:00:00+00:00\nbbbbbbbbbbb,2024-01-02T00:00:00+00:00', 2],
+    ['a music library, which needs no page', F.MUSIC_SONGS, 0],
+    ['an own bookmarks CSV', 'url,title\nhttps://m.youtube.com/watch?v=aaaaaaaaaaa,A\n', 0],
+    ['the playlist index', F.PLAYLIST_INDEX_2025, 0],
+    ['an empty file', '', 0],
+  ])('%s: %i', (_case, text, count) => {
+    expect(countLookupRows(text, 'x.csv')).toBe(count);
   });
 });
 

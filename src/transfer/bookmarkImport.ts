@@ -236,8 +236,8 @@ function oldPlaylistStart(rows: readonly unknown[][]): number {
 type TakeoutPlan = { rows: unknown[][]; start: number; shape: TakeoutShape; folderName: string };
 
 /** How a Takeout file is read: its rows, the first data row, its shape and a playlist's folder. */
-function planTakeoutCsv(text: string, name: string | undefined): TakeoutPlan | null {
-  const rows = Papa.parse<unknown[]>(text.trim(), { skipEmptyLines: true }).data;
+function planTakeoutCsv(text: string, name: string | undefined, preview = 0): TakeoutPlan | null {
+  const rows = Papa.parse<unknown[]>(text.trim(), { skipEmptyLines: true, preview }).data;
   if (!rows.length) return null;
   const oldStart = oldPlaylistStart(rows);
   if (oldStart >= 0) return { rows, start: oldStart, shape: 'playlist-videos', folderName: playlistFolderName(name, false) };
@@ -252,8 +252,11 @@ function planTakeoutCsv(text: string, name: string | undefined): TakeoutPlan | n
 /** The rows of a file whose pages are looked up one by one, the count its progress goes to; 0 for the rest. */
 export function countLookupRows(text: string, name?: string): number {
   if (isBookmarksCsv(text)) return 0;
+  // The shape shows in the first rows; a music library, which can be long, is not read further.
+  const first = planTakeoutCsv(text, name, 8);
+  if (!first || first.shape === 'music-songs') return 0;
   const plan = planTakeoutCsv(text, name);
-  return plan && plan.shape !== 'music-songs' ? plan.rows.length - plan.start : 0;
+  return plan ? plan.rows.length - plan.start : 0;
 }
 
 /**
