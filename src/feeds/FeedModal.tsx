@@ -3,7 +3,6 @@ import { useSelector } from '@legendapp/state/react';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
-  BackHandler,
   FlatList,
   Pressable,
   ScrollView,
@@ -55,6 +54,7 @@ import {
 import { feeds$ } from './feedStore';
 import { THUMBNAIL_BLURHASH } from './thumbnailPlaceholder';
 import { useStoreList } from './useStoreList';
+import { useBackStep, type DialogEntry } from '@/ui/dialogs';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Dropdown = 'folder' | 'sort' | null;
@@ -174,26 +174,20 @@ function FeedScreen() {
     ui$.bookmarkModalMode.set('feed');
   }, []);
 
-  // The back button, newest listener first: dialog, drop-down, manage mode, then the screen.
-  const backState = useRef({ dropdown, mode });
-  backState.current = { dropdown, mode };
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (ui$.bookmarkModalBookmark.peek()) {
-        ui$.bookmarkModalBookmark.set(undefined);
-        ui$.bookmarkModalMode.set('default');
-      } else if (backState.current.dropdown) {
-        setDropdown(null);
-        setSearch('');
-      } else if (backState.current.mode === 'manage') {
-        setMode('updates');
-      } else {
-        closeScreen();
-      }
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
+  // The back button: dialog, drop-down, manage mode, then the screen.
+  useBackStep('feed', () => {
+    if (ui$.bookmarkModalBookmark.peek()) {
+      ui$.bookmarkModalBookmark.set(undefined);
+      ui$.bookmarkModalMode.set('default');
+    } else if (dropdown) {
+      setDropdown(null);
+      setSearch('');
+    } else if (mode === 'manage') {
+      setMode('updates');
+    } else {
+      closeScreen();
+    }
+  });
 
   const emptyState = getUpdatesEmptyState({
     hasChannels: channels.length > 0,
@@ -483,3 +477,10 @@ const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   optionText: { flex: 1, fontSize: fontSizes.sm },
 });
+
+export const feedDialog: DialogEntry = {
+  name: 'feed',
+  isOpen: () => ui$.feedModalOpen.get(),
+  close: closeScreen,
+  Component: FeedModal,
+};

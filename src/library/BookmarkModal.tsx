@@ -18,6 +18,7 @@ import { FolderChoiceList } from './FolderChoiceList';
 import { bookmarkDialogSelectedRow, findRecordFolder, saveBookmarkEdit, unsubscribeChannel } from './libraryActions';
 import { getBookmarkFolderTab, getFolderChoiceRows, NEW_FOLDER_ROW_ID, NO_FOLDER_ROW_ID, type FolderChoiceRow } from './libraryRules';
 import { dialogStyles } from '@/ui/dialogStyles';
+import type { DialogEntry } from '@/ui/dialogs';
 
 const DANGER = '#ef4444';
 
@@ -159,3 +160,10 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   button: { flex: 1 },
 });
+
+export const bookmarkDialog: DialogEntry = {
+  name: 'bookmark',
+  isOpen: () => ui$.bookmarkModalBookmark.get() !== undefined,
+  close: closeDialog,
+  Component: BookmarkModal,
+};

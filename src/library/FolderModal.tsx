@@ -10,6 +10,7 @@ import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { saveFolderName } from './libraryActions';
 import { dialogStyles } from '@/ui/dialogStyles';
+import type { DialogEntry } from '@/ui/dialogs';
 
 function closeDialog() {
   ui$.folderModalFolder.set(undefined);
@@ -64,3 +65,10 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSizes.sm, fontWeight: '600' },
   save: { marginTop: spacing.md },
 });
+
+export const folderDialog: DialogEntry = {
+  name: 'folder',
+  isOpen: () => ui$.folderModalFolder.get() !== undefined,
+  close: closeDialog,
+  Component: FolderModal,
+};

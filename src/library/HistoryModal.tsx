@@ -11,6 +11,7 @@ import { HistoryItem } from './HistoryItem';
 import { LIST_WINDOW } from './LibraryModal';
 import { getListingSite } from './libraryRules';
 import { fixedRowLayout, SheetClearButton, SheetHeader } from './listRows';
+import type { DialogEntry } from '@/ui/dialogs';
 
 function closeSheet() {
   ui$.historyModalOpen.set(false);
@@ -60,3 +61,10 @@ function HistorySheet() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
 });
+
+export const historyDialog: DialogEntry = {
+  name: 'history',
+  isOpen: () => ui$.historyModalOpen.get(),
+  close: closeSheet,
+  Component: HistoryModal,
+};

@@ -16,6 +16,7 @@ import { useThemeColors } from '@/ui/useIsDark';
 import { BookmarkItem } from './BookmarkItem';
 import { FolderItem } from './FolderItem';
 import { getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
+import type { DialogEntry } from '@/ui/dialogs';
 
 type LibraryRow = { kind: 'folder'; folder: Folder } | { kind: 'bookmark'; bookmark: Bookmark };
 
@@ -157,3 +158,11 @@ const styles = StyleSheet.create({
   folderName: { flex: 1, fontSize: fontSizes.lg, fontWeight: '600' },
   list: { flex: 1 },
 });
+
+export const libraryDialog: DialogEntry = {
+  name: 'library',
+  isOpen: () => ui$.libraryModalOpen.get(),
+  close: closeSheet,
+  Component: LibraryModal,
+  keepsState: true,
+};

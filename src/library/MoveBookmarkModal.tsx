@@ -13,6 +13,7 @@ import { TavText } from '@/ui/TavText';
 import { FolderChoiceList } from './FolderChoiceList';
 import { moveDialogSelectedRow } from './libraryActions';
 import { getBookmarkFolderTab, getFolderChoiceRows, NEW_FOLDER_ROW_ID, NO_FOLDER_ROW_ID, type FolderChoiceRow } from './libraryRules';
+import type { DialogEntry } from '@/ui/dialogs';
 
 function closeDialog() {
   ui$.moveBookmarkModalBookmark.set(undefined);
@@ -95,3 +96,10 @@ const styles = StyleSheet.create({
   body: { paddingVertical: spacing.lg, gap: spacing.sm },
   heading: { fontSize: fontSizes.lg, fontWeight: '700', paddingHorizontal: spacing.lg, marginBottom: spacing.xs },
 });
+
+export const moveBookmarkDialog: DialogEntry = {
+  name: 'moveBookmark',
+  isOpen: () => ui$.moveBookmarkModalBookmark.get() !== undefined,
+  close: closeDialog,
+  Component: MoveBookmarkModal,
+};

@@ -13,6 +13,7 @@ import { fixedRowLayout, SheetClearButton, SheetHeader } from './listRows';
 import { QueueItem } from './QueueItem';
 import { QUEUE_ROW_HEIGHT, queuePositionText } from './queueRules';
 import { usePlayingQueueIndex } from './usePlayingQueueIndex';
+import type { DialogEntry } from '@/ui/dialogs';
 
 function closeSheet() {
   ui$.queueModalOpen.set(false);
@@ -66,3 +67,10 @@ const styles = StyleSheet.create({
   position: { fontSize: fontSizes.sm, fontVariant: ['tabular-nums'] },
   list: { flex: 1 },
 });
+
+export const queueDialog: DialogEntry = {
+  name: 'queue',
+  isOpen: () => ui$.queueModalOpen.get(),
+  close: closeSheet,
+  Component: QueueModal,
+};

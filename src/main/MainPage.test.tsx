@@ -34,7 +34,13 @@ jest.mock('./mountPoints', () => {
       </>
     ),
   };
-  for (const name of names) mod[name] = () => <MockText testID="mount">{name}</MockText>;
+  // Each one open, so the host draws it.
+  mod.dialogs = names.map((name) => ({
+    name,
+    isOpen: () => true,
+    close: () => {},
+    Component: () => <MockText testID="mount">{name}</MockText>,
+  }));
   return mod;
 });
 

@@ -10,26 +10,8 @@ import { subscribeAuthState } from '@/sync/signIn';
 import { UndoToast } from '@/ui/UndoToast';
 import { createLanguageRuns, type LanguageRuns } from './mainPageLanguage';
 import { startMainPageServices, type MainPageServiceDeps } from './mainPageServices';
-import {
-  BookmarkModal,
-  CookieModal,
-  FeedModal,
-  FolderModal,
-  HistoryModal,
-  LibraryModal,
-  MainPageContent,
-  MoveBookmarkModal,
-  PlaybackQualityModal,
-  PlaybackSpeedModal,
-  QueueModal,
-  SettingsModal,
-  ShareModal,
-  SleepTimerModal,
-  ToolsModal,
-  TranslationCard,
-  UrlModal,
-  UserAgentModal,
-} from './mountPoints';
+import { DialogHost } from './DialogHost';
+import { dialogs, MainPageContent } from './mountPoints';
 
 export type MainPageProps = { contentJs: string };
 
@@ -77,23 +59,7 @@ export function MainPage({ contentJs }: MainPageProps) {
   return (
     <View style={styles.page}>
       <MainPageContent contentJs={contentJs} />
-      <LibraryModal />
-      <FeedModal />
-      <BookmarkModal />
-      <MoveBookmarkModal />
-      <FolderModal />
-      <HistoryModal />
-      <QueueModal />
-      <SettingsModal />
-      <UrlModal />
-      <CookieModal />
-      <UserAgentModal />
-      <SleepTimerModal />
-      <PlaybackSpeedModal />
-      <PlaybackQualityModal />
-      <ToolsModal />
-      <ShareModal />
-      <TranslationCard />
+      <DialogHost dialogs={dialogs} />
       <UndoToast />
     </View>
   );

@@ -1,26 +1,43 @@
-// Where the main page mounts each screen that is built elsewhere. Until a screen exists its
-// mount point draws nothing; a screen that lands replaces its line here with a re-export,
-// e.g. `export { LibraryModal } from '@/library/LibraryModal';`.
+// What the main page mounts: its content, then the sheets and dialogs in drawing order (the last
+// on top, and first to take the back button). A new dialog exports its entry from its own file
+// and adds one line here.
+import { feedDialog } from '@/feeds/FeedModal';
+import { bookmarkDialog } from '@/library/BookmarkModal';
+import { folderDialog } from '@/library/FolderModal';
+import { historyDialog } from '@/library/HistoryModal';
+import { libraryDialog } from '@/library/LibraryModal';
+import { moveBookmarkDialog } from '@/library/MoveBookmarkModal';
+import { queueDialog } from '@/library/QueueModal';
+import { settingsDialog } from '@/settings/SettingsModal';
+import { cookieDialog } from '@/tools/CookieModal';
+import { playbackQualityDialog } from '@/tools/PlaybackQualityModal';
+import { playbackSpeedDialog } from '@/tools/PlaybackSpeedModal';
+import { shareDialog } from '@/tools/ShareModal';
+import { sleepTimerDialog } from '@/tools/SleepTimerModal';
+import { toolsDialog } from '@/tools/ToolsModal';
+import { urlDialog } from '@/tools/UrlModal';
+import { userAgentDialog } from '@/tools/UserAgentModal';
+import { translationDialog } from '@/translation/TranslationCard';
+import type { DialogEntry } from '@/ui/dialogs';
 
 export { MainPageContent, type MainPageContentProps } from './MainPageContent';
 
-// Sheets and dialogs of the library, feeds and sync.
-export { LibraryModal } from '@/library/LibraryModal';
-export { FeedModal } from '@/feeds/FeedModal';
-export { BookmarkModal } from '@/library/BookmarkModal';
-export { MoveBookmarkModal } from '@/library/MoveBookmarkModal';
-export { FolderModal } from '@/library/FolderModal';
-export { HistoryModal } from '@/library/HistoryModal';
-export { QueueModal } from '@/library/QueueModal';
-
-// Settings screen and player tools.
-export { SettingsModal } from '@/settings/SettingsModal';
-export { UrlModal } from '@/tools/UrlModal';
-export { CookieModal } from '@/tools/CookieModal';
-export { UserAgentModal } from '@/tools/UserAgentModal';
-export { SleepTimerModal } from '@/tools/SleepTimerModal';
-export { PlaybackSpeedModal } from '@/tools/PlaybackSpeedModal';
-export { PlaybackQualityModal } from '@/tools/PlaybackQualityModal';
-export { ToolsModal } from '@/tools/ToolsModal';
-export { ShareModal } from '@/tools/ShareModal';
-export { TranslationCard } from '@/translation/TranslationCard';
+export const dialogs: readonly DialogEntry[] = [
+  libraryDialog,
+  feedDialog,
+  bookmarkDialog,
+  moveBookmarkDialog,
+  folderDialog,
+  historyDialog,
+  queueDialog,
+  settingsDialog,
+  urlDialog,
+  cookieDialog,
+  userAgentDialog,
+  sleepTimerDialog,
+  playbackSpeedDialog,
+  playbackQualityDialog,
+  toolsDialog,
+  shareDialog,
+  translationDialog,
+];

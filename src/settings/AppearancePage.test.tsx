@@ -14,10 +14,7 @@ jest.mock('@/sync/signIn', () => ({ subscribeAuthState: jest.fn() }));
 jest.mock('@/main/MainPageContent', () => ({ MainPageContent: () => null }));
 jest.mock('@/main/mountPoints', () => {
   const actual = jest.requireActual('@/main/mountPoints');
-  const nothing = () => null;
-  const mod: Record<string, unknown> = {};
-  for (const name of Object.keys(actual)) mod[name] = name === 'SettingsModal' ? actual.SettingsModal : nothing;
-  return mod;
+  return { ...actual, dialogs: actual.dialogs.filter((dialog: { name: string }) => dialog.name === 'settings') };
 });
 
 type Locale = { languageCode: string; languageScriptCode?: string | null; regionCode?: string | null; languageTag?: string };

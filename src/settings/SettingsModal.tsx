@@ -2,7 +2,7 @@ import { batch } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useText } from '@/i18n/useText';
-import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ui$ } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';
 import { MaterialButton } from '@/ui/MaterialButton';
@@ -28,6 +28,7 @@ import { SettingsUserStylesContent } from './StylesPage';
 import { SettingsSyncPage } from './SyncPage';
 import { SettingsToolsContent } from './ToolsPage';
 import { SettingsTransferContent } from './TransferPage';
+import { useBackStep, type DialogEntry } from '@/ui/dialogs';
 
 /** Clears the dialogs above the screen and then the screen's own flag. */
 export function closeSettingsModal(): void {
@@ -60,16 +61,8 @@ export function SettingsModal() {
     else closeSettingsModal();
   }, []);
 
-  // Registered after the home screen's listener, so it is asked first and the web view never
-  // goes back while the screen is open.
-  useEffect(() => {
-    if (!open) return;
-    const listener = BackHandler.addEventListener('hardwareBackPress', () => {
-      back();
-      return true;
-    });
-    return () => listener.remove();
-  }, [open, back]);
+  // Asked before the home screen's listener, so the web view never goes back while the screen is open.
+  useBackStep('settings', back, open);
 
   const push = useCallback((page: SettingsPageId) => dispatch({ type: 'push', page }), []);
   const { width } = useWindowDimensions();
@@ -176,3 +169,11 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: PAGE_PADDING, paddingBottom: PAGE_PADDING * 2, gap: SECTION_GAP },
 });
+
+export const settingsDialog: DialogEntry = {
+  name: 'settings',
+  isOpen: () => ui$.settingsModalOpen.get(),
+  close: closeSettingsModal,
+  Component: SettingsModal,
+  keepsState: true,
+};

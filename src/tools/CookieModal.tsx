@@ -13,6 +13,7 @@ import { hasWebViewCookieStore, setWebViewCookies } from '@/native/webCookies';
 import { buildCookieScript, buildStoreCookies, httpOnlyCookieNames, parseCookies } from './cookies';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { pickTextFile } from './pickTextFile';
+import type { DialogEntry } from '@/ui/dialogs';
 
 const log = createLogger('cookies');
 
@@ -120,3 +121,10 @@ function CookieModalContent() {
     </BaseCenterModal>
   );
 }
+
+export const cookieDialog: DialogEntry = {
+  name: 'cookie',
+  isOpen: () => ui$.cookieModalOpen.get(),
+  close,
+  Component: CookieModal,
+};

@@ -9,6 +9,7 @@ import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { playbackQualityScript } from './playbackScripts';
+import type { DialogEntry } from '@/ui/dialogs';
 
 function close() {
   ui$.playbackQualityModalOpen.set(false);
@@ -55,3 +56,10 @@ function PlaybackQualityContent() {
     </BaseCenterModal>
   );
 }
+
+export const playbackQualityDialog: DialogEntry = {
+  name: 'playbackQuality',
+  isOpen: () => ui$.playbackQualityModalOpen.get(),
+  close,
+  Component: PlaybackQualityModal,
+};

@@ -9,6 +9,7 @@ import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { playbackRateScript, type PlaybackRate } from './playbackScripts';
+import type { DialogEntry } from '@/ui/dialogs';
 
 function close() {
   ui$.playbackSpeedModalOpen.set(false);
@@ -55,3 +56,10 @@ function PlaybackSpeedContent() {
     </BaseCenterModal>
   );
 }
+
+export const playbackSpeedDialog: DialogEntry = {
+  name: 'playbackSpeed',
+  isOpen: () => ui$.playbackSpeedModalOpen.get(),
+  close,
+  Component: PlaybackSpeedModal,
+};

@@ -14,6 +14,7 @@ import { useThemeColors } from '@/ui/useIsDark';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { getPosition, shareOptionUrl, type ShareOption } from './shareRules';
 import type { TextKey } from '@/i18n';
+import type { DialogEntry } from '@/ui/dialogs';
 
 function close() {
   ui$.shareModalUrls.set(null);
@@ -101,3 +102,10 @@ const styles = StyleSheet.create({
   link: { fontSize: fontSizes.xs, marginTop: 2 },
   check: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
 });
+
+export const shareDialog: DialogEntry = {
+  name: 'share',
+  isOpen: () => ui$.shareModalUrls.get() !== null,
+  close,
+  Component: ShareModal,
+};

@@ -22,6 +22,7 @@ import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { dialogStyles } from '@/ui/dialogStyles';
+import type { DialogEntry } from '@/ui/dialogs';
 
 const log = createLogger('sleep-timer');
 
@@ -153,3 +154,10 @@ const styles = StyleSheet.create({
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   preset: { flexGrow: 1 },
 });
+
+export const sleepTimerDialog: DialogEntry = {
+  name: 'sleepTimer',
+  isOpen: () => ui$.sleepTimerModalOpen.get(),
+  close,
+  Component: SleepTimerModal,
+};

@@ -38,6 +38,7 @@ import {
   rejectionMessage,
   type ToolsPhase,
 } from './toolsModalRules';
+import type { DialogEntry } from '@/ui/dialogs';
 
 const log = createLogger('downloads');
 
@@ -82,7 +83,15 @@ function startDownload(url: string, title: string, formatId: string, defaultFold
   });
 }
 
-/** The download dialog; mounted once for the run, shown while its flag or URL is set. */
+let downloadsFolderAnswer: Promise<string> | null = null;
+
+/** The default downloads folder, asked of the native side once per run. */
+function downloadsFolder(): Promise<string> {
+  downloadsFolderAnswer ??= mainClient.getDownloadsPath().then((path) => (typeof path === 'string' ? path : ''));
+  return downloadsFolderAnswer;
+}
+
+/** The download dialog; shown while its flag or URL is set. */
 export function ToolsModal() {
   const tx = useText();
   const theme = useThemeColors();
@@ -111,8 +120,8 @@ export function ToolsModal() {
 
   useEffect(() => {
     let alive = true;
-    void mainClient.getDownloadsPath().then((path) => {
-      if (alive) defaultFolder.current = typeof path === 'string' ? path : '';
+    void downloadsFolder().then((path) => {
+      if (alive) defaultFolder.current = path;
     });
     return () => {
       alive = false;
@@ -506,3 +515,10 @@ const styles = StyleSheet.create({
   outcomeText: { flex: 1, fontSize: fontSizes.sm, lineHeight: 20 },
   outcomeActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
 });
+
+export const toolsDialog: DialogEntry = {
+  name: 'tools',
+  isOpen: () => ui$.toolsModalOpen.get() || ui$.toolsModalUrl.get() !== '',
+  close: closeDialog,
+  Component: ToolsModal,
+};

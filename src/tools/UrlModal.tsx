@@ -12,6 +12,7 @@ import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { dialogStyles } from '@/ui/dialogStyles';
+import type { DialogEntry } from '@/ui/dialogs';
 
 // The same in every language.
 const URL_LABEL = 'URL';
@@ -35,15 +36,6 @@ function openTypedUrl(text: string): void {
 
 export function UrlModal() {
   const open = useSelector(() => ui$.urlModalOpen.get());
-  const previous = useRef(open);
-
-  // A link handed over serves one opening only; the content has read it while rendering.
-  useEffect(() => {
-    if (previous.current === open) return;
-    previous.current = open;
-    ui$.urlModalUrl.set('');
-  }, [open]);
-
   return open ? <UrlModalContent /> : null;
 }
 
@@ -51,6 +43,14 @@ function UrlModalContent() {
   const t = useText();
   const theme = useThemeColors();
   const [text, setText] = useState(() => ui$.urlModalUrl.peek());
+
+  // A link handed over serves one opening only: read above, dropped once shown and once closed.
+  useEffect(() => {
+    ui$.urlModalUrl.set('');
+    return () => {
+      ui$.urlModalUrl.set('');
+    };
+  }, []);
   const input = useRef<TextInput>(null);
 
   return (
@@ -100,3 +100,10 @@ const styles = StyleSheet.create({
   help: { gap: 2 },
   pattern: { fontSize: fontSizes.xs, fontFamily: 'monospace' },
 });
+
+export const urlDialog: DialogEntry = {
+  name: 'url',
+  isOpen: () => ui$.urlModalOpen.get(),
+  close,
+  Component: UrlModal,
+};

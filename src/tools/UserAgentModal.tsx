@@ -14,6 +14,7 @@ import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { userAgentForm, userAgentToSave, type UserAgentChoice, type UserAgentForm } from './userAgentRules';
+import type { DialogEntry } from '@/ui/dialogs';
 
 // English in every language.
 const AGENT_PLACEHOLDER = 'Mozilla/5.0 ...';
@@ -111,3 +112,10 @@ const styles = StyleSheet.create({
   optionLabel: { fontSize: fontSizes.base, fontWeight: '600' },
   agent: { fontSize: fontSizes.xs, lineHeight: 18 },
 });
+
+export const userAgentDialog: DialogEntry = {
+  name: 'userAgent',
+  isOpen: () => ui$.userAgentModalOpen.get(),
+  close,
+  Component: UserAgentModal,
+};

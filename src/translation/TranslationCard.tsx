@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { createLogger, reasonOf } from '@/core/logger';
 import { useText } from '@/i18n/useText';
 import { ui$ } from '@/stores/ui';
@@ -13,6 +13,7 @@ import { useThemeColors } from '@/ui/useIsDark';
 import { CARD_WIDTH, placeTranslationCard, translationErrorKey, translationParagraphs } from './cardPlacement';
 import { translateText, type TranslationResult } from './translationClient';
 import type { TextKey } from '@/i18n';
+import { addBackStep, type DialogEntry } from '@/ui/dialogs';
 
 const log = createLogger('translation');
 
@@ -49,7 +50,7 @@ export function TranslationCard() {
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [pinnedId, setPinnedId] = useState<string | null>(null);
 
-  // One call and one back listener per value of the request; a later value abandons both.
+  // One call and one back step per value of the request; a later value abandons both.
   useEffect(() => {
     if (!request) return;
     const id = request.id;
@@ -63,13 +64,10 @@ export function TranslationCard() {
         if (current()) setAnswer({ id, errorKey: translationErrorKey(error) });
       },
     );
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
+    const removeBackStep = addBackStep('translation', close);
     return () => {
       abandoned = true;
-      back.remove();
+      removeBackStep();
     };
   }, [request]);
 
@@ -173,3 +171,10 @@ const styles = StyleSheet.create({
   error: { marginTop: 12, fontSize: 13, color: ERROR },
   spinner: { marginTop: 12 },
 });
+
+export const translationDialog: DialogEntry = {
+  name: 'translation',
+  isOpen: () => ui$.translation.get() !== null,
+  close,
+  Component: TranslationCard,
+};

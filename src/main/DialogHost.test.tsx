@@ -1,0 +1,128 @@
+import { act, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
+import { ui$, uiDefaults, type TranslationRequest } from '@/stores/ui';
+import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
+import { renderWithSafeArea, setColorScheme } from '@/ui/testUtils';
+import { DIALOG_FAILED_TOAST } from './DialogHost';
+import { MainPage } from './MainPage';
+
+jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: { getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }), show: jest.fn() },
+}));
+jest.mock('@/feeds/feedEngine', () => ({ feederLoop: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/sync/signIn', () => ({ ...jest.requireActual('@/sync/signIn'), subscribeAuthState: jest.fn(() => () => {}) }));
+
+// The real host and dialogs; the speed dialog throws while `mockBroken` is set, and the main
+// content is a marker that counts its mounts.
+let mockBroken = false;
+let mockContentMounts = 0;
+jest.mock('./mountPoints', () => {
+  const actual = jest.requireActual('./mountPoints');
+  const { Text } = require('react-native');
+  const { useEffect } = require('react');
+  function Content() {
+    useEffect(() => {
+      mockContentMounts++;
+    }, []);
+    return <Text testID="main-content">web view</Text>;
+  }
+  const dialogs = actual.dialogs.map((dialog: { name: string; Component: () => unknown }) => {
+    if (dialog.name !== 'playbackSpeed') return dialog;
+    const Real = dialog.Component;
+    const Breakable = () => {
+      if (mockBroken) throw new Error('speed dialog broke');
+      return <Real />;
+    };
+    return { ...dialog, Component: Breakable };
+  });
+  return { ...actual, MainPageContent: Content, dialogs };
+});
+
+const toastShow = () =>
+  require('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid').default.show as jest.Mock;
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+const request = (id: string): TranslationRequest => ({ id, text: `comment ${id}`, targetLanguage: 'en', x: 40, y: 100 });
+
+let webviewBacks = 0;
+let home: { remove(): void };
+
+async function mountPage() {
+  renderWithSafeArea(<MainPage contentJs="window.Tavrix = {}" />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  ui$.set(uiDefaults());
+  setColorScheme('light');
+  act(() => {
+    Dimensions.set({
+      window: { width: 400, height: 800, scale: 2, fontScale: 1 },
+      screen: { width: 400, height: 800, scale: 2, fontScale: 1 },
+    });
+  });
+  installFakeModule({ translateText: () => new Promise(() => {}) });
+  mockBroken = false;
+  mockContentMounts = 0;
+  webviewBacks = 0;
+  // What the home screen registers before the main page mounts.
+  home = BackHandler.addEventListener('hardwareBackPress', () => {
+    webviewBacks++;
+    return true;
+  });
+  toastShow().mockClear();
+});
+afterEach(() => {
+  home.remove();
+  resetFakeModule();
+  jest.restoreAllMocks();
+});
+
+describe('dialog host', () => {
+  it('draws a dialog only while it is open', async () => {
+    await mountPage();
+    expect(screen.queryByText('Playback speed')).toBeNull();
+    act(() => ui$.playbackSpeedModalOpen.set(true));
+    expect(screen.getByText('Playback speed')).toBeTruthy();
+    act(() => ui$.playbackSpeedModalOpen.set(false));
+    expect(screen.queryByText('Playback speed')).toBeNull();
+  });
+
+  it('closes a dialog that fails to draw, logs it and shows a toast, and the web view stays', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await mountPage();
+    mockBroken = true;
+    act(() => ui$.playbackSpeedModalOpen.set(true));
+
+    expect(ui$.playbackSpeedModalOpen.peek()).toBe(false);
+    expect(toastShow()).toHaveBeenCalledWith(DIALOG_FAILED_TOAST, expect.anything());
+    const logged = errors.mock.calls.find(([line]) => String(line).startsWith('[dialog] playbackSpeed failed'));
+    expect(logged?.[1]).toEqual(new Error('speed dialog broke'));
+    expect(screen.getByTestId('main-content')).toBeTruthy();
+    expect(mockContentMounts).toBe(1);
+
+    // Mended, it opens again.
+    mockBroken = false;
+    act(() => ui$.playbackSpeedModalOpen.set(true));
+    expect(screen.getByText('Playback speed')).toBeTruthy();
+  });
+
+  it.each([
+    ['the translation card first', () => ui$.translation.set(request('a')), () => ui$.settingsModalOpen.set(true)],
+    ['the settings screen first', () => ui$.settingsModalOpen.set(true), () => ui$.translation.set(request('a'))],
+  ])('back closes the card drawn on top, then the settings screen, then goes back in the page (%s)', async (_name, first, second) => {
+    await mountPage();
+    act(first);
+    act(second);
+
+    pressBack();
+    expect(ui$.translation.peek()).toBeNull();
+    expect(ui$.settingsModalOpen.peek()).toBe(true);
+    pressBack();
+    expect(ui$.settingsModalOpen.peek()).toBe(false);
+    expect(webviewBacks).toBe(0);
+    pressBack();
+    expect(webviewBacks).toBe(1);
+  });
+});
