@@ -28,7 +28,7 @@ jest.mock('./mountPoints', () => {
     }, []);
     return <Text testID="main-content">web view</Text>;
   }
-  const dialogs = actual.dialogs.map((dialog: { name: string; Component: () => unknown }) => {
+  const dialogs = actual.dialogs.map((dialog: { name: string; Component: () => null }) => {
     if (dialog.name !== 'playbackSpeed') return dialog;
     const Real = dialog.Component;
     const Breakable = () => {
@@ -108,9 +108,15 @@ describe('dialog host', () => {
     expect(screen.getByText('Playback speed')).toBeTruthy();
   });
 
+  const openCard = () => {
+    ui$.translation.set(request('a'));
+  };
+  const openSettings = () => {
+    ui$.settingsModalOpen.set(true);
+  };
   it.each([
-    ['the translation card first', () => ui$.translation.set(request('a')), () => ui$.settingsModalOpen.set(true)],
-    ['the settings screen first', () => ui$.settingsModalOpen.set(true), () => ui$.translation.set(request('a'))],
+    ['the translation card first', openCard, openSettings],
+    ['the settings screen first', openSettings, openCard],
   ])('back closes the card drawn on top, then the settings screen, then goes back in the page (%s)', async (_name, first, second) => {
     await mountPage();
     act(first);
