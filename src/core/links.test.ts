@@ -3,7 +3,9 @@ import type { ResolvedSharePayload, UseIncomingShareResult } from 'expo-sharing'
 import { Share } from 'react-native';
 import { settings$ } from '@/stores/settings';
 import { ui$ } from '@/stores/ui';
-import { handleIncomingShares, openSharedUrl, parseSharedUrl, setPageUrl, share, useIncomingLinks } from './links';
+import { createFuzz } from '@/test/fuzz';
+import { handleIncomingShares, openSharedUrl, parseSharedUrl, setPageUrl, share, SHARED_TEXT_MAX_CHARS, useIncomingLinks } from './links';
+import { isLoadableUrl } from './urlRules';
 
 const mockLinkListeners = new Set<(event: { url: string }) => void>();
 jest.mock('expo-linking', () => ({
@@ -217,6 +219,41 @@ describe('handleIncomingShares', () => {
     expect(handleIncomingShares({ payloads: [], isResolving: false }, key, clear)).toBeNull();
     expect(handleIncomingShares({ payloads: [p], isResolving: false }, null, clear)).toBe(key);
     expect(loads).toEqual([WATCH, WATCH]);
+  });
+});
+
+describe('hostile shares', () => {
+  const MB = 1_000_000;
+  it.each([
+    ['a 1 MB link is refused like any other bad link', payload({ value: `${WATCH}&x=${'a'.repeat(MB)}` }), []],
+    ['a 1 MB website link is refused', payload({ contentType: 'website', contentUri: `${WATCH}&x=${'a'.repeat(MB)}` }), []],
+    ['a 1 MB text with its link in front still opens the link', payload({ value: `${WATCH} ${'words '.repeat(MB / 6)}` }), [WATCH]],
+    ['a link past the searched part of a long text is not looked for', payload({ value: `${' '.repeat(SHARED_TEXT_MAX_CHARS)}${WATCH}` }), []],
+  ])('%s, at once', (_label, first, expected) => {
+    const loads = watchLoads();
+    const started = Date.now();
+    handleIncomingShares({ payloads: [first], isResolving: false }, null, () => {});
+    expect(Date.now() - started).toBeLessThan(250);
+    expect(loads).toEqual(expected);
+  });
+
+  it('a few hundred seeded shares never throw and only ever load a supported page', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const loads = watchLoads();
+    const fuzz = createFuzz(108);
+    const started = Date.now();
+    for (let n = 0; n < 300; n++) {
+      const first = payload({
+        value: fuzz.random() < 0.5 ? `${fuzz.text()} ${fuzz.text()}` : fuzz.text(),
+        contentType: fuzz.pick(['text', 'website', 'file', undefined, 'x'] as never[]),
+        contentUri: fuzz.random() < 0.5 ? null : fuzz.text(),
+      });
+      expect(() => handleIncomingShares({ payloads: [first], isResolving: false }, null, () => {})).not.toThrow();
+    }
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(loads.length).toBeGreaterThan(0);
+    expect(loads.filter((url) => !isLoadableUrl(url))).toEqual([]);
+    jest.restoreAllMocks();
   });
 });
 

@@ -8,7 +8,7 @@ import { ui$, updateUrl } from '@/stores/ui';
 import { onReceiveAuthUrl } from '@/sync/signIn';
 import { useIncomingShare } from './incomingShare';
 import { createLogger } from './logger';
-import { parseUrl } from './url';
+import { parseUrl, URL_MAX_CHARS } from './url';
 import { AUTH_LINK_PREFIX, fixSharingUrl, isSupportedUrl, isValidUrl, MUSIC_HOST, normalizeSupportedUrl } from './urlRules';
 
 const log = createLogger('links');
@@ -17,11 +17,14 @@ export const PAGE_URL_DEBOUNCE_MS = 300;
 
 export type SharedContent = { webUrl?: string | null; text?: string | null };
 
+/** A shared text is searched for its link within this many characters; the rest is cut. */
+export const SHARED_TEXT_MAX_CHARS = 65_536;
+
 /** The link to open from a share: the web URL when it is one, else the text or the first link in it. */
 export function parseSharedUrl({ webUrl, text }: SharedContent = {}): string | null {
-  const web = typeof webUrl === 'string' ? webUrl.trim() : '';
+  const web = typeof webUrl === 'string' && webUrl.length <= URL_MAX_CHARS ? webUrl.trim() : '';
   if (web && isValidUrl(web)) return web;
-  const body = typeof text === 'string' ? text.trim() : '';
+  const body = typeof text === 'string' ? text.slice(0, SHARED_TEXT_MAX_CHARS).trim() : '';
   if (!body) return null;
   if (isValidUrl(body)) return body;
   // Punctuation right after a link belongs to it, as the run goes up to the next blank.

@@ -148,10 +148,14 @@ export function startSystemListeners(view: ViewSource, onCaptionStyle: () => voi
   };
 }
 
+/** The page's messages are small (a comment to translate is the longest); a longer text is dropped unread. */
+export const PAGE_MESSAGE_MAX_CHARS = 100_000;
+
 /** A page message as the view delivers it: JSON text or a record; anything else is dropped. */
 export function readPagePayload(payload: unknown): PageMessage | undefined {
   let value = payload;
   if (typeof payload === 'string') {
+    if (payload.length > PAGE_MESSAGE_MAX_CHARS) return undefined;
     try {
       value = JSON.parse(payload);
     } catch {

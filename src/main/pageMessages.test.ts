@@ -6,6 +6,8 @@ import { setWebview, ui$, uiDefaults } from '@/stores/ui';
 import { getUserStylesSnapshot } from '@/stores/userStyles';
 import { createFakeView } from '@/test/fakeView';
 import { showToast } from '@/ui/showToast';
+import { createFuzz } from '@/test/fuzz';
+import { PAGE_MESSAGE_MAX_CHARS, readPagePayload } from './mainContent';
 import { freshRun } from './mainContent.testkit';
 import { handlePageMessage, onScroll, openPastedUrl } from './pageMessages';
 import { blocklistScript, markLastPlayingRestored, pageSettingsScript } from './pageSettings';
@@ -334,5 +336,75 @@ describe('unknown messages', () => {
     expect(JSON.stringify({ ...uiDefaults(), webview: undefined })).toBe(before);
     expect(view.scripts).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('hostile messages', () => {
+  const MB = 1_000_000;
+
+  it.each([
+    ['http', 'http://i.ytimg.com/vi/A/hq.jpg'],
+    ['file', 'file:///sdcard/a.jpg'],
+    ['intent', 'intent://x#Intent;end'],
+    ['blob', 'blob:https://m.youtube.com/1'],
+  ])('a %s picture never reaches the queue or a star', (_label, thumbnail) => {
+    handlePageMessage('add-queue', { url: V1, title: 'One', thumbnail });
+    handlePageMessage('star', { url: V2, title: 'Two', json: { thumbnail } });
+    expect(queue$.bookmarks.peek()[0]).toEqual({ url: V1, title: 'One' });
+    expect(bookmarks$.bookmarks.peek()[0].json).toEqual({});
+  });
+
+  it('a star, a queued video and a history entry of a URL with a user name are stored without it', () => {
+    const withUser = 'https://me:pw@m.youtube.com/watch?v=AAAAAAAAAAA';
+    handlePageMessage('star', { url: withUser, title: 'One' });
+    handlePageMessage('add-queue', { url: withUser, title: 'One' });
+    handlePageMessage('progress', { videoId: 'AAAAAAAAAAA', url: withUser, title: 'One', current: 1, duration: 9 });
+    expect([bookmarks$.bookmarks.peek()[0].url, queue$.bookmarks.peek()[0].url, history$.bookmarks.peek()[0].url]).toEqual([V1, V1, V1]);
+  });
+
+  it('a 1 MB paste is refused at once, as a paste that is no link', () => {
+    const started = Date.now();
+    expect(openPastedUrl(`${V1}&x=${'a'.repeat(MB)}`)).toBe(false);
+    expect(openPastedUrl(`tavrix:${'a'.repeat(MB)}`)).toBe(false);
+    handlePageMessage('paste', `${V1}${' '.repeat(MB)}`);
+    expect(Date.now() - started).toBeLessThan(250);
+    expect(ui$.urlModalOpen.peek()).toBe(false);
+  });
+
+  it('a message text longer than the bound is dropped unread', () => {
+    expect(readPagePayload(JSON.stringify({ type: 'paste', data: V1 }))).toEqual({ type: 'paste', data: V1 });
+    expect(readPagePayload(JSON.stringify({ type: 'paste', data: V1, pad: 'x'.repeat(PAGE_MESSAGE_MAX_CHARS) }))).toBeUndefined();
+  });
+
+  it('a few hundred seeded messages never throw and leave every store valid', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const fuzz = createFuzz(115);
+    const types = ['progress', 'add-queue', 'star', 'playback-rate', 'playback-quality', 'paste', 'embed', 'download', 'scroll', 'translate-block', 'log', 'playback-end', 'x'];
+    const base: Record<string, unknown> = {
+      progress: { videoId: 'AAAAAAAAAAA', url: V1, title: 'One', current: 10, duration: 100 },
+      'add-queue': { url: V2, title: 'Two', thumbnail: 'https://i.ytimg.com/vi/B/hq.jpg' },
+      star: { url: V3, title: 'Three', json: { thumbnail: 'https://yt3.ggpht.com/a', id: CHANNEL_ID } },
+      'playback-rate': { playbackRate: 1.5 },
+      'playback-quality': { playbackQuality: 'hd720' },
+    };
+    const started = Date.now();
+    for (let n = 0; n < 300; n++) {
+      const type = fuzz.pick(types);
+      const data = fuzz.random() < 0.7 ? fuzz.mutate(base[type] ?? {}) : fuzz.value(2);
+      const text = JSON.stringify({ type, data });
+      const message = readPagePayload(text);
+      if (!message) continue;
+      expect(() => handlePageMessage(message.type, message.data)).not.toThrow();
+    }
+    expect(Date.now() - started).toBeLessThan(1000);
+    const rate = settings$.playbackRate.peek();
+    expect(rate >= 0.0625 && rate <= 16).toBe(true);
+    expect(typeof settings$.playbackQuality.peek()).toBe('string');
+    for (const e of history$.bookmarks.peek()) {
+      expect([typeof e.title, typeof e.url, Number.isFinite(e.current), Number.isFinite(e.duration)]).toEqual(['string', 'string', true, true]);
+    }
+    for (const e of queue$.bookmarks.peek()) expect(e.thumbnail === undefined || e.thumbnail.startsWith('https://')).toBe(true);
+    for (const b of bookmarks$.bookmarks.peek()) expect(b.json.thumbnail === undefined || String(b.json.thumbnail).startsWith('https://')).toBe(true);
   });
 });

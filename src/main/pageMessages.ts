@@ -1,9 +1,11 @@
+import { URL_MAX_CHARS } from '@/core/url';
 import {
   getVideoId,
   isLoadableUrl,
   isSupportedUrl,
   isValidChannelId,
   isValidVideoId,
+  keptUrl,
   pictureUrl,
   removeTrackingParams,
 } from '@/core/urlRules';
@@ -51,7 +53,7 @@ export function onScroll({ dy, y, autoHideHeader, hideToolbarWhenScrolled }: Scr
 
 /** Opens the URL dialog with a pasted link; true when it did. */
 export function openPastedUrl(text: unknown): boolean {
-  const trimmed = typeof text === 'string' ? text.trim() : '';
+  const trimmed = typeof text === 'string' && text.length <= URL_MAX_CHARS ? text.trim() : '';
   if (!trimmed) return false;
   let taken: string;
   if (trimmed.startsWith('tavrix:')) taken = trimmed;
@@ -96,7 +98,7 @@ function translationRequest(d: Fields): TranslationRequest {
 /** The queue entry of an "add-queue" message: only its url, title and thumbnail. */
 function queueEntry(d: Fields): QueueEntry | undefined {
   if (!isLoadableUrl(d.url)) return undefined;
-  const entry: QueueEntry = { url: d.url, title: textOr(d.title, '') };
+  const entry: QueueEntry = { url: keptUrl(d.url), title: textOr(d.title, '') };
   const thumbnail = pictureUrl(d.thumbnail);
   if (thumbnail) entry.thumbnail = thumbnail;
   return entry;
@@ -180,7 +182,7 @@ export function handlePageMessage(type: unknown, data: unknown, ownView?: () => 
       if (!d || !isValidVideoId(d.videoId) || !isLoadableUrl(d.url)) return;
       history$.addHistory({
         videoId: d.videoId,
-        url: d.url,
+        url: keptUrl(d.url),
         title: textOr(d.title, ''),
         current: toSeconds(d.current),
         duration: toSeconds(d.duration),

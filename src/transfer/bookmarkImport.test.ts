@@ -1,9 +1,10 @@
 import { normalizeUrl } from '@/core/urlRules';
 import { bookmarks$, newBookmark } from '@/stores/bookmarks';
-import { folders$ } from '@/stores/folders';
+import { folders$, LIBRARY_TABS } from '@/stores/folders';
+import { createFuzz } from '@/test/fuzz';
 import { showToast } from '@/ui/showToast';
 import { exportBookmarksCsv } from './bookmarksCsv';
-import { builtRecord, countLookupRows, detectShape, importBookmarksCsv, importCsv, importList, isBookmarksCsv } from './bookmarkImport';
+import { builtRecord, countLookupRows, CSV_CELL_MAX_CHARS, detectShape, importBookmarksCsv, importCsv, importList, isBookmarksCsv } from './bookmarkImport';
 import { CHANNEL_ICON_FALLBACK } from './openGraph';
 import * as F from './takeoutFixtures';
 import { loadSmallLibrary } from './testFixtures';
@@ -426,5 +427,74 @@ describe('plain lists', () => {
     await importList('https://m.youtube.com/watch?v=aaaaaaaaaaa\nhttps://m.youtube.com/watch?v=bbbbbbbbbbb');
     expect(toasts()).toEqual(['🎉 Imported 1 pages']);
     expect(urls()).toEqual(['https://m.youtube.com/watch?v=bbbbbbbbbbb', 'https://m.youtube.com/watch?v=aaaaaaaaaaa']);
+  });
+});
+
+describe('hostile imports', () => {
+  const MB = 1_000_000;
+
+  it('a list with one 5 MB line imports its good lines at once and skips the long one', async () => {
+    const started = Date.now();
+    await importList(`https://m.youtube.com/watch?v=aaaaaaaaaaa&x=${'a'.repeat(5 * MB)}\nhttps://m.youtube.com/watch?v=bbbbbbbbbbb\n`);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(urls()).toEqual(['https://m.youtube.com/watch?v=bbbbbbbbbbb']);
+  });
+
+  it('an own CSV cuts a 1 MB title, skips a row whose link is too long to be one, and takes only https pictures', () => {
+    const text =
+      'url,title,thumbnail\n' +
+      `https://m.youtube.com/watch?v=aaaaaaaaaaa,${'t'.repeat(MB)},javascript:alert(1)\n` +
+      `https://m.youtube.com/watch?v=bbbbbbbbbbb&x=${'a'.repeat(MB)},Long link,\n` +
+      `https://m.youtube.com/watch?v=ccccccccccc,Picture,https://me@i.ytimg.com/a.jpg\n`;
+    const started = Date.now();
+    expect(importBookmarksCsv(text)).toBe(2);
+    expect(Date.now() - started).toBeLessThan(1000);
+    const [long, picture] = bookmarks$.bookmarks.peek();
+    expect(long.title).toHaveLength(CSV_CELL_MAX_CHARS);
+    expect(long.json).toEqual({});
+    expect(picture.json).toEqual({ thumbnail: 'https://i.ytimg.com/a.jpg' });
+  });
+
+  it.each([
+    ['a script link', 'javascript:alert(1)'],
+    ['a file', 'file:///sdcard/a.jpg'],
+    ['an intent', 'intent://x#Intent;end'],
+    ['a blob', 'blob:https://m.youtube.com/1'],
+    ['http', 'http://i.ytimg.com/a.jpg'],
+  ])('a page lookup that names %s as its picture stores none', async (_label, image) => {
+    pages.restore();
+    pages = installPageFetch(() => ({ body: ogPage('Looked up', image) }));
+    await importList('https://m.youtube.com/watch?v=aaaaaaaaaaa\n');
+    expect(stored()).toEqual([{ url: 'https://m.youtube.com/watch?v=aaaaaaaaaaa', title: 'Looked up', json: {} }]);
+  });
+
+  it('a few hundred seeded files never throw and leave only records the library can show', async () => {
+    const fuzz = createFuzz(3110);
+    pages.restore();
+    // Failed lookups wait a second before their retry; the answers here are hostile pages instead.
+    pages = installPageFetch(() => ({ body: ogPage(fuzz.text().replace(/"/g, ''), fuzz.text().replace(/"/g, '')) }));
+    const cell = () => {
+      const t = fuzz.pick([fuzz.text(), 'https://m.youtube.com/watch?v=aaaaaaaaaaa', `https://www.youtube.com/channel/${F.CH.a}`, F.CH.a, 'aaaaaaaaaaa', '2024-01-01T00:00:00Z', 'watch', 'nonsense']);
+      return /[",\n\r]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
+    };
+    const header = () => fuzz.pick(['url,title,folder,tab,thumbnail,channel_id', 'Channel Id,Channel Url,Channel Title', 'Video ID,Playlist Video Creation Timestamp', '']);
+    const started = Date.now();
+    for (let n = 0; n < 200; n++) {
+      const rows = Array.from({ length: fuzz.int(5) }, () => Array.from({ length: fuzz.int(7) }, cell).join(','));
+      const text = [header(), ...rows].join(fuzz.pick(['\n', '\r\n']));
+      try {
+        if (fuzz.random() < 0.5) await importCsv(text, fuzz.pick(['a.csv', 'Watch later-videos.csv', undefined]));
+        else await importList(text);
+      } catch (e) {
+        throw new Error(`case ${n} threw ${String(e)}: ${text.slice(0, 300)}`);
+      }
+    }
+    expect(Date.now() - started).toBeLessThan(3000);
+    for (const b of bookmarks$.bookmarks.peek()) {
+      expect(b.url).toMatch(/^https:\/\/(m|music)\.youtube\.com\//);
+      expect(typeof b.title).toBe('string');
+      expect(b.json.thumbnail === undefined || String(b.json.thumbnail).startsWith('https://')).toBe(true);
+    }
+    for (const f of folders$.folders.peek()) expect(LIBRARY_TABS).toContain(f.json.tab);
   });
 });

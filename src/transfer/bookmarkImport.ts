@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { genId } from '@/core/ids';
 import { createLogger } from '@/core/logger';
-import { parseUrl } from '@/core/url';
+import { parseUrl, URL_MAX_CHARS } from '@/core/url';
 import {
   getPageType,
   isValidChannelId,
@@ -28,7 +28,12 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
 const CHANNEL_LINK = /youtube\.com\/channel\//i;
 const OWN_HEADER = /^url\s*,/i;
 
-const cellText = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A text cell is cut here: a title or folder name runs to a few hundred characters at most. */
+export const CSV_CELL_MAX_CHARS = 4096;
+
+const cellText = (v: unknown): string => (typeof v === 'string' ? (v.length > CSV_CELL_MAX_CHARS ? v.slice(0, CSV_CELL_MAX_CHARS) : v) : '');
+// A link is never cut (a cut link may be another page): one longer than a URL can be is refused.
+const urlCell = (v: unknown): string => (typeof v === 'string' && v.length <= URL_MAX_CHARS ? v : '');
 // Takeout writes a blank before ids that begin with "-" (unless a digit follows), so ids are trimmed.
 const idCell = (row: readonly unknown[], i: number): string => cellText(row[i]).trim();
 
@@ -45,7 +50,7 @@ export function isBookmarksCsv(text: string): boolean {
  * on one of the site's hosts, of a kind that can be starred.
  */
 export function importablePageType(text: string): PageType | undefined {
-  if (!text || /\s/.test(text.trim())) return undefined;
+  if (!text || text.length > URL_MAX_CHARS || /\s/.test(text.trim())) return undefined;
   const u = parseUrl(text);
   if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return undefined;
   const type = getPageType(text);
@@ -107,10 +112,10 @@ export function importBookmarksCsv(text: string): number {
   const batch = new Batch();
   for (const row of data) {
     try {
-      const url = cellText(row.url).trim();
+      const url = urlCell(row.url).trim();
       if (!importablePageType(url)) continue;
       const json: BookmarkJson = {};
-      const thumbnail = pictureUrl(cellText(row.thumbnail));
+      const thumbnail = pictureUrl(urlCell(row.thumbnail));
       if (thumbnail) json.thumbnail = thumbnail;
       const channelId = cellText(row.channel_id).trim();
       if (isValidChannelId(channelId)) json.id = channelId;

@@ -1,6 +1,7 @@
 import { blocklist$, createDefaultBlocklistSnapshot, getBlocklistSnapshot } from '@/stores/blocklist';
 import { defaultSettings, formatPlaybackRate, getSettingsSnapshot, settings$ } from '@/stores/settings';
 import { loadStored } from '@/stores/stores.testkit';
+import { createFuzz, hostileJson } from '@/test/fuzz';
 import { createDefaultUserStylesSnapshot, getUserStylesSnapshot, userStyles$ } from '@/stores/userStyles';
 import {
   applySettingsBackup,
@@ -201,6 +202,41 @@ describe('a hostile backup file', () => {
     expect(settings$.showPlaybackSpeedControl.peek()).toBe(true);
     loadStored('settings', kv.map.get('settings')!);
     expect(formatPlaybackRate(settings$.playbackRate.peek())).toBe('1x');
+  });
+});
+
+describe('a few hundred seeded backup files', () => {
+  it('are read or refused with a message, never crash, and leave valid stores', () => {
+    const fuzz = createFuzz(3112);
+    fillStores();
+    const good = JSON.parse(exportSettingsJson(NOW));
+    let applied = 0;
+    const started = Date.now();
+    for (let n = 0; n < 300; n++) {
+      const text = hostileJson(fuzz, fuzz.random() < 0.9 ? { ...(fuzz.mutate(good) as object), kind: 'tavrix-settings', version: 1 } : fuzz.mutate(good));
+      let parsed;
+      try {
+        parsed = parseSettingsBackup(text);
+      } catch (e) {
+        // Refused: the transfer page shows the message.
+        expect(e).toBeInstanceOf(Error);
+        expect(typeof (e as Error).message).toBe('string');
+        continue;
+      }
+      applySettingsBackup(parsed);
+      applied++;
+    }
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(applied).toBeGreaterThan(50);
+    const s = settings$.peek();
+    expect(s.playbackRate >= 0.0625 && s.playbackRate <= 16).toBe(true);
+    expect(s.defaultZoom >= 50 && s.defaultZoom <= 300).toBe(true);
+    expect(formatPlaybackRate(s.playbackRate)).toMatch(/^\d+(\.\d+)?x$/);
+    expect(getSettingsSnapshot()).toEqual(getSettingsSnapshot(JSON.parse(JSON.stringify(s))));
+    for (const list of [userStyles$.customStyles.peek(), userStyles$.customScripts.peek()]) {
+      for (const r of list as { id: unknown; name: unknown }[]) expect([typeof r.id, typeof r.name]).toEqual(['string', 'string']);
+    }
+    for (const e of [...blocklist$.channels.peek(), ...blocklist$.keywords.peek()]) expect(typeof e.value).toBe('string');
   });
 });
 
