@@ -162,4 +162,10 @@ export const de: TextTable = {
     label: 'Synchronisierung',
     hint: 'Melde dich an, um Lesezeichen, Ordner, Einstellungen und Benutzerstile auf all deinen Geräten synchron zu halten.',
   },
+  recovery: {
+    title: 'Etwas ist schiefgelaufen',
+    hint: 'Diese Ansicht wurde nach einem Fehler angehalten. Deine Lesezeichen und Einstellungen bleiben erhalten.',
+    resetHint: 'Einige gespeicherte Daten konnten nicht gelesen werden. Beim Zurücksetzen werden nur diese Daten gelöscht; alles andere bleibt.',
+    reset: 'Unlesbare Daten zurücksetzen',
+  },
 };

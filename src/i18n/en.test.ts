@@ -2,7 +2,7 @@ import { en } from './en';
 import { countByGroup, countUnder, flattenTable, placeholdersOf } from './tableRules';
 
 describe('English tree', () => {
-  it('has the fourteen groups with their text counts, in order', () => {
+  it('has the fifteen groups with their text counts, in order', () => {
     expect(countByGroup(en)).toEqual({
       about: 5,
       changelog: 8,
@@ -18,12 +18,13 @@ describe('English tree', () => {
       settings: 152,
       native: 10,
       sync: 2,
+      recovery: 4,
     });
     expect(Object.keys(en)).toEqual([
       'about', 'changelog', 'buttons', 'library', 'menus', 'bookmarks', 'folders',
-      'modals', 'update', 'sleepTimer', 'feeds', 'settings', 'native', 'sync',
+      'modals', 'update', 'sleepTimer', 'feeds', 'settings', 'native', 'sync', 'recovery',
     ]);
-    expect(flattenTable(en)).toHaveLength(312);
+    expect(flattenTable(en)).toHaveLength(316);
   });
 
   it.each([

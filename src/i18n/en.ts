@@ -393,6 +393,12 @@ export const en = {
     label: 'Sync',
     hint: 'Sign in to keep your bookmarks, folders, settings and user styles in sync across your devices.',
   },
+  recovery: {
+    title: 'Something went wrong',
+    hint: 'This screen stopped because of an error. Your bookmarks and settings are kept.',
+    resetHint: 'Some saved data could not be read. Resetting clears only that data; everything else stays.',
+    reset: 'Reset unreadable data',
+  },
 };
 
 export type EnglishTable = typeof en;

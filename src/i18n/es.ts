@@ -365,4 +365,10 @@ export const es: TextTable = {
     label: 'Sincronización',
     hint: 'Inicia sesión para mantener tus marcadores, carpetas, configuración y estilos de usuario sincronizados en todos tus dispositivos.',
   },
+  recovery: {
+    title: 'Algo salió mal',
+    hint: 'Esta pantalla se detuvo por un error. Tus marcadores y tu configuración se conservan.',
+    resetHint: 'No se pudieron leer algunos datos guardados. Al restablecerlos solo se borran esos datos; todo lo demás se conserva.',
+    reset: 'Restablecer datos ilegibles',
+  },
 };

@@ -365,4 +365,10 @@ export const fr: TextTable = {
     label: 'Synchronisation',
     hint: 'Connectez-vous pour synchroniser vos favoris, dossiers, paramètres et styles utilisateur entre vos appareils.',
   },
+  recovery: {
+    title: 'Un problème est survenu',
+    hint: 'Cet écran s’est arrêté après une erreur. Vos favoris et vos paramètres sont conservés.',
+    resetHint: 'Certaines données enregistrées n’ont pas pu être lues. La réinitialisation efface uniquement ces données ; tout le reste est conservé.',
+    reset: 'Réinitialiser les données illisibles',
+  },
 };

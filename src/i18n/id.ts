@@ -323,4 +323,10 @@ export const id: TextTable = {
     label: 'Sinkronisasi',
     hint: 'Masuk untuk menjaga bookmark, folder, pengaturan, dan gaya pengguna Anda tetap sinkron di semua perangkat.',
   },
+  recovery: {
+    title: 'Terjadi kesalahan',
+    hint: 'Layar ini berhenti karena terjadi kesalahan. Bookmark dan pengaturan Anda tetap tersimpan.',
+    resetHint: 'Sebagian data tersimpan tidak dapat dibaca. Mereset hanya menghapus data tersebut; yang lainnya tetap ada.',
+    reset: 'Reset data yang tidak terbaca',
+  },
 };

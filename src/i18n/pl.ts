@@ -365,4 +365,10 @@ export const pl: TextTable = {
     label: 'Synchronizacja',
     hint: 'Zaloguj się, aby zakładki, foldery, ustawienia i style użytkownika były zsynchronizowane na wszystkich Twoich urządzeniach.',
   },
+  recovery: {
+    title: 'Coś poszło nie tak',
+    hint: 'Ten ekran zatrzymał się po błędzie. Twoje zakładki i ustawienia zostają zachowane.',
+    resetHint: 'Nie udało się odczytać części zapisanych danych. Reset usuwa tylko te dane; wszystko inne zostaje.',
+    reset: 'Zresetuj nieczytelne dane',
+  },
 };

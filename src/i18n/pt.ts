@@ -245,4 +245,10 @@ export const pt: TextTable = {
     label: 'Sincronização',
     hint: 'Inicie sessão para manter os favoritos, pastas, definições e CSS de utilizador sincronizados em todos os dispositivos.',
   },
+  recovery: {
+    title: 'Algo correu mal',
+    hint: 'Este ecrã parou devido a um erro. Os seus favoritos e definições são mantidos.',
+    resetHint: 'Não foi possível ler alguns dados guardados. Repor apaga apenas esses dados; tudo o resto é mantido.',
+    reset: 'Repor dados ilegíveis',
+  },
 };

@@ -261,4 +261,10 @@ export const pt_BR: TextTable = {
     label: 'Sincronização',
     hint: 'Entre para manter seus favoritos, pastas, configurações e CSS do usuário sincronizados em todos os seus dispositivos.',
   },
+  recovery: {
+    title: 'Algo deu errado',
+    hint: 'Esta tela parou por causa de um erro. Seus favoritos e configurações foram mantidos.',
+    resetHint: 'Não foi possível ler alguns dados salvos. Redefinir apaga apenas esses dados; todo o resto continua.',
+    reset: 'Redefinir dados ilegíveis',
+  },
 };

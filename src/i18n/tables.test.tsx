@@ -78,7 +78,7 @@ describe('checkTable', () => {
     ['a key no table holds', (t) => (t.buttons.undo = 'Rückgängig'), 'buttons.undo: no table may hold this key'],
     ['an empty group', (t) => (t.native = {}), 'native: empty group'],
     ['a group where English has a text', (t) => (t.menus.share = { label: 'Teilen' }), 'menus.share.label: not an English key'],
-    ['one text too few', (t) => delete t.menus.share, 'de: holds 126 English texts, expected 127'],
+    ['one text too few', (t) => delete t.menus.share, `de: holds ${TABLE_COVERAGE.de.english - 1} English texts, expected ${TABLE_COVERAGE.de.english}`],
     ['a group that should be absent', (t) => (t.native = { format_audio: 'Audio ({{ext}})' }), 'native: group should be absent'],
   ])('reports %s', (_name, breakIt, problem) => {
     const table = base();
@@ -91,7 +91,7 @@ describe('checkTable', () => {
     const table = base();
     delete table.sync;
     expect(checkTable('de', table)).toEqual(
-      expect.arrayContaining(['sync: group missing', 'de: holds 125 English texts, expected 127']),
+      expect.arrayContaining(['sync: group missing', `de: holds ${TABLE_COVERAGE.de.english - 2} English texts, expected ${TABLE_COVERAGE.de.english}`]),
     );
   });
 

@@ -365,4 +365,10 @@ export const tr: TextTable = {
     label: 'Senkronizasyon',
     hint: 'Yer imlerinizi, klasörlerinizi, ayarlarınızı ve kullanıcı stillerinizi cihazlarınız arasında senkronize tutmak için giriş yapın.',
   },
+  recovery: {
+    title: 'Bir sorun oluştu',
+    hint: 'Bu ekran bir hata nedeniyle durdu. Yer imleriniz ve ayarlarınız korunuyor.',
+    resetHint: 'Kayıtlı verilerin bir kısmı okunamadı. Sıfırlama yalnızca bu verileri siler; diğer her şey kalır.',
+    reset: 'Okunamayan verileri sıfırla',
+  },
 };

@@ -178,4 +178,10 @@ export const vi: TextTable = {
     format_1080pDesc: 'Video 1080p + âm thanh',
     format_720pDesc: 'Video 720p + âm thanh',
   },
+  recovery: {
+    title: 'Đã xảy ra lỗi',
+    hint: 'Màn hình này đã dừng do lỗi. Dấu trang và cài đặt của bạn vẫn được giữ.',
+    resetHint: 'Không thể đọc một số dữ liệu đã lưu. Đặt lại chỉ xoá dữ liệu đó; mọi thứ khác vẫn giữ nguyên.',
+    reset: 'Đặt lại dữ liệu bị hỏng',
+  },
 };

@@ -133,4 +133,10 @@ export const zh_Hant: TextTable = {
     removeTitle: '刪除 {{title}}？',
     removeMessage: '這會將此頻道從媒體庫中移除，並清除其訂閱影片。',
   },
+  recovery: {
+    title: '發生問題',
+    hint: '此畫面因錯誤而停止。您的書籤和設定都已保留。',
+    resetHint: '部分已儲存的資料無法讀取。重設只會清除這些資料，其他內容維持不變。',
+    reset: '重設無法讀取的資料',
+  },
 };

@@ -9,6 +9,7 @@ import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
 import { themeColors } from '@/ui/colors';
 import { setThemeChoiceSource, useIsDark } from '@/ui/useIsDark';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 // The catalogue is set up and the settings are loaded before the first screen renders.
 setupI18n();
@@ -28,7 +29,9 @@ export function applyTheme(theme: 'dark' | 'light' | null | undefined): void {
 export function RootLayout({ initialMetrics, children }: { initialMetrics?: Metrics; children?: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <RootLayoutContent>{children}</RootLayoutContent>
+      <RootErrorBoundary>
+        <RootLayoutContent>{children}</RootLayoutContent>
+      </RootErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -24,6 +24,9 @@ export type PersistHandle = {
 /** Per key: true once the stored document has been read. */
 export const persistLoaded$ = observable<Record<string, boolean>>({});
 
+/** Per key: why its stored document could not be read, for the documents that could not. */
+export const persistLoadFailures$ = observable<Record<string, string>>({});
+
 const registry = new Map<string, PersistHandle>();
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
@@ -374,20 +377,7 @@ export function persistStore<D extends object>(
   const toStored = dateTree ? compileCopy(dateTree) : null;
   let applying = false;
 
-  const load = () => {
-    let doc: unknown = readDocument(key);
-    if (doc !== null && typeof doc === 'object' && reviveAll) reviveAll(doc);
-    keepRepairs = false;
-    if (options.transform) {
-      try {
-        doc = options.transform(doc);
-      } catch {
-        doc = null;
-        keepRepairs = false;
-      }
-    }
-    const rewrite = keepRepairs;
-    keepRepairs = false;
+  const apply = (doc: unknown) => {
     const next: Record<string, unknown> = {};
     const src = doc && typeof doc === 'object' && !Array.isArray(doc) ? (doc as Record<string, unknown>) : {};
     for (const k of dataKeys) {
@@ -401,7 +391,31 @@ export function persistStore<D extends object>(
     } finally {
       applying = false;
     }
+  };
+
+  const read = () => {
+    let doc: unknown = readDocument(key);
+    if (doc !== null && typeof doc === 'object' && reviveAll) reviveAll(doc);
+    keepRepairs = false;
+    if (options.transform) doc = options.transform(doc);
+    const rewrite = keepRepairs;
+    keepRepairs = false;
+    apply(doc);
     if (rewrite) write();
+  };
+
+  // A document that cannot be read never stops the start: the store runs on its defaults, and the
+  // recovery screen can reset it.
+  const load = () => {
+    try {
+      read();
+      if (persistLoadFailures$[key].peek() !== undefined) persistLoadFailures$[key].delete();
+    } catch (e) {
+      keepRepairs = false;
+      console.error(`[persist] could not read "${key}"`, e);
+      persistLoadFailures$[key].set(e instanceof Error ? e.message : String(e));
+      apply(null);
+    }
   };
 
   const write = () => {
@@ -428,6 +442,16 @@ export function persistStore<D extends object>(
 /** Tests: re-read every persisted store from the (usually just cleared) key-value store. */
 export function reloadPersistedStores(): void {
   for (const h of registry.values()) h.reload();
+}
+
+/** Drops the stored document under `key` and puts its store back to its defaults; the other stores stay. */
+export function resetPersistedStore(key: string): void {
+  try {
+    getKeyValueStore().removeItem(key);
+  } catch (e) {
+    console.error(`[persist] could not remove "${key}"`, e);
+  }
+  registry.get(key)?.reload();
 }
 
 /** Tests: re-read the one store under `key`. */
