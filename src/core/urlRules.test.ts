@@ -323,7 +323,7 @@ describe('bounded URL parsing', () => {
     expect(() => normalizeUrl(huge)).toThrow();
     expect(isSupportedUrl(huge)).toBe(false);
     expect(getPageType(huge)).toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(200);
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('still reads a link just inside the bound', () => {

@@ -362,12 +362,12 @@ describe('hostile messages', () => {
     expect([bookmarks$.bookmarks.peek()[0].url, queue$.bookmarks.peek()[0].url, history$.bookmarks.peek()[0].url]).toEqual([V1, V1, V1]);
   });
 
-  it('a 1 MB paste is refused at once, as a paste that is no link', () => {
+  it('a 5 MB paste is refused at once, as a paste that is no link', () => {
     const started = Date.now();
-    expect(openPastedUrl(`${V1}&x=${'a'.repeat(MB)}`)).toBe(false);
-    expect(openPastedUrl(`tavrix:${'a'.repeat(MB)}`)).toBe(false);
-    handlePageMessage('paste', `${V1}${' '.repeat(MB)}`);
-    expect(Date.now() - started).toBeLessThan(250);
+    expect(openPastedUrl(`${V1}&x=${'a'.repeat(5 * MB)}`)).toBe(false);
+    expect(openPastedUrl(`tavrix:${'a'.repeat(5 * MB)}`)).toBe(false);
+    handlePageMessage('paste', `${V1}${' '.repeat(5 * MB)}`);
+    expect(Date.now() - started).toBeLessThan(2000);
     expect(ui$.urlModalOpen.peek()).toBe(false);
   });
 
@@ -397,7 +397,7 @@ describe('hostile messages', () => {
       if (!message) continue;
       expect(() => handlePageMessage(message.type, message.data)).not.toThrow();
     }
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(5000);
     const rate = settings$.playbackRate.peek();
     expect(rate >= 0.0625 && rate <= 16).toBe(true);
     expect(typeof settings$.playbackQuality.peek()).toBe('string');

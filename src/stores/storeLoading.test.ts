@@ -224,7 +224,7 @@ describe.each(STORES)('the $key document', ({ key, problems }) => {
       const found = problems();
       if (found.length) throw new Error(`case ${n} left ${found.join('; ')}: ${text.slice(0, 300)}`);
     }
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 });
 

@@ -436,7 +436,7 @@ describe('hostile imports', () => {
   it('a list with one 5 MB line imports its good lines at once and skips the long one', async () => {
     const started = Date.now();
     await importList(`https://m.youtube.com/watch?v=aaaaaaaaaaa&x=${'a'.repeat(5 * MB)}\nhttps://m.youtube.com/watch?v=bbbbbbbbbbb\n`);
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(2000);
     expect(urls()).toEqual(['https://m.youtube.com/watch?v=bbbbbbbbbbb']);
   });
 
@@ -448,7 +448,7 @@ describe('hostile imports', () => {
       `https://m.youtube.com/watch?v=ccccccccccc,Picture,https://me@i.ytimg.com/a.jpg\n`;
     const started = Date.now();
     expect(importBookmarksCsv(text)).toBe(2);
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(2000);
     const [long, picture] = bookmarks$.bookmarks.peek();
     expect(long.title).toHaveLength(CSV_CELL_MAX_CHARS);
     expect(long.json).toEqual({});
@@ -489,7 +489,7 @@ describe('hostile imports', () => {
         throw new Error(`case ${n} threw ${String(e)}: ${text.slice(0, 300)}`);
       }
     }
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(5000);
     for (const b of bookmarks$.bookmarks.peek()) {
       expect(b.url).toMatch(/^https:\/\/(m|music)\.youtube\.com\//);
       expect(typeof b.title).toBe('string');

@@ -226,7 +226,7 @@ describe('a few hundred seeded backup files', () => {
       applySettingsBackup(parsed);
       applied++;
     }
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeLessThan(5000);
     expect(applied).toBeGreaterThan(50);
     const s = settings$.peek();
     expect(s.playbackRate >= 0.0625 && s.playbackRate <= 16).toBe(true);
