@@ -3,10 +3,13 @@ import { useLocales } from 'expo-localization';
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { feederLoop } from '@/feeds/feedEngine';
+import { startFeedWatch } from '@/feeds/feedWatch';
 import { changeLanguage, getTextGroup, resolveI18nLanguageFromLocale } from '@/i18n';
 import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
+import { startClearDataHandling } from '@/stores/ui';
 import { subscribeAuthState } from '@/sync/signIn';
+import { startPeriodicSync, startSyncListeners } from '@/sync/syncers';
 import { UndoToast } from '@/ui/UndoToast';
 import { createLanguageRuns, type LanguageRuns } from './mainPageLanguage';
 import { startMainPageServices, type MainPageServiceDeps } from './mainPageServices';
@@ -18,6 +21,7 @@ export type MainPageProps = { contentJs: string };
 const services: MainPageServiceDeps = {
   subscribeToSignIn: subscribeAuthState,
   feederLoop,
+  services: [startSyncListeners, startFeedWatch, startPeriodicSync, startClearDataHandling],
 };
 
 /** Switches the catalogue to the setting, else the device locale, else English, and keeps it so. */
@@ -52,9 +56,7 @@ function useInterfaceLanguage(): void {
 /** The root of the main screen: the main content and, above it, every sheet and dialog. */
 export function MainPage({ contentJs }: MainPageProps) {
   useInterfaceLanguage();
-  useEffect(() => {
-    startMainPageServices(services);
-  }, []);
+  useEffect(() => startMainPageServices(services), []);
 
   return (
     <View style={styles.page}>

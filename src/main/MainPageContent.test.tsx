@@ -39,7 +39,6 @@ jest.mock('./contentSlots', () => ({
     mockEmbeds.push(props);
     return null;
   },
-  useContentSync: () => {},
 }));
 
 const WATCH = 'https://m.youtube.com/watch?v=AAAAAAAAAAA';

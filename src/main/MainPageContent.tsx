@@ -11,7 +11,7 @@ import { getSystemDesktopMode, useDesktopMode } from '@/stores/desktopMode';
 import { settings$, type HeaderPosition } from '@/stores/settings';
 import { getWebview, setWebview, ui$ } from '@/stores/ui';
 import { userStyles$ } from '@/stores/userStyles';
-import { EmbedVideoModal, TavHeader, useContentSync } from './contentSlots';
+import { EmbedVideoModal, TavHeader } from './contentSlots';
 import {
   chooseFirstUrl,
   loadIfBlank,
@@ -91,8 +91,6 @@ export function MainPageContent({ contentJs }: MainPageContentProps) {
     const offs = [settings$.onChange(redraw), userStyles$.onChange(redraw), blocklist$.onChange(redraw)];
     return () => offs.forEach((off) => off());
   }, []);
-
-  useContentSync();
 
   useEffect(() => {
     void checkDownloaderUpdate();

@@ -45,4 +45,25 @@ describe('main page services', () => {
     expect(loop).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });
+
+  it('starts the listed services at every mount in order and stops them in reverse', () => {
+    const { startMainPageServices } = load();
+    const order: string[] = [];
+    const service = (name: string) => () => {
+      order.push(`start ${name}`);
+      return () => order.push(`stop ${name}`);
+    };
+    const deps: MainPageServiceDeps = {
+      subscribeToSignIn: () => {},
+      feederLoop: async () => {},
+      services: [service('sync'), service('feeds'), service('clear data')],
+    };
+    const stop = startMainPageServices(deps);
+    stop();
+    startMainPageServices(deps)();
+    expect(order).toEqual([
+      ...['start sync', 'start feeds', 'start clear data', 'stop clear data', 'stop feeds', 'stop sync'],
+      ...['start sync', 'start feeds', 'start clear data', 'stop clear data', 'stop feeds', 'stop sync'],
+    ]);
+  });
 });

@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { DOWNLOAD_API_UNAVAILABLE } from '@/core/hostClient';
 import { settings$ } from '@/stores/settings';
 import { sleepTimer$ } from '@/stores/sleepTimer';
-import { onClearData$, setWebview, ui$, uiDefaults } from '@/stores/ui';
+import { onClearData$, setWebview, startClearDataHandling, ui$, uiDefaults } from '@/stores/ui';
 import { installFakeModule, resetFakeModule, type FakeModuleOptions } from '@/test/fakeModule';
 import { createFakeView } from '@/test/fakeView';
 import { showToast } from '@/ui/showToast';
@@ -18,6 +18,7 @@ const rowLabels = () => screen.getAllByRole('button').map((b) => b.props.accessi
 const row = (label: string) => screen.getByRole('button', { name: label });
 
 let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
+let stopClearData: () => void;
 
 function renderPage(module: FakeModuleOptions = {}) {
   const fake = installFakeModule(module);
@@ -26,6 +27,7 @@ function renderPage(module: FakeModuleOptions = {}) {
 }
 
 beforeEach(() => {
+  stopClearData = startClearDataHandling();
   ui$.set(uiDefaults());
   sleepTimer$.clear();
   setColorScheme('light');
@@ -35,6 +37,7 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
+  stopClearData();
   jest.restoreAllMocks();
   jest.useRealTimers();
   resetFakeModule();

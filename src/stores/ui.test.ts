@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createFakeView } from '@/test/fakeView';
 import { auth$ } from './auth';
 import { downloads$ } from './downloads';
-import { getWebview, onClearData$, setWebview, ui$, uiDefaults, updateUrl, useActivePageUrl } from './ui';
+import { getWebview, onClearData$, setWebview, startClearDataHandling, ui$, uiDefaults, updateUrl, useActivePageUrl } from './ui';
 
 beforeEach(() => ui$.set(uiDefaults()));
 
@@ -86,7 +86,11 @@ describe('useActivePageUrl', () => {
 });
 
 describe('onClearData$', () => {
+  let stopClearData = () => {};
+  afterEach(() => stopClearData());
+
   it('clears the web view data when there is a view, and does nothing before', () => {
+    stopClearData = startClearDataHandling();
     expect(() => onClearData$.fire()).not.toThrow();
     const view = createFakeView();
     setWebview(view);

@@ -127,6 +127,9 @@ export const onClearData$ = (() => {
   };
 })();
 
-onClearData$.on(() => {
-  getWebview()?.clearData();
-});
+/** Clears the main web view's data whenever `onClearData$` fires. Gives the function that stops it. */
+export function startClearDataHandling(): () => void {
+  return onClearData$.on(() => {
+    getWebview()?.clearData();
+  });
+}

@@ -41,7 +41,6 @@ class ProbeSyncer extends BaseSyncer<SyncRecord> {
   readonly NAME = 'probe';
   readonly TABLE_NAME = 'tav_probe';
   readonly COLUMNS = 'id';
-  readonly pushWhenRemoteMissing = false;
   readonly META_NAME = 'bookmarks';
   meta: SyncMeta = { dirty: false };
   runs = 0;
@@ -52,7 +51,6 @@ class ProbeSyncer extends BaseSyncer<SyncRecord> {
   setMeta = (f: Partial<SyncMeta>) => void (this.meta = { ...this.meta, ...f });
   getStore = (): CollectionState<SyncRecord> => ({ items: [], updatedAt: new Date(0) });
   setStore = () => {};
-  hasMeaningfulLocalValue = () => false;
   protected performSync(): Promise<void> {
     this.runs++;
     const fail = this.failNext;

@@ -84,7 +84,6 @@ function skippedWithoutUser(name: string): Error {
 abstract class SyncScheduler {
   abstract readonly NAME: string;
   abstract readonly TABLE_NAME: string;
-  abstract readonly pushWhenRemoteMissing: boolean;
   /** The member of the sync bookkeeping that belongs to this syncer. */
   abstract readonly META_NAME: SyncMetaName;
   abstract isPersistLoaded(): Promise<void>;
@@ -226,7 +225,6 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
   abstract readonly COLUMNS: string;
   abstract getStore(): CollectionState<T>;
   abstract setStore(state: CollectionState<T>): void;
-  abstract hasMeaningfulLocalValue(items: T[]): boolean;
 
   cloneItems(records: T[]): T[] {
     return records.map((r) => ({
@@ -441,7 +439,6 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
 export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
   abstract getValue(): D;
   abstract setValue(value: D): void;
-  abstract hasMeaningfulLocalValue(value: D): boolean;
   /** The document of an account that has none yet. */
   abstract defaultValue(): D;
   /** Which members merge entry by entry. */

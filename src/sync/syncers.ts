@@ -1,6 +1,5 @@
 import { batch } from '@legendapp/state';
 import { createLogger } from '@/core/logger';
-import { feederLoop } from '@/feeds/feedEngine';
 import { auth$ } from '@/stores/auth';
 import { BOOKMARKS_KEY, bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { FOLDERS_KEY, folders$, type Folder } from '@/stores/folders';
@@ -30,7 +29,6 @@ const meta = (name: SyncMetaName) => ({
  * `updatedAt`. A pull writes both at once, the list set whole (no state node per record).
  */
 abstract class StoreCollectionSyncer<T extends Bookmark | Folder> extends BaseSyncer<T> {
-  readonly pushWhenRemoteMissing = false;
   protected abstract readonly store$: any;
   protected abstract readonly LIST: string;
   getStore(): CollectionState<T> {
@@ -42,9 +40,6 @@ abstract class StoreCollectionSyncer<T extends Bookmark | Folder> extends BaseSy
       setWhole(this.store$[this.LIST], items);
       this.store$.updatedAt.set(updatedAt);
     });
-  }
-  hasMeaningfulLocalValue(items: T[]): boolean {
-    return items.some((r) => r.json?.deleted !== true);
   }
 }
 
@@ -103,15 +98,7 @@ export class FoldersSyncer extends StoreCollectionSyncer<Folder> {
   setMeta = meta('folders').setMeta;
 }
 
-/** A syncer of one of the user's documents: an empty account takes the local one, whatever it holds. */
-abstract class StoreDocumentSyncer<D> extends DocumentSyncer<D> {
-  readonly pushWhenRemoteMissing = true;
-  hasMeaningfulLocalValue(): boolean {
-    return true;
-  }
-}
-
-export class SettingsSyncer extends StoreDocumentSyncer<SettingsSnapshot> {
+export class SettingsSyncer extends DocumentSyncer<SettingsSnapshot> {
   readonly NAME = 'settings';
   readonly TABLE_NAME = 'tav_settings';
   readonly META_NAME = 'settings';
@@ -131,7 +118,7 @@ export class SettingsSyncer extends StoreDocumentSyncer<SettingsSnapshot> {
   }
 }
 
-export class UserStylesSyncer extends StoreDocumentSyncer<UserStylesSnapshot> {
+export class UserStylesSyncer extends DocumentSyncer<UserStylesSnapshot> {
   readonly NAME = 'user-styles';
   readonly TABLE_NAME = 'tav_user_styles';
   readonly META_NAME = 'userStyles';
@@ -168,34 +155,42 @@ function localChange(syncer: BaseSyncer<any> | DocumentSyncer<any>, message: str
   if (auth$.userId.peek()) syncer.scheduleSync();
 }
 
-// The change listeners live as long as the app. Writes made by a pull are told apart by the
-// syncer's applying flag, which is set around the one store write of the pull.
-settings$.onChange(({ value, getPrevious }) => {
-  if (settingsSyncer.isApplyingRemote()) return;
-  const previous = getPrevious();
-  if (previous === undefined) return;
-  if (JSON.stringify(getSettingsSnapshot(value)) === JSON.stringify(getSettingsSnapshot(previous))) return;
-  localChange(settingsSyncer, 'detected local settings change');
-});
-
-userStyles$.onChange(({ value, getPrevious }) => {
-  if (userStylesSyncer.isApplyingRemote()) return;
-  const previous = getPrevious() as UserStylesState | undefined;
-  if (previous === undefined) return;
-  if (JSON.stringify(getUserStylesSnapshot(value as UserStylesState)) === JSON.stringify(getUserStylesSnapshot(previous))) return;
-  localChange(userStylesSyncer, 'detected local user styles change');
-});
-
-bookmarks$.bookmarks.onChange(() => {
-  if (!bookmarksSyncer.isApplyingRemote()) localChange(bookmarksSyncer, 'detected local bookmarks change');
-  // Every change of the list, a pull's too, may change the followed channels.
-  feederLoop().catch(() => undefined);
-});
-
-folders$.folders.onChange(() => {
-  if (foldersSyncer.isApplyingRemote()) return;
-  localChange(foldersSyncer, 'detected local folders change');
-});
+/**
+ * The change listeners that mark the stores dirty and schedule a run, and the push before a
+ * sign-out. Writes made by a pull are told apart by the syncer's applying flag, which is set
+ * around the one store write of the pull. Gives the function that stops them.
+ */
+export function startSyncListeners(): () => void {
+  const stops = [
+    settings$.onChange(({ value, getPrevious }) => {
+      if (settingsSyncer.isApplyingRemote()) return;
+      const previous = getPrevious();
+      if (previous === undefined) return;
+      if (JSON.stringify(getSettingsSnapshot(value)) === JSON.stringify(getSettingsSnapshot(previous))) return;
+      localChange(settingsSyncer, 'detected local settings change');
+    }),
+    userStyles$.onChange(({ value, getPrevious }) => {
+      if (userStylesSyncer.isApplyingRemote()) return;
+      const previous = getPrevious() as UserStylesState | undefined;
+      if (previous === undefined) return;
+      if (JSON.stringify(getUserStylesSnapshot(value as UserStylesState)) === JSON.stringify(getUserStylesSnapshot(previous))) return;
+      localChange(userStylesSyncer, 'detected local user styles change');
+    }),
+    bookmarks$.bookmarks.onChange(() => {
+      if (!bookmarksSyncer.isApplyingRemote()) localChange(bookmarksSyncer, 'detected local bookmarks change');
+    }),
+    folders$.folders.onChange(() => {
+      if (foldersSyncer.isApplyingRemote()) return;
+      localChange(foldersSyncer, 'detected local folders change');
+    }),
+  ];
+  // A sign-out first sends what is still pending, while the session is valid.
+  setBeforeSignOut(syncSupabase);
+  return () => {
+    for (const stop of stops) stop();
+    setBeforeSignOut(null);
+  };
+}
 
 /** Syncs all four stores at once; fails with the first failure while the others run on. */
 export async function syncSupabase(): Promise<void> {
@@ -210,9 +205,6 @@ export async function syncSupabase(): Promise<void> {
   await Promise.all(runs);
   debug.log('completed syncSupabase');
 }
-
-// A sign-out first sends what is still pending, while the session is valid.
-setBeforeSignOut(syncSupabase);
 
 /**
  * The periodic sync for the life of the main content: a full sync whenever a user signs in

@@ -65,6 +65,9 @@ export function makeDevice(backend: DevBackend): Device {
       signInModule: require('./signIn'),
       feeds: require('@/feeds/feedEngine'),
     };
+    // What the home screen starts for the life of the app: the sync listeners and the feed watch.
+    modules.syncers.startSyncListeners();
+    (require('@/feeds/feedWatch') as typeof import('@/feeds/feedWatch')).startFeedWatch();
   });
   const device = {} as Device;
   const requests: RequestLog = [];
