@@ -20,7 +20,7 @@ jest.mock('expo-linking', () => ({
   getLinkingURL: () => mockLinks.initial,
   createURL: (path: string) => `tavrix://${path.replace(/^\//, '')}`,
 }));
-jest.mock('@/sync/signIn', () => ({ onReceiveAuthUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/sync/signIn', () => ({ onReceiveAuthUrl: jest.fn(() => Promise.resolve()), setBeforeSignOut: jest.fn() }));
 
 let mounts = 0;
 function Home() {
