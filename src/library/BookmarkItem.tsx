@@ -5,7 +5,7 @@ import { bookmarks$, removeBookmark, type Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';
-import { BOOKMARK_ROW_HEIGHT, bookmarkThumbnailBox, bookmarkThumbnailUrl } from './libraryRules';
+import { BOOKMARK_ROW_HEIGHT, bookmarkRowTitle, bookmarkThumbnailBox, bookmarkThumbnailUrl } from './libraryRules';
 import { RowPicture, RowTitle, rowStyles, useRowMenuIcon, useRowPictureBox, useShareRemoveItems } from './listRows';
 
 export type BookmarkItemProps = { bookmark: Bookmark };
@@ -56,7 +56,7 @@ const MemoRow = memo(
 /** One bookmark of the library; redrawn only when its record changes. */
 export function BookmarkItem({ bookmark }: BookmarkItemProps) {
   return (
-    <MemoRow bookmark={bookmark} title={bookmark.title} url={bookmark.url} thumbnail={bookmarkThumbnailUrl(bookmark)} />
+    <MemoRow bookmark={bookmark} title={bookmarkRowTitle(bookmark)} url={bookmark.url} thumbnail={bookmarkThumbnailUrl(bookmark)} />
   );
 }
 

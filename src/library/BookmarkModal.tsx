@@ -94,10 +94,13 @@ export function BookmarkModalContent({ bookmark }: BookmarkModalContentProps) {
         <TavText style={[styles.label, { color: theme.mutedText }]}>{t('modals.title')}</TavText>
         <TextInput
           testID="bookmark-title-input"
+          accessibilityLabel={t('modals.title')}
           value={title}
           onChangeText={setTitle}
           placeholder="Later"
           placeholderTextColor={theme.mutedText}
+          returnKeyType="done"
+          onSubmitEditing={save}
           style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
         />
         <TavText numberOfLines={2} ellipsizeMode="middle" style={[styles.url, { color: theme.mutedText }]}>

@@ -44,11 +44,14 @@ function FolderModalContent({ folder }: { folder: Folder }) {
         <TextInput
           ref={input}
           testID="folder-name-input"
+          accessibilityLabel="Name"
           value={name}
           onChangeText={setName}
           placeholder="Later"
           placeholderTextColor={theme.mutedText}
           autoFocus
+          returnKeyType="done"
+          onSubmitEditing={save}
           style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
         />
         <TavButton style={styles.save} onPress={save}>

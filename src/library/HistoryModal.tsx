@@ -9,8 +9,8 @@ import { BaseModal } from '@/ui/BaseModal';
 import { getSiteHistory, HISTORY_ROW_HEIGHT } from './historyRules';
 import { HistoryItem } from './HistoryItem';
 import { LIST_WINDOW } from './LibraryModal';
-import { getListingSite } from './libraryRules';
-import { fixedRowLayout, SheetClearButton, SheetHeader } from './listRows';
+import { EMPTY_HISTORY_TEXT, getListingSite } from './libraryRules';
+import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
 
 function closeSheet() {
@@ -51,6 +51,7 @@ function HistorySheet() {
         keyExtractor={(entry) => entry.id}
         renderItem={({ item }) => <HistoryItem bookmark={item} />}
         getItemLayout={itemLayout}
+        ListEmptyComponent={<SheetEmptyLine text={EMPTY_HISTORY_TEXT} />}
         {...LIST_WINDOW}
         removeClippedSubviews
       />

@@ -15,7 +15,8 @@ import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { BookmarkItem } from './BookmarkItem';
 import { FolderItem } from './FolderItem';
-import { getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
+import { EMPTY_FOLDER_TEXT, EMPTY_TAB_TEXT, getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
+import { SheetEmptyLine } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
 
 type LibraryRow = { kind: 'folder'; folder: Folder } | { kind: 'bookmark'; bookmark: Bookmark };
@@ -130,6 +131,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
         keyExtractor={rowKey}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        ListEmptyComponent={<SheetEmptyLine text={listing.openFolder ? EMPTY_FOLDER_TEXT : EMPTY_TAB_TEXT} />}
         {...LIST_WINDOW}
         removeClippedSubviews
       />

@@ -9,7 +9,8 @@ import { fontSizes } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { LIST_WINDOW } from './LibraryModal';
-import { fixedRowLayout, SheetClearButton, SheetHeader } from './listRows';
+import { EMPTY_QUEUE_TEXT } from './libraryRules';
+import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import { QueueItem } from './QueueItem';
 import { QUEUE_ROW_HEIGHT, queuePositionText } from './queueRules';
 import { usePlayingQueueIndex } from './usePlayingQueueIndex';
@@ -56,6 +57,7 @@ function QueueSheet() {
         )}
         extraData={playingIndex}
         getItemLayout={itemLayout}
+        ListEmptyComponent={<SheetEmptyLine text={EMPTY_QUEUE_TEXT} />}
         {...LIST_WINDOW}
         removeClippedSubviews
       />

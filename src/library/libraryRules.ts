@@ -168,3 +168,14 @@ export function getFolderChoiceRows(
     { id: NEW_FOLDER_ROW_ID, text: texts.newFolder, kind: 'new' },
   ];
 }
+
+/** What a bookmark row shows as its title: the title, else its URL rather than a blank row. */
+export function bookmarkRowTitle(bookmark: Pick<Bookmark, 'title' | 'url'>): string {
+  return typeof bookmark.title === 'string' && bookmark.title.trim() !== '' ? bookmark.title : bookmark.url;
+}
+
+// English in every language, as the folder dialog is.
+export const EMPTY_TAB_TEXT = 'Nothing saved in this tab yet. Star a page to keep it here.';
+export const EMPTY_FOLDER_TEXT = 'This folder is empty.';
+export const EMPTY_HISTORY_TEXT = 'No watched videos yet.';
+export const EMPTY_QUEUE_TEXT = 'The queue is empty.';

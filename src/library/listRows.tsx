@@ -38,6 +38,16 @@ export function SheetClearButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The short line a sheet shows in place of an empty list. */
+export function SheetEmptyLine({ text }: { text: string }) {
+  const theme = useThemeColors();
+  return (
+    <TavText testID="sheet-empty" style={[styles.empty, { color: theme.mutedText }]}>
+      {text}
+    </TavText>
+  );
+}
+
 export type RowMenuIconName = 'edit' | 'drive-file-move-outline' | 'share' | 'delete-outline';
 
 /** The glyph of a row menu's entry. */
@@ -134,4 +144,5 @@ const styles = StyleSheet.create({
   picture: { overflow: 'hidden' },
   titleBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   title: { fontSize: fontSizes.sm, lineHeight: 18 },
+  empty: { fontSize: fontSizes.sm, lineHeight: 20, textAlign: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
 });

@@ -14,6 +14,7 @@ import { mockWindowRect, renderWithSafeArea } from '@/ui/testUtils';
 import { UndoToast } from '@/ui/UndoToast';
 import { undoToasts$ } from '@/ui/undoToasts';
 import { BookmarkModal } from './BookmarkModal';
+import { FolderModal } from './FolderModal';
 import { HistoryModal } from './HistoryModal';
 import { LibraryModal } from './LibraryModal';
 import { MoveBookmarkModal } from './MoveBookmarkModal';
@@ -109,6 +110,30 @@ describe('library sheet', () => {
     expect(screen.queryByLabelText('Renamed')).toBeNull(); // now inside Talks
   });
 
+  it("edit: the keyboard's Done key saves as the Save button does", () => {
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    openRowMenu('First video', 'Edit');
+    const input = screen.getByLabelText('Title');
+    fireEvent.changeText(input, 'Renamed');
+    fireEvent(input, 'submitEditing');
+    expect(stored('b1')).toMatchObject({ title: 'Renamed' });
+    expect(ui$.bookmarkModalBookmark.peek()).toBeUndefined();
+  });
+
+  it.each([
+    ['a new folder', folder('f-new', 'watch', ''), 'Later', 'Later'],
+    ['a renamed folder', folder('f-talks', 'watch', 'Talks'), 'Lectures', 'Lectures'],
+  ])("folder dialog: the keyboard's Done key stores %s under the typed name", (_what, record, typed, name) => {
+    renderWithSafeArea(<FolderModal />);
+    act(() => ui$.folderModalFolder.set(record));
+    const input = screen.getByLabelText('Name');
+    fireEvent.changeText(input, typed);
+    fireEvent(input, 'submitEditing');
+    expect(folders$.folders.peek().find((f) => f.id === record.id)).toMatchObject({ name });
+    expect(ui$.folderModalFolder.peek()).toBeUndefined();
+  });
+
   it('edit: saving a bookmark deleted while the dialog was open keeps it, with the edits', () => {
     renderSheets();
     act(() => ui$.libraryModalOpen.set(true));
@@ -178,6 +203,42 @@ describe('library sheet', () => {
     const drawn = screen.getAllByLabelText(/^Heavy /).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThanOrEqual(50);
+  });
+});
+
+describe('empty sheets', () => {
+  const emptyLine = () => screen.getByTestId('sheet-empty').props.children;
+
+  it.each<[string, () => void, RegExp]>([
+    ['a library tab without bookmarks or folders', () => act(() => ui$.libraryModalOpen.set(true)), /^Nothing saved in this tab/],
+    ['a history without entries', () => act(() => ui$.historyModalOpen.set(true)), /^No watched videos/],
+    ['an empty queue', () => act(() => ui$.queueModalOpen.set(true)), /^The queue is empty/],
+  ])('%s says so in a short line', (_what, open, line) => {
+    act(() => {
+      bookmarks$.bookmarks.set([]);
+      folders$.folders.set([]);
+      history$.bookmarks.set([]);
+      queue$.bookmarks.set([]);
+    });
+    renderSheets();
+    open();
+    expect(emptyLine()).toMatch(line);
+  });
+
+  it('an empty folder says so, and the tab around it lists no such line', () => {
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    expect(screen.queryByTestId('sheet-empty')).toBeNull();
+    fireEvent.press(screen.getByText('Talks'));
+    expect(emptyLine()).toBe('This folder is empty.');
+  });
+
+  it('a bookmark with a blank title shows its URL as its title', () => {
+    act(() => bookmarks$.bookmarks.set([bookmark('b9', watchUrl(9), {}, '  ')]));
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    fireEvent.press(screen.getByText(watchUrl(9)));
+    expect(ui$.url.peek()).toBe(watchUrl(9));
   });
 });
 

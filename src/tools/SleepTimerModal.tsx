@@ -132,6 +132,8 @@ export function SleepTimerModal() {
               placeholder={t('sleepTimer.customPlaceholder')}
               placeholderTextColor={theme.mutedText}
               keyboardType="number-pad"
+              returnKeyType="done"
+              onSubmitEditing={setCustom}
               style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
             />
             <View style={dialogStyles.buttonRow}>

@@ -56,11 +56,14 @@ describe('open-URL dialog', () => {
     expect(ui$.url.peek()).toBe('');
   });
 
-  it('a supported link closes the dialog and the settings screen and loads without tracking parameters', () => {
+  it.each<[string, () => void]>([
+    ['the Open button', () => press('Open')],
+    ["the keyboard's Go key", () => fireEvent(input(), 'submitEditing')],
+  ])('a supported link opened by %s closes the dialog and the settings screen and loads without tracking parameters', (_how, submit) => {
     act(() => ui$.settingsModalOpen.set(true));
     openFromMenu();
     fireEvent.changeText(input(), 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&si=track');
-    press('Open');
+    submit();
     expect(ui$.peek()).toMatchObject({ urlModalOpen: false, settingsModalOpen: false });
     expect(ui$.url.peek()).toBe('https://www.youtube.com/watch?v=dQw4w9WgXcQ');
   });

@@ -73,6 +73,8 @@ function UrlModalContent() {
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
+            returnKeyType="go"
+            onSubmitEditing={() => openTypedUrl(text)}
             style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
           />
         </View>
