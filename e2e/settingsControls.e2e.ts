@@ -1,6 +1,7 @@
-// Settings controls in a real browser, where a click reaches both a switch and the row around it:
-// every switch flips its one stored value once per click, a user style is switched without
-// opening its editor and deleted through the confirmation, and the theme setting recolours the app.
+// Controls in a real browser, where a click reaches both a switch and the row around it: every
+// settings switch flips its one stored value once per click, a user style is switched without
+// opening its editor and deleted through the confirmation, the theme setting recolours the app,
+// and Share without a share sheet copies the link.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -15,10 +16,14 @@ before(async () => {
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(session.preview.url);
   await page.getByTestId('tav-header').waitFor();
+});
+
+async function openSettings(): Promise<void> {
+  if ((await page.getByTestId('settings-full-screen').count()) > 0) return;
   await page.getByLabel('More').last().click();
   await page.getByText('Settings', { exact: true }).click();
   await page.getByTestId('settings-full-screen').waitFor();
-});
+}
 
 after(async () => {
   await session?.close();
@@ -62,6 +67,7 @@ async function clickFlipsOne(what: string, click: () => Promise<void>): Promise<
 }
 
 async function openHubRow(title: string): Promise<void> {
+  await openSettings();
   await page.getByText(title, { exact: true }).click();
   await page.getByTestId('settings-header-button').waitFor();
 }
@@ -70,6 +76,12 @@ async function backToHub(): Promise<void> {
   await page.getByTestId('settings-header-button').click();
   await page.getByText('Velmora preferences', { exact: true }).waitFor();
 }
+
+test('Share in a browser without a share sheet copies the link and says so', async () => {
+  await page.getByLabel('More').last().click();
+  await page.getByText('Share', { exact: true }).click();
+  await page.getByRole('status').filter({ hasText: 'Link copied to the clipboard' }).waitFor();
+});
 
 /** The pressable row of a switch: the element of role switch that is not the checkbox itself. */
 const rowOf = (label: string) => page.locator(`[role="switch"]:not(input)[aria-label="${label}"]`);

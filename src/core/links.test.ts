@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ResolvedSharePayload, UseIncomingShareResult } from 'expo-sharing';
-import { Share } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Platform, Share } from 'react-native';
+import { showToast } from '@/ui/showToast';
 import { settings$ } from '@/stores/settings';
 import { ui$ } from '@/stores/ui';
 import { createFuzz } from '@/test/fuzz';
@@ -19,6 +21,8 @@ const mockReceiveAuthUrl = jest.fn((_url: string) => Promise.resolve());
 jest.mock('@/sync/signIn', () => ({ onReceiveAuthUrl: (url: string) => mockReceiveAuthUrl(url) }));
 
 let mockShareState: UseIncomingShareResult;
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('@/ui/showToast', () => ({ showToast: jest.fn() }));
 jest.mock('./incomingShare', () => ({ useIncomingShare: () => mockShareState }));
 
 const WATCH = 'https://m.youtube.com/watch?v=AAAAAAAAAAA';
@@ -177,6 +181,33 @@ describe('share', () => {
     share(`${WATCH}&si=abc`);
     expect(spy).toHaveBeenCalledWith({ message: WATCH });
     spy.mockRestore();
+  });
+
+  describe('in a browser without a share sheet', () => {
+    const copy = jest.mocked(Clipboard.setStringAsync);
+    const toast = jest.mocked(showToast);
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      copy.mockReset();
+      toast.mockReset();
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each<[string, () => Promise<boolean>, string]>([
+      ['copied', () => Promise.resolve(true), 'Link copied to the clipboard'],
+      ['refused', () => Promise.resolve(false), 'Could not copy the link'],
+      ['failing', () => Promise.reject(new Error('denied')), 'Could not copy the link'],
+    ])('copies the link without tracking parameters and says so (clipboard %s)', async (_how, answer, said) => {
+      const sheet = jest.spyOn(Share, 'share');
+      copy.mockImplementation(answer);
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      share(`${WATCH}&si=abc`);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(copy).toHaveBeenCalledWith(WATCH);
+      expect(sheet).not.toHaveBeenCalled();
+      expect(toast.mock.calls.map((c) => c[0])).toEqual([said]);
+    });
   });
 
   it('logs a failing share sheet instead of throwing', async () => {

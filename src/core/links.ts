@@ -1,11 +1,13 @@
 import { batch } from '@legendapp/state';
+import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import type { ResolvedSharePayload } from 'expo-sharing';
 import { useEffect, useRef } from 'react';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 import { settings$ } from '@/stores/settings';
 import { ui$, updateUrl } from '@/stores/ui';
 import { onReceiveAuthUrl } from '@/sync/signIn';
+import { showToast } from '@/ui/showToast';
 import { useIncomingShare } from './incomingShare';
 import { createLogger } from './logger';
 import { parseUrl, URL_MAX_CHARS } from './url';
@@ -71,10 +73,40 @@ export function setPageUrl(url: string): void {
   }, PAGE_URL_DEBOUNCE_MS);
 }
 
-/** Hands a link, without its tracking parameters, to the system share sheet. */
+// English in every language, as the other toasts of the preview are.
+export const LINK_COPIED_TOAST = 'Link copied to the clipboard';
+export const LINK_NOT_COPIED_TOAST = 'Could not copy the link';
+
+/** Browsers without a share sheet (most desktop ones) have none to hand the link to. */
+function hasShareSheet(): boolean {
+  if (Platform.OS !== 'web') return true;
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+}
+
+function copyInstead(message: string): void {
+  const failed = (e?: unknown) => {
+    if (e !== undefined) log.warn('could not copy a shared link', e instanceof Error ? e.message : String(e));
+    showToast(LINK_NOT_COPIED_TOAST);
+  };
+  try {
+    Clipboard.setStringAsync(message).then((copied) => (copied ? showToast(LINK_COPIED_TOAST) : failed()), failed);
+  } catch (e) {
+    failed(e);
+  }
+}
+
+/**
+ * Hands a link, without its tracking parameters, to the system share sheet; where there is none,
+ * the link goes to the clipboard and a toast says so.
+ */
 export function share(url: string): void {
   try {
-    Share.share({ message: fixSharingUrl(url) }).catch((e: unknown) => log.error('share sheet failed', e));
+    const message = fixSharingUrl(url);
+    if (!hasShareSheet()) {
+      copyInstead(message);
+      return;
+    }
+    Share.share({ message }).catch((e: unknown) => log.error('share sheet failed', e));
   } catch (e) {
     log.error('share sheet failed', e);
   }
