@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
   emptyIcon: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
   emptyTitle: { fontSize: fontSizes.lg, fontWeight: '600', textAlign: 'center' },
   emptyBody: { fontSize: fontSizes.sm, textAlign: 'center', maxWidth: 320 },
-  emptyActions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm, marginTop: spacing.md },
   fetchNow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   fetchNowText: { fontSize: fontSizes.sm, fontWeight: '600' },
   panel: {

@@ -88,7 +88,8 @@ export function BookmarkModalContent({ bookmark }: BookmarkModalContentProps) {
   };
 
   return (
-    <BaseCenterModal onClose={closeDialog}>
+    // The folder list scrolls itself; it gives way when the dialog does not fit.
+    <BaseCenterModal onClose={closeDialog} scroll={false}>
       <View style={styles.body}>
         <TavText style={styles.heading}>{feed ? t('feeds.editFeed') : t('modals.editBookmark')}</TavText>
         <TavText style={[styles.label, { color: theme.mutedText }]}>{t('modals.title')}</TavText>
@@ -145,7 +146,7 @@ export function BookmarkModalContent({ bookmark }: BookmarkModalContentProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: spacing.lg, gap: spacing.sm },
+  body: { padding: spacing.lg, gap: spacing.sm, flexShrink: 1 },
   heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: spacing.xs },
   label: { fontSize: fontSizes.sm, fontWeight: '600', marginTop: spacing.xs },
   url: { fontSize: fontSizes.xs },
@@ -159,9 +160,10 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   fieldText: { flex: 1, fontSize: fontSizes.base },
-  dropdown: { borderWidth: 1, borderRadius: radii.md, overflow: 'hidden' },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  button: { flex: 1 },
+  dropdown: { borderWidth: 1, borderRadius: radii.md, overflow: 'hidden', flexShrink: 1, minHeight: 96 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  // Side by side while both labels fit, else one above the other.
+  button: { flexGrow: 1 },
 });
 
 export const bookmarkDialog: DialogEntry = {

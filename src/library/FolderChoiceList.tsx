@@ -54,7 +54,7 @@ export function FolderChoiceList({ rows, selectedId, maxHeight, onChoose, testID
   return (
     <FlatList
       testID={testID}
-      style={{ maxHeight }}
+      style={{ maxHeight, flexShrink: 1 }}
       data={rows}
       keyExtractor={(row) => row.id}
       renderItem={({ item }) => <ChoiceRow row={item} selected={item.id === selectedId} onChoose={onChoose} />}

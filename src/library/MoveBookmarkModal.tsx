@@ -83,7 +83,8 @@ function MoveBookmarkContent({ bookmark, onNewFolder }: { bookmark: Bookmark; on
   };
 
   return (
-    <BaseCenterModal onClose={closeDialog}>
+    // The folder list scrolls itself; it gives way when the dialog does not fit.
+    <BaseCenterModal onClose={closeDialog} scroll={false}>
       <View style={styles.body}>
         <TavText style={styles.heading}>{t('menus.moveTo')}</TavText>
         <FolderChoiceList testID="move-folder-choices" rows={rows} selectedId={selectedId} maxHeight={360} onChoose={choose} />
@@ -93,7 +94,7 @@ function MoveBookmarkContent({ bookmark, onNewFolder }: { bookmark: Bookmark; on
 }
 
 const styles = StyleSheet.create({
-  body: { paddingVertical: spacing.lg, gap: spacing.sm },
+  body: { paddingVertical: spacing.lg, gap: spacing.sm, flexShrink: 1 },
   heading: { fontSize: fontSizes.lg, fontWeight: '700', paddingHorizontal: spacing.lg, marginBottom: spacing.xs },
 });
 

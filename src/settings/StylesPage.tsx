@@ -296,7 +296,8 @@ function useEditorFrame() {
   const window = useWindowDimensions();
   return {
     box: { width: Math.min(window.width * 0.95, 720), maxWidth: window.width * 0.95 },
-    scroll: { maxHeight: window.height * 0.8 },
+    // Within the box, which also keeps clear of the insets and the keyboard.
+    scroll: { maxHeight: window.height * 0.8, flexShrink: 1 },
   };
 }
 
@@ -389,7 +390,7 @@ function StyleEditor({ draft, onChange, onClose, onImport, onDelete, onSave }: E
   const t = useText();
   const frame = useEditorFrame();
   return (
-    <BaseCenterModal onClose={onClose} containerStyle={frame.box}>
+    <BaseCenterModal onClose={onClose} containerStyle={frame.box} scroll={false}>
       <ScrollView style={frame.scroll} contentContainerStyle={editor.content}>
         <EditorHeading icon="auto-fix-high" title={t(draft.id !== null ? 'settings.userStyles.editTitle' : 'settings.userStyles.addTitle')} />
         <NameField
@@ -431,7 +432,7 @@ function ScriptEditor({
   const frame = useEditorFrame();
   const pinLabel = t('settings.userStyles.scripts.pinToHeader');
   return (
-    <BaseCenterModal onClose={onClose} containerStyle={frame.box}>
+    <BaseCenterModal onClose={onClose} containerStyle={frame.box} scroll={false}>
       <ScrollView
         testID="script-editor-scroll"
         style={frame.scroll}
@@ -512,6 +513,6 @@ const editor = StyleSheet.create({
   codeCaption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
   codeFrame: { borderWidth: StyleSheet.hairlineWidth, borderRadius: radii.sm + 2 },
   code: { minWidth: 800, padding: 10, fontFamily: 'monospace', fontSize: 13 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  footerLeft: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 4 },
+  footerLeft: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, flexShrink: 1 },
 });

@@ -513,7 +513,7 @@ const styles = StyleSheet.create({
   outcome: { gap: spacing.sm },
   outcomeStatus: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   outcomeText: { flex: 1, fontSize: fontSizes.sm, lineHeight: 20 },
-  outcomeActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  outcomeActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
 });
 
 export const toolsDialog: DialogEntry = {

@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -29,6 +30,11 @@ export type BaseCenterModalProps = {
   useEscape?: boolean;
   /** The field that takes the focus once the dialog is on screen. */
   focusOnShow?: RefObject<Focusable | null>;
+  /**
+   * The content scrolls inside the box when it does not fit (default). False for content that
+   * scrolls a list of its own: it gets a box of bounded height and shrinks that list instead.
+   */
+  scroll?: boolean;
 };
 
 type Focusable = { focus(): void };
@@ -56,13 +62,19 @@ function useFocusAfterShow(target: RefObject<Focusable | null> | undefined): () 
   };
 }
 
-const LARGE_WINDOW = 1024;
-const EXTRA_LARGE_WINDOW = 1280;
-
-/** Width of the dialog box for a window width, before the caller's own style. */
+/** Width of the dialog box for a window width, before the caller's own style: wide windows keep 30 rem. */
 export function dialogWidth(windowWidth: number): number {
-  const base = windowWidth >= EXTRA_LARGE_WINDOW ? rem(50) : windowWidth >= LARGE_WINDOW ? rem(40) : rem(30);
-  return Math.min(base, windowWidth * 0.8);
+  return Math.min(rem(30), windowWidth * 0.8);
+}
+
+/** Space kept free between the box and the window's safe edges (and the keyboard). */
+export const DIALOG_MARGIN = 12;
+const DIALOG_MIN_HEIGHT = 120;
+
+/** The tallest the box may be: the window less its safe-area insets, the keyboard and a margin on both ends. */
+export function dialogMaxHeight(windowHeight: number, insets: { top: number; bottom: number }, keyboardHeight: number): number {
+  const room = windowHeight - insets.top - insets.bottom - keyboardHeight - 2 * DIALOG_MARGIN;
+  return Math.max(DIALOG_MIN_HEIGHT, room);
 }
 
 /** Stand at the top for "top", or for "keyboard" while the keyboard shows; else centred. */
@@ -70,16 +82,17 @@ export function dialogAtTop(align: string, keyboardShown: boolean): boolean {
   return align === 'top' || (align === 'keyboard' && keyboardShown);
 }
 
-function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
+/** Whether the on-screen keyboard shows, and how tall it is (0 where the event gives no height). */
+function useKeyboard(): { shown: boolean; height: number } {
+  const [keyboard, setKeyboard] = useState({ shown: false, height: 0 });
   useEffect(() => {
     const subs = [
-      Keyboard.addListener('keyboardDidShow', () => setShown(true)),
-      Keyboard.addListener('keyboardDidHide', () => setShown(false)),
+      Keyboard.addListener('keyboardDidShow', (e) => setKeyboard({ shown: true, height: e?.endCoordinates?.height ?? 0 })),
+      Keyboard.addListener('keyboardDidHide', () => setKeyboard({ shown: false, height: 0 })),
     ];
     return () => subs.forEach((s) => s.remove());
   }, []);
-  return shown;
+  return keyboard;
 }
 
 /** The centred dialog: it shows for as long as the caller mounts it. */
@@ -92,12 +105,14 @@ export function BaseCenterModal({
   containerStyle,
   useEscape = true,
   focusOnShow,
+  scroll = true,
 }: BaseCenterModalProps) {
   useModal(onClose, useEscape);
   const theme = useThemeColors();
   const insets = useInsets();
   const window = useWindowDimensions();
-  const keyboardShown = useKeyboardShown();
+  const keyboard = useKeyboard();
+  const keyboardShown = keyboard.shown;
   const atTop = dialogAtTop(align, keyboardShown);
   const onShow = useFocusAfterShow(focusOnShow);
 
@@ -131,11 +146,27 @@ export function BaseCenterModal({
             testID="center-modal-box"
             style={[
               styles.box,
-              { width: dialogWidth(window.width), backgroundColor: theme.background, borderColor: theme.border },
+              {
+                width: dialogWidth(window.width),
+                maxHeight: dialogMaxHeight(window.height, insets, keyboard.height),
+                backgroundColor: theme.background,
+                borderColor: theme.border,
+              },
               containerStyle,
             ]}
           >
-            {children}
+            {scroll ? (
+              <ScrollView
+                testID="center-modal-scroll"
+                style={styles.scroll}
+                keyboardShouldPersistTaps="handled"
+                showsVerticalScrollIndicator={false}
+              >
+                {children}
+              </ScrollView>
+            ) : (
+              children
+            )}
           </View>
         </KeyboardAvoidingView>
       </View>
@@ -148,4 +179,5 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.8)' },
   avoiding: { flex: 1, alignItems: 'center' },
   box: { borderRadius: radii.lg, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
+  scroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -67,7 +67,8 @@ export function TavButton({
   const dims = SIZES[size] ?? SIZES['2'];
   const label =
     typeof children === 'string' || typeof children === 'number' ? (
-      <TavText numberOfLines={1} style={[{ color: look.label, fontSize: dims.fontSize, fontWeight: '600' }, textStyle]}>
+      // A long label takes a second line rather than running past the button.
+      <TavText numberOfLines={2} style={[styles.label, { color: look.label, fontSize: dims.fontSize }, textStyle]}>
         {children}
       </TavText>
     ) : (
@@ -110,5 +111,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radii.pill,
     borderWidth: 1,
+    // In a full row the button gives way instead of pushing past its card.
+    flexShrink: 1,
+    maxWidth: '100%',
   },
+  label: { fontWeight: '600', textAlign: 'center', flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, Modal, StyleSheet, Text } from 'react-native';
-import { BaseCenterModal, dialogAtTop, dialogWidth, FOCUS_AFTER_SHOW_MS } from './BaseCenterModal';
+import { Dimensions, Keyboard, Modal, StyleSheet, Text } from 'react-native';
+import { BaseCenterModal, dialogAtTop, dialogMaxHeight, dialogWidth, FOCUS_AFTER_SHOW_MS } from './BaseCenterModal';
 import { BaseModal } from './BaseModal';
 import { renderWithSafeArea, testInsets } from './testUtils';
 import { listenForEscape } from './useModal';
@@ -52,17 +52,17 @@ describe('BaseModal', () => {
 
 describe('BaseCenterModal', () => {
   // Keyboard events come from the native side; capture the listeners and fire them by hand.
-  let listeners: Record<string, (() => void)[]> = {};
+  let listeners: Record<string, ((e?: unknown) => void)[]> = {};
   beforeEach(() => {
     listeners = {};
-    jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: () => void) => {
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: (e?: unknown) => void) => {
       (listeners[event] ??= []).push(listener);
       return { remove: () => (listeners[event] = listeners[event].filter((l) => l !== listener)) };
     }) as never);
   });
   afterEach(() => jest.restoreAllMocks());
-  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
-    act(() => (listeners[event] ?? []).forEach((l) => l()));
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height?: number) =>
+    act(() => (listeners[event] ?? []).forEach((l) => l(height === undefined ? undefined : { endCoordinates: { height } })));
 
   it('removes its keyboard listeners when unmounted', () => {
     const { unmount } = renderWithSafeArea(<BaseCenterModal onClose={() => {}} />);
@@ -129,6 +129,38 @@ describe('BaseCenterModal', () => {
     });
   });
 
+  it('keeps its box inside the window less the insets and the keyboard, and scrolls the content there', () => {
+    const windowHeight = Dimensions.get('window').height;
+    renderWithSafeArea(
+      <BaseCenterModal onClose={() => {}}>
+        <Text>body</Text>
+      </BaseCenterModal>,
+    );
+    const maxHeight = () => flat(screen.getByTestId('center-modal-box').props.style).maxHeight;
+    expect(maxHeight()).toBe(windowHeight - testInsets.top - testInsets.bottom - 24);
+    keyboard('keyboardDidShow', 300);
+    expect(maxHeight()).toBe(windowHeight - testInsets.top - testInsets.bottom - 300 - 24);
+    expect(screen.getByText('body')).toBeTruthy();
+    expect(screen.getByTestId('center-modal-scroll')).toBeTruthy();
+    keyboard('keyboardDidHide');
+    expect(maxHeight()).toBe(windowHeight - testInsets.top - testInsets.bottom - 24);
+  });
+
+  it('leaves the scrolling to content that scrolls a list of its own', () => {
+    renderWithSafeArea(<BaseCenterModal onClose={() => {}} scroll={false} />);
+    expect(screen.queryByTestId('center-modal-scroll')).toBeNull();
+  });
+
+  it.each([
+    [780, { top: 24, bottom: 16 }, 0, 716],
+    [400, { top: 24, bottom: 16 }, 0, 336],
+    [780, { top: 24, bottom: 16 }, 320, 396],
+    // A keyboard that leaves almost nothing still leaves a box to scroll in.
+    [400, { top: 24, bottom: 16 }, 300, 120],
+  ])('on a window %i high with insets %j and a keyboard %i high the box is at most %i', (height, insets, keyboardHeight, max) => {
+    expect(dialogMaxHeight(height, insets, keyboardHeight)).toBe(max);
+  });
+
   it('applies the caller box style after its own width', () => {
     renderWithSafeArea(<BaseCenterModal onClose={() => {}} containerStyle={{ width: 123 }} />);
     expect(flat(screen.getByTestId('center-modal-box').props.style).width).toBe(123);
@@ -146,8 +178,9 @@ describe('BaseCenterModal', () => {
   it.each([
     [400, 320],
     [800, 480],
-    [1100, 640],
-    [1400, 800],
+    // Wide windows keep the 30 rem box.
+    [1100, 480],
+    [1400, 480],
   ])('on a window %i wide the box is %i wide', (windowWidth, width) => {
     expect(dialogWidth(windowWidth)).toBe(width);
   });
