@@ -76,6 +76,8 @@ function dropCredentials(u: URL): void {
   if (u.protocol === 'http:' && SUPPORTED_HOSTS.includes(u.host)) u.protocol = 'https:';
 }
 
+const STORED_MOBILE = `https://${MOBILE_HOST}/`;
+const STORED_MUSIC = `https://${MUSIC_HOST}/`;
 // A user name or password before the host, or plain http: all else is kept as it is without parsing.
 const MAYBE_CREDENTIALS = /^\s*(?:http:|[a-z][a-z0-9+.-]*:[\\/]*[^\\/?#]*@)/i;
 
@@ -84,7 +86,8 @@ const MAYBE_CREDENTIALS = /^\s*(?:http:|[a-z][a-z0-9+.-]*:[\\/]*[^\\/?#]*@)/i;
  * Any other text is given back as it is.
  */
 export function keptUrl(url: string): string {
-  if (typeof url !== 'string' || !MAYBE_CREDENTIALS.test(url)) return url;
+  // The stored form: runs for every record at start-up, so the common case takes no pattern.
+  if (typeof url !== 'string' || url.startsWith(STORED_MOBILE) || url.startsWith(STORED_MUSIC) || !MAYBE_CREDENTIALS.test(url)) return url;
   const u = parseUrl(url);
   if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return url;
   dropCredentials(u);
