@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { URL } from '@/core/url';
 import { isValidVideoId, resolveUserAgent, WWW_HOST } from '@/core/urlRules';
+import { runInPage } from '@/native/runInPage';
 import { TavrixView } from '@/native/TavrixView';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
 import { settings$ } from '@/stores/settings';
@@ -42,13 +43,7 @@ export function EmbedVideoModal({ videoId, scriptOnStart, onClose }: EmbedVideoM
   }, [videoId]);
 
   const onLoad = () => {
-    const handle = view.current;
-    if (!handle) return;
-    try {
-      Promise.resolve(handle.executeJavaScript(PLAY_DEFAULT_AUDIO)).catch(() => {});
-    } catch {
-      // nothing to play yet
-    }
+    runInPage(view.current, PLAY_DEFAULT_AUDIO);
   };
 
   return (

@@ -1,6 +1,7 @@
 import { share } from '@/core/links';
 import { createLogger } from '@/core/logger';
 import { getVideoId, isLoadableUrl } from '@/core/urlRules';
+import { runInPage } from '@/native/runInPage';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
 import { ui$ } from '@/stores/ui';
 import { buildUserScriptExecutionSource } from '@/stores/userStyles';
@@ -19,15 +20,6 @@ const PAGE_FALLBACK: Record<Navigation, string> = {
   reload: 'document.location.reload()',
 };
 
-/** Runs a script without waiting for it; whatever it throws or rejects with is dropped. */
-function runQuietly(handle: TavrixViewHandle, source: string): void {
-  try {
-    Promise.resolve(handle.executeJavaScript(source)).catch(() => {});
-  } catch {
-    // the page may be gone
-  }
-}
-
 /** Back, forward or reload through the handle's own method, else through the page's history. */
 export function navigate(getTavrix: GetTavrix, action: Navigation): void {
   const handle = getTavrix();
@@ -41,7 +33,7 @@ export function navigate(getTavrix: GetTavrix, action: Navigation): void {
     }
     return;
   }
-  if (typeof handle.executeJavaScript === 'function') runQuietly(handle, PAGE_FALLBACK[action]);
+  if (typeof handle.executeJavaScript === 'function') runInPage(handle, PAGE_FALLBACK[action]);
 }
 
 /** Asks the page for the playing video; "" when the page script, the method or a value is missing. */
@@ -83,10 +75,5 @@ export function runPinnedScript(getTavrix: GetTavrix, script: PinnedScript): voi
   if (!handle) return;
   // The line stands as it is, without the logger's scope, so it reads like the page wrapper's own.
   const fail = (e: unknown) => console.error(`[Tavrix user script execute] ${script.name}`, e);
-  try {
-    const source = buildUserScriptExecutionSource({ name: script.name, js: script.js.trim() });
-    Promise.resolve(handle.executeJavaScript(source)).catch(fail);
-  } catch (e) {
-    fail(e);
-  }
+  runInPage(handle, buildUserScriptExecutionSource({ name: script.name, js: script.js.trim() }), fail);
 }

@@ -10,13 +10,13 @@ import { settings$ } from '@/stores/settings';
 import { ui$ } from '@/stores/ui';
 import { userStyles$ } from '@/stores/userStyles';
 import type { PageMessage } from '@/content/contract';
+import { runInPage } from '@/native/runInPage';
 import {
   applyShortsSetting,
   markLastPlayingRestored,
   pushBlocklist,
   pushPageSettings,
   pushUserStyles,
-  runInPage,
   type ViewSource,
 } from './pageSettings';
 

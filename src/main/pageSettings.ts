@@ -1,13 +1,11 @@
 import { getSystemCaptionStyle } from '@/core/captionStyle';
-import { createLogger } from '@/core/logger';
 import { PAGE_SETTINGS_STORAGE_KEY, type PageSettings } from '@/content/contract';
+import { runInPage } from '@/native/runInPage';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
 import { getBlocklistSnapshot } from '@/stores/blocklist';
 import { settings$ } from '@/stores/settings';
 import { getWebview } from '@/stores/ui';
 import { getUserStylesSnapshot } from '@/stores/userStyles';
-
-const log = createLogger('page', { devOnly: true });
 
 export { PAGE_SETTINGS_STORAGE_KEY };
 
@@ -82,15 +80,6 @@ export function pageSettingsScript(settings: PageSettings = buildPageSettings())
   return `${store}\n${apply}${exitMini}`;
 }
 
-/** Runs a script without waiting; its failure, thrown or reported later, is only logged. */
-export function runInPage(view: TavrixViewHandle | null | undefined, source: string): void {
-  if (!view) return;
-  try {
-    Promise.resolve(view.executeJavaScript(source)).catch((e: unknown) => log.log('page script failed', String(e)));
-  } catch (e) {
-    log.log('page script failed', String(e));
-  }
-}
 
 /** The main web view: the one in the UI store, else the given fallback. */
 export type ViewSource = () => TavrixViewHandle | null | undefined;

@@ -1,23 +1,21 @@
 import { requireOptionalNativeModule } from 'expo';
 import { AppState } from 'react-native';
 import { getWebview, ui$ } from '@/stores/ui';
+import { runInPage } from './runInPage';
 import { createStandInFiles } from './standInFiles';
 import { createStandInModule } from './standInModule';
 import type { DownloadProgressEvent, TavrixModuleApi } from './tavrixModuleApi';
 
-function runInPage(script: string): void {
-  const view = getWebview();
-  if (view) Promise.resolve(view.executeJavaScript(script)).catch(() => {});
-}
+const runInMainView = (script: string) => runInPage(getWebview(), script);
 
 function createDefaultModule(): TavrixModuleApi {
   const native = requireOptionalNativeModule<TavrixModuleApi>('TavrixModule');
   if (native) return native;
   return createStandInModule({
     files: createStandInFiles(),
-    pausePlayback: () => runInPage('window.Tavrix && Tavrix.pause && Tavrix.pause()'),
+    pausePlayback: () => runInMainView('window.Tavrix && Tavrix.pause && Tavrix.pause()'),
     handSleepDeadline: (atMs) =>
-      runInPage(`window.Tavrix && Tavrix.setSleepDeadline && Tavrix.setSleepDeadline(${atMs === null ? 'null' : JSON.stringify(atMs)})`),
+      runInMainView(`window.Tavrix && Tavrix.setSleepDeadline && Tavrix.setSleepDeadline(${atMs === null ? 'null' : JSON.stringify(atMs)})`),
     onPageChange: (listener) => ui$.pageUrl.onChange(listener),
     onAppActive: (listener) => {
       const sub = AppState.addEventListener('change', (state) => state === 'active' && listener());

@@ -1,5 +1,6 @@
 import { observable, opaqueObject, type OpaqueObject } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
+import { runInPage } from '@/native/runInPage';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
 import type { Bookmark } from './bookmarks';
 import type { Folder } from './folders';
@@ -93,14 +94,7 @@ export function getWebview(): TavrixViewHandle | undefined {
  * to the URL, as two separate changes, so that an equal URL loads again.
  */
 export function updateUrl(url: string): void {
-  const view = getWebview();
-  if (view) {
-    try {
-      Promise.resolve(view.executeJavaScript('Tavrix.pause()')).catch(() => {});
-    } catch {
-      // the pause is best effort
-    }
-  }
+  runInPage(getWebview(), 'Tavrix.pause()');
   ui$.url.set('');
   ui$.url.set(url);
 }

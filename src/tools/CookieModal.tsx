@@ -9,6 +9,7 @@ import { showToast } from '@/ui/showToast';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
+import { runInPage } from '@/native/runInPage';
 import { hasWebViewCookieStore, setWebViewCookies } from '@/native/webCookies';
 import { buildCookieScript, buildStoreCookies, httpOnlyCookieNames, parseCookies } from './cookies';
 import { dialogStyles } from '@/ui/dialogStyles';
@@ -61,13 +62,7 @@ function CookieModalContent() {
       return;
     }
     // Neither awaited nor reported; a failure is logged without its details, which may quote cookies.
-    const run = (script: string) => {
-      try {
-        Promise.resolve(view.executeJavaScript(script)).catch(() => log.warn('the cookie script failed in the page'));
-      } catch {
-        log.warn('the cookie script failed in the page');
-      }
-    };
+    const run = (script: string) => runInPage(view, script, () => log.warn('the cookie script failed in the page'));
     if (hasWebViewCookieStore()) {
       // The engine's own store keeps HttpOnly, which a page script cannot set.
       const cookies = buildStoreCookies(pairs, httpOnlyCookieNames(text), ui$.pageUrl.peek());

@@ -1,6 +1,6 @@
 import { useSelector } from '@legendapp/state/react';
 import { View } from 'react-native';
-import { runInPage } from '@/main/pageSettings';
+import { runInPage } from '@/native/runInPage';
 import { useText } from '@/i18n/useText';
 import { formatPlaybackRate, playbackRates, settings$ } from '@/stores/settings';
 import { getWebview, ui$ } from '@/stores/ui';
