@@ -20,7 +20,6 @@ import { getBookmarkFolderTab, getFolderChoiceRows, NEW_FOLDER_ROW_ID, NO_FOLDER
 import { dialogStyles } from '@/ui/dialogStyles';
 import type { DialogEntry } from '@/ui/dialogs';
 
-const DANGER = '#ef4444';
 
 function closeDialog() {
   batch(() => {
@@ -133,7 +132,7 @@ export function BookmarkModalContent({ bookmark }: BookmarkModalContentProps) {
           </View>
         )}
         <View style={styles.buttons}>
-          <TavButton variant="outline" style={styles.button} textStyle={{ color: DANGER }} onPress={remove}>
+          <TavButton variant="outline" style={styles.button} textStyle={{ color: theme.danger }} onPress={remove}>
             {feed ? t('buttons.unsubscribe') : t('buttons.remove')}
           </TavButton>
           <TavButton style={styles.button} onPress={save}>

@@ -37,7 +37,6 @@ const CSS_TYPES = ['text/css', 'text/plain'];
 const SCRIPT_TYPES = ['text/javascript', 'application/javascript', 'text/plain'];
 const CSS_PLACEHOLDER = 'body {\n  font-size: 18px;\n}';
 const JS_PLACEHOLDER = "document.title = 'tavrix'";
-const DELETE_RED = '#dc2626';
 const PIN_OFF = '#a1a1aa';
 
 function readPickedCss(): Promise<string> {
@@ -359,6 +358,7 @@ function CodeInput(props: { label: string; value: string; placeholder: string; o
 
 function EditorFooter(props: { canDelete: boolean; onCancel: () => void; onImport: () => void; onDelete: () => void; onSave: () => void }) {
   const t = useText();
+  const theme = useThemeColors();
   return (
     <View style={editor.footer}>
       <View style={editor.footerLeft}>
@@ -367,7 +367,7 @@ function EditorFooter(props: { canDelete: boolean; onCancel: () => void; onImpor
         </TavButton>
         <MaterialButton name="file-upload" accessibilityLabel={t('buttons.import')} onPress={props.onImport} />
         {props.canDelete && (
-          <MaterialButton name="delete-outline" color={DELETE_RED} accessibilityLabel={t('menus.remove')} onPress={props.onDelete} />
+          <MaterialButton name="delete-outline" color={theme.danger} accessibilityLabel={t('menus.remove')} onPress={props.onDelete} />
         )}
       </View>
       <TavButton variant="solid" size="1" onPress={props.onSave}>

@@ -95,7 +95,6 @@ function downloadsFolder(): Promise<string> {
 export function ToolsModal() {
   const tx = useText();
   const theme = useThemeColors();
-  const dark = useIsDark();
   const open = useSelector(() => ui$.toolsModalOpen.get());
   const modalUrl = useSelector(() => ui$.toolsModalUrl.get());
   const visible = open || modalUrl !== '';
@@ -213,7 +212,6 @@ export function ToolsModal() {
   if (!visible) return null;
 
   const list = phase === 'choosing' ? buildFormatList(formats, presets, showAll) : null;
-  const errorColor = dark ? '#f87171' : '#dc2626';
 
   return (
     <BaseModal onClose={closeDialog}>
@@ -313,7 +311,7 @@ export function ToolsModal() {
         )}
 
         {phase === 'error' && (
-          <TavText testID="tools-error" style={[styles.error, { color: errorColor }]}>
+          <TavText testID="tools-error" style={[styles.error, { color: theme.danger }]}>
             {errorText !== '' ? errorText : tx('modals.failedToLoadFormats')}
           </TavText>
         )}
@@ -440,7 +438,7 @@ function HistoryCard({ entry }: { entry: DownloadEntry }) {
       {entry.phase === 'error' && (
         <View style={styles.outcome}>
           <View style={styles.outcomeStatus}>
-            <MaterialIcons name="error" size={20} color={dark ? '#f87171' : '#dc2626'} />
+            <MaterialIcons name="error" size={20} color={theme.danger} />
             <TavText style={[styles.outcomeText, { color: dark ? '#fecaca' : '#991b1b' }]}>
               {entry.errorMsg || tx('modals.downloadFailed')}
             </TavText>

@@ -21,7 +21,6 @@ type Answer = { id: string; result: TranslationResult } | { id: string; errorKey
 
 const PIN_ON = '#2563eb';
 const PIN_OFF = '#71717a';
-const ERROR = '#dc2626';
 const PADDING = 16;
 
 function close() {
@@ -134,7 +133,7 @@ export function TranslationCard() {
             </View>
           </>
         ) : errorKey ? (
-          <TavText testID="translation-error" style={styles.error}>
+          <TavText testID="translation-error" style={[styles.error, { color: theme.danger }]}>
             {t(errorKey)}
           </TavText>
         ) : (
@@ -168,7 +167,7 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 16, lineHeight: 24 },
   nextParagraph: { marginTop: 12 },
   copyRow: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },
-  error: { marginTop: 12, fontSize: 13, color: ERROR },
+  error: { marginTop: 12, fontSize: 13 },
   spinner: { marginTop: 12 },
 });
 

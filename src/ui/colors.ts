@@ -35,6 +35,8 @@ export type ThemeColors = {
   iconMuted: string;
   /** Default colour of the menu trigger and the toolbar icons. */
   trigger: string;
+  /** Errors and destructive actions (remove, delete, failed downloads). */
+  danger: string;
 };
 
 const light: ThemeColors = {
@@ -53,6 +55,7 @@ const light: ThemeColors = {
   icon: colors.iconLightStrong,
   iconMuted: colors.iconMutedLight,
   trigger: colors.iconLight,
+  danger: '#dc2626',
 };
 
 const dark: ThemeColors = {
@@ -71,6 +74,7 @@ const dark: ThemeColors = {
   icon: colors.icon,
   iconMuted: colors.iconMutedDark,
   trigger: colors.icon,
+  danger: '#f87171',
 };
 
 export function themeColors(isDark: boolean): ThemeColors {
