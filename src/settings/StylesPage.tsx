@@ -14,7 +14,7 @@ import { TavText } from '@/ui/TavText';
 import { showConfirm } from '@/ui/showConfirm';
 import { TavSwitchControl } from '@/ui/TavSwitch';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
-import { pickTextFile } from './pickTextFile';
+import { pickTextFile } from '@/transfer/files';
 import { SettingsCard } from './SettingsCard';
 import { settingsPalette, SECTION_GAP } from './settingsLayout';
 import { SettingsIconTile } from './SettingsRowDecor';
@@ -39,12 +39,12 @@ const CSS_PLACEHOLDER = 'body {\n  font-size: 18px;\n}';
 const JS_PLACEHOLDER = "document.title = 'tavrix'";
 const PIN_OFF = '#a1a1aa';
 
-function readPickedCss(): Promise<string> {
-  return pickTextFile(CSS_TYPES);
+async function readPickedCss(): Promise<string> {
+  return (await pickTextFile(CSS_TYPES)) ?? '';
 }
 
-function readPickedScript(): Promise<string> {
-  return pickTextFile(SCRIPT_TYPES);
+async function readPickedScript(): Promise<string> {
+  return (await pickTextFile(SCRIPT_TYPES)) ?? '';
 }
 
 /** An open draft and the editor session it belongs to, so a late import finds its own draft only. */

@@ -233,6 +233,8 @@ describe('list import', () => {
     expect(toasts()).toEqual([]);
     expect(console.error).toHaveBeenCalled();
     expect(isDisabled('Import a list of links')).toBe(false);
+    // The picked copy goes even when it could not be read.
+    expect(files.discarded).toEqual(['file:///cache/missing.txt']);
   });
 });
 
@@ -268,6 +270,7 @@ describe('Takeout import', () => {
 
     expect(files.pickedWith).toEqual([['application/zip', 'text/*']]);
     expect(native.callsOf('extractTakeoutCsvFiles')).toEqual([['file:///cache/takeout-20250511.ZIP']]);
+    expect(files.discarded).toEqual(['file:///cache/takeout-20250511.ZIP']);
     expect(bookmarks$.bookmarks.peek()).toHaveLength(6);
     expect(toasts()).toEqual(['🎉 Imported 2 links from subscriptions.csv', '🎉 Imported 4 links from music library songs.csv']);
     expect(isDisabled('Import from YouTube takeout')).toBe(false);
@@ -329,6 +332,7 @@ describe('Takeout import', () => {
     await press('Import from YouTube takeout');
     expect(toasts()).toEqual(['Import failed: not a readable zip file: invalid zip data']);
     expect(isDisabled('Import from YouTube takeout')).toBe(false);
+    expect(files.discarded).toEqual(['file:///cache/takeout.zip']);
   });
 
   it('leaving the page while it runs and coming back shows the row still busy', async () => {

@@ -5,11 +5,11 @@ import { showToast } from '@/ui/showToast';
 import { renderWithSafeArea, setColorScheme } from '@/ui/testUtils';
 import { setCookieStoreForTests } from '@/native/webCookies.native';
 import { CookieModal } from './CookieModal';
-import { pickTextFile } from './pickTextFile';
+import { pickTextFile } from '@/transfer/files';
 
 jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
 jest.mock('@/ui/showToast', () => ({ showToast: jest.fn() }));
-jest.mock('./pickTextFile', () => ({ pickTextFile: jest.fn() }));
+jest.mock('@/transfer/files', () => ({ ...jest.requireActual('@/transfer/files'), pickTextFile: jest.fn() }));
 
 const pick = pickTextFile as jest.Mock;
 const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0]);

@@ -13,7 +13,7 @@ import { runInPage } from '@/native/runInPage';
 import { hasWebViewCookieStore, setWebViewCookies } from '@/native/webCookies';
 import { buildCookieScript, buildStoreCookies, httpOnlyCookieNames, parseCookies } from './cookies';
 import { dialogStyles } from '@/ui/dialogStyles';
-import { pickTextFile } from './pickTextFile';
+import { pickTextFile } from '@/transfer/files';
 import type { DialogEntry } from '@/ui/dialogs';
 
 const log = createLogger('cookies');

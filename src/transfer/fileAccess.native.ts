@@ -1,7 +1,10 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { createLogger } from '@/core/logger';
 import type { FileAccess } from './fileAccess.types';
+
+const log = createLogger('files');
 
 // Phone: picked files are copied into the cache by the picker; exports are written there too.
 export const platformFileAccess = {
@@ -12,6 +15,14 @@ export const platformFileAccess = {
   },
   async readText(uri) {
     return new File(uri).text();
+  },
+  async discard({ uri }) {
+    try {
+      const copy = new File(uri);
+      if (copy.exists) copy.delete();
+    } catch (error) {
+      log.warn('could not delete the picked copy', error);
+    }
   },
   async writeCacheFile(name, text) {
     // Only our own names (a fixed prefix and the time) reach this, never a name from outside.

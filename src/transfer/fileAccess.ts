@@ -13,6 +13,9 @@ export const platformFileAccess = {
     if (!res.ok) throw new Error(`could not read the file: ${res.status}`);
     return res.text();
   },
+  async discard({ uri }) {
+    if (uri.startsWith('blob:')) globalThis.URL.revokeObjectURL(uri);
+  },
   async writeCacheFile(_name, text) {
     return globalThis.URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
   },

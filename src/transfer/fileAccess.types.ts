@@ -7,6 +7,8 @@ export type FileAccess = {
   pick(types: readonly string[]): Promise<PickedFile | null>;
   /** The whole file as UTF-8 text. */
   readText(uri: string): Promise<string>;
+  /** Removes what a pick left behind (the picker's cache copy, which may hold secrets); never fails. */
+  discard(file: PickedFile): Promise<void>;
   /** Writes a new file into the app's cache and gives its URI. */
   writeCacheFile(name: string, text: string): Promise<string>;
   /** Opens the share sheet on a file and resolves once it is closed. */

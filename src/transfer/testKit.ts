@@ -7,6 +7,8 @@ export type FakeFiles = FileAccess & {
   /** The type lists the picker was opened with, in order. */
   pickedWith: (readonly string[])[];
   shared: { uri: string; name: string; mimeType: string; title: string }[];
+  /** URIs of the picked files discarded, in order. */
+  discarded: string[];
   /** What the next picker openings give (null = cancelled); empty means cancelled. */
   queuePick(...files: (PickedFile | null)[]): void;
   /** Holds the next picker opening until `release` is called. */
@@ -22,6 +24,7 @@ export function installFakeFiles(initial: Record<string, string> = {}): FakeFile
     texts,
     pickedWith: [],
     shared: [],
+    discarded: [],
     fail: {},
     queuePick: (...files) => void queue.push(...files),
     holdPick() {
@@ -39,6 +42,9 @@ export function installFakeFiles(initial: Record<string, string> = {}): FakeFile
       const text = texts.get(uri);
       if (text === undefined) throw new Error(`no file at ${uri}`);
       return text;
+    },
+    async discard({ uri }) {
+      fake.discarded.push(uri);
     },
     async writeCacheFile(name, text) {
       if (fake.fail.write) throw fake.fail.write;

@@ -7,7 +7,7 @@ import { tavrixModule } from '@/native/tavrixModule';
 import { bookmarksCsvFilename, exportBookmarksCsv } from './bookmarksCsv';
 import { countLookupRows, importCsv, importList, isBookmarksCsv, type ImportProgress } from './bookmarkImport';
 import type { PickedFile } from './fileAccess.types';
-import { getFileAccess } from './files';
+import { getFileAccess, readPickedText } from './files';
 import { errorMessage, EXPORT_FAILED, IMPORT_FAILED, NOTHING_IN_ZIP, UNRECOGNIZED_CSV } from './messages';
 import { saveFile } from './saveFile';
 import { applySettingsBackup, countEnabledScripts, exportSettingsJson, parseSettingsBackup, settingsBackupFilename } from './settingsBackup';
@@ -66,7 +66,7 @@ export async function importSettingsFile(setBusy: SetBusy): Promise<void> {
   if (!picked) return;
   setBusy(true);
   try {
-    const backup = parseSettingsBackup(await files.readText(picked.uri));
+    const backup = parseSettingsBackup(await readPickedText(picked));
     const count = countEnabledScripts(backup);
     const message = count > 0 ? t('settings.importSettingsWithScriptsConfirm', { count }) : t('settings.importSettingsConfirm');
     showConfirm(t('settings.importSettings'), message, () => {
@@ -103,7 +103,7 @@ export async function importListFile(setBusy: SetBusy): Promise<void> {
   try {
     const picked = await files.pick(LIST_FILE_TYPES);
     setBusy(true);
-    if (picked) await importList(await files.readText(picked.uri), progressInto('list'));
+    if (picked) await importList(await readPickedText(picked), progressInto('list'));
   } catch (e) {
     log.error('list import failed', e);
   } finally {
@@ -151,11 +151,17 @@ export async function importTakeoutFile(setBusy: SetBusy): Promise<void> {
     setBusy(true);
     if (!picked) return;
     if (!isZipFile(picked)) {
-      const { recognised } = await importOneCsv(await files.readText(picked.uri), picked.name, progressInto('takeout'));
+      const { recognised } = await importOneCsv(await readPickedText(picked), picked.name, progressInto('takeout'));
       if (!recognised) showToast(UNRECOGNIZED_CSV + picked.name);
       return;
     }
-    const csvFiles = await readCsvFiles(await tavrixModule.extractTakeoutCsvFiles(picked.uri));
+    let unpacked;
+    try {
+      unpacked = await tavrixModule.extractTakeoutCsvFiles(picked.uri);
+    } finally {
+      await files.discard(picked);
+    }
+    const csvFiles = await readCsvFiles(unpacked);
     const counts = csvFiles.map((csv) => ('text' in csv ? countLookupRows(csv.text, csv.name) : 0));
     const total = counts.reduce((sum, n) => sum + n, 0);
     let done = 0;

@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { pickTextFile } from './pickTextFile';
+import { pickTextFile } from './files';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
@@ -34,6 +34,7 @@ beforeEach(() => {
   picker.mockReset();
 });
 
+// The phone's file access behind it: the picker's cache copy is read and then deleted.
 describe('pickTextFile', () => {
   it('asks for one of the types as a cache copy, reads it and deletes the copy', async () => {
     mockFiles.set(CACHE, { text: 'SID=abc', deleted: false });
