@@ -41,7 +41,7 @@ describe('loading the stored settings document', () => {
     expect(dataOf()).toEqual(defaultSettings);
   });
 
-  it('repairs the repaired fields of a document of wrong types and keeps the others', () => {
+  it('repairs the repaired fields of a document of wrong types, gives the other fields of the wrong kind their snapshot value, and keeps values of the right kind', () => {
     loadStored(
       JSON.stringify({
         language: 'pt-BR',
@@ -74,11 +74,12 @@ describe('loading the stored settings document', () => {
       proxyPort: '',
       defaultZoom: 100,
     });
-    // Not repaired: stays as stored, but the snapshot never carries the wrong type.
+    // A text that is none of the values stays, as the Part has it; the snapshot never carries it.
     expect(s.clickbaitThumbnail).toBe('hq9');
-    expect(s.home).toBe(5);
-    expect(s.sponsorBlock).toBe('off');
-    expect(getSettingsSnapshot()).toMatchObject({ clickbaitThumbnail: 'default', home: 'yt', sponsorBlock: true });
+    expect(getSettingsSnapshot()).toMatchObject({ clickbaitThumbnail: 'default' });
+    // Of the wrong kind: what the snapshot gives.
+    expect(s.home).toBe('yt');
+    expect(s.sponsorBlock).toBe(true);
   });
 
   it('keeps the stored values of a valid document, with defaults for what it lacks', () => {
@@ -334,6 +335,19 @@ describe('numeric settings on every way in', () => {
 
   it('a pulled document that lacks the speed leaves it out, so the phone keeps its own', () => {
     expect(normalizeSettings({ home: 'yt' } as Record<string, unknown>)).not.toHaveProperty('playbackRate');
+  });
+
+  it.each([
+    ['userAgent', { a: 1 }, ''],
+    ['theme', 7, null],
+    ['theme', 'dark', 'dark'],
+    ['autoHideHeader', 1, true],
+    ['hideShorts', 'yes', false],
+    ['feedsEnabled', null, true],
+    ['translationTargetLanguage', 'de', 'de'],
+  ])('load: stored %s %p becomes %p', (field, value, expected) => {
+    loadStored(JSON.stringify({ [field]: value }));
+    expect((settings$.peek() as unknown as Record<string, unknown>)[field]).toEqual(expected);
   });
 
   it('drops stored download fields of the wrong type and pins that are no pins', () => {

@@ -271,9 +271,30 @@ for (const k of NUMERIC_SETTINGS) {
   });
 }
 
+// Fields that may also hold null.
+const NULLABLE = new Set(['language', 'translationTargetLanguage', 'theme']);
+
+/**
+ * The stored document: repaired as every foreign one, and then a field of the wrong kind (a number
+ * where a text belongs, say) takes what the snapshot gives for it; a value of the right kind stays.
+ */
+export function loadStoredSettings(doc: unknown): Partial<Settings> | null {
+  const d = normalizeSettings(doc);
+  if (d == null || typeof d !== 'object' || Array.isArray(d)) return null;
+  const stored = d as Record<string, unknown>;
+  const snap = getSettingsSnapshot(stored) as Record<string, unknown>;
+  for (const k of Object.keys(snap)) {
+    if (!(k in stored)) continue;
+    const v = stored[k];
+    const fits = typeof v === typeof (defaultSettings as Record<string, unknown>)[k] || (v === null && NULLABLE.has(k)) || (typeof v === 'string' && NULLABLE.has(k));
+    if (!fits) stored[k] = snap[k];
+  }
+  return stored as Partial<Settings>;
+}
+
 persistStore<Settings>(settings$, SETTINGS_KEY, {
   defaults: defaultSettings,
-  transform: (doc) => normalizeSettings(doc) as Partial<Settings> | null,
+  transform: loadStoredSettings,
 });
 
 /** Module-level alias of the store's action. */

@@ -48,7 +48,11 @@ const STORES: Store[] = [
       }
       for (const k of ['playbackQuality', 'proxyHost', 'proxyPort', 'downloadPath']) if (!isText(s[k])) out.push(k);
       if (!Array.isArray(s.downloadPresets)) out.push('downloadPresets');
-      for (const k of Object.keys(defaultSettings)) if (s[k] === undefined && (defaultSettings as Record<string, unknown>)[k] !== undefined) out.push(`${k} missing`);
+      const nullable = ['language', 'translationTargetLanguage', 'theme'];
+      for (const [k, d] of Object.entries(defaultSettings)) {
+        const v = s[k];
+        if (typeof v !== typeof d && !(nullable.includes(k) && (v === null || typeof v === 'string'))) out.push(`${k}: ${typeof v}`);
+      }
       return out;
     },
   },
