@@ -224,6 +224,26 @@ async function visitAll(v: Visit) {
   }
   await page.getByText(t('settings.tools'), { exact: true }).last().click();
   await check(v, 'settings tools');
+  await page.getByTestId('settings-header-button').click();
+  await page.getByTestId('settings-header-button').click();
+  await page.getByTestId('settings-full-screen').waitFor({ state: 'detached' });
+
+  // The embedded player of a video the watch page cannot play: the video fills the overlay's view.
+  await moreMenu(v, 'Open URL');
+  await page.getByTestId('url-input').fill('https://m.youtube.com/watch?v=tvxSample05');
+  await pressText(page, t('buttons.open'));
+  const refused = await siteFrame(page, '/watch?v=tvxSample05');
+  await refused.getByRole('button', { name: 'Play in the embedded player' }).click();
+  await page.getByTestId('embed-video-overlay').waitFor();
+  const embed = await siteFrame(page, '/embed/tvxSample05');
+  const fit = await embed.evaluate(() => {
+    const r = document.querySelector('video')?.getBoundingClientRect();
+    return { width: window.innerWidth, height: window.innerHeight, video: r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null };
+  });
+  if (!fit.video || fit.video.left < 0 || fit.video.right > fit.width + 1 || fit.video.top < 0 || fit.video.bottom > fit.height + 1) {
+    v.problems.push(`embedded player: the video lies outside its ${fit.width}×${fit.height} view: ${JSON.stringify(fit.video)}`);
+  }
+  await check(v, 'embedded player');
 }
 
 // The three languages run side by side, each in a browser context of its own.

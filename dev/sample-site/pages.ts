@@ -390,11 +390,12 @@ function watch(ctx: Ctx, v: SampleVideo, list: SamplePlaylist | undefined): stri
 }
 
 function embed(ctx: Ctx, v: SampleVideo): string {
-  // The embedded player plays what the site's own watch page refuses.
+  // The embedded player plays what the site's own watch page refuses. It fills the window it is
+  // given, the video letterboxed inside, as the site's embed page does.
   const playable = { ...v, unavailable: false };
   return (
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-    `<title>${esc(v.title)} - YouTube</title><style>${STYLE}body{background:#000}.player{max-height:none;height:100vh}</style></head>` +
+    `<title>${esc(v.title)} - YouTube</title><style>${STYLE}html,body{margin:0;height:100%;overflow:hidden;background:#000}.player{max-height:none;aspect-ratio:auto;width:100vw;height:100vh}.player video{object-fit:contain}</style></head>` +
     `<body>${playerBox(ctx, playable)}${playerScript(playable, null)}</body></html>`
   );
 }
