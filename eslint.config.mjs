@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-web/', '.expo/', 'assets/', 'coverage/', '*.config.js', 'babel.config.js', '.data/'],
+    ignores: ['node_modules/', 'dist/', 'dist-web/', 'dist-sign-in/', '.expo/', 'assets/', 'coverage/', '*.config.js', 'babel.config.js', '.data/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,6 +1,5 @@
 import { batch } from '@legendapp/state';
 import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
 import type { ResolvedSharePayload } from 'expo-sharing';
 import { useEffect, useRef } from 'react';
 import { Platform, Share } from 'react-native';
@@ -9,6 +8,7 @@ import { ui$, updateUrl } from '@/stores/ui';
 import { onReceiveAuthUrl } from '@/sync/signIn';
 import { showToast } from '@/ui/showToast';
 import { useIncomingShare } from './incomingShare';
+import { addLinkListener } from './linkEvents';
 import { createLogger } from './logger';
 import { parseUrl, URL_MAX_CHARS } from './url';
 import { AUTH_LINK_PREFIX, fixSharingUrl, isSupportedUrl, isValidUrl, MUSIC_HOST, normalizeSupportedUrl } from './urlRules';
@@ -167,7 +167,7 @@ export function useIncomingLinks(): void {
   }, [resolvedSharedPayloads, isResolving, clearSharedPayloads]);
 
   useEffect(() => {
-    const subscription = Linking.addEventListener('url', ({ url }) => openSharedUrl(url));
+    const subscription = addLinkListener(openSharedUrl);
     return () => subscription.remove();
   }, []);
 }

@@ -86,6 +86,27 @@ describe('sign-in page and auth interface', () => {
     }
   });
 
+  test('opened from the web preview, the link page hands its link back to the preview only, under a script hash the page allows', async () => {
+    const form = await (await fetch(`${backend.url}/auth/app`, { headers: { referer: 'http://127.0.0.1:8081/' } })).text();
+    expect(form).toContain('<input type="hidden" name="return_to" value="http://127.0.0.1:8081">');
+    const res = await postForm('/auth/app', { email: 'preview@example.com', return_to: 'http://127.0.0.1:8081' });
+    const html = await res.text();
+    expect(html).toContain('data-return-to="http://127.0.0.1:8081"');
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    expect(script).toContain("postMessage({ type: 'tavrix:sign-in-link'");
+    const hash = require('node:crypto').createHash('sha256').update(script).digest('base64');
+    expect(res.headers.get('content-security-policy')).toContain(`script-src 'sha256-${hash}'`);
+
+    // Anything but an http origin on this machine gets the plain page, which hands nothing back.
+    for (const from of ['https://127.0.0.1:8081/', 'http://example.com/', 'not a url']) {
+      const page = await (await fetch(`${backend.url}/auth/app`, { headers: { referer: from } })).text();
+      expect(page).not.toContain('return_to');
+      const link = await (await postForm('/auth/app', { email: 'other@example.com', return_to: from })).text();
+      expect(link).not.toContain('data-return-to');
+      expect(link).not.toContain('<script>');
+    }
+  });
+
   test.each([
     ['an unknown token hash', async () => 'f'.repeat(64)],
     [

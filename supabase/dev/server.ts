@@ -10,7 +10,7 @@ import { AuthError, type AuthContext } from './auth';
 import { DevDatabase } from './database';
 import { JwtError, signJwt, verifyJwt, type JwtClaims } from './jwt';
 import { handleRest, loadCatalog, RestError, type RestContext } from './rest';
-import { SIGN_IN_PAGE_HEADERS, signInFormPage, signInLink, signInLinkPage, signInState } from './signInPage';
+import { previewOrigin, SIGN_IN_PAGE_HEADERS, signInFormPage, signInLink, signInLinkPage, signInState } from './signInPage';
 
 export const DEFAULT_PORT = 54321;
 export const MIGRATIONS_DIR = path.resolve(__dirname, '..', 'migrations');
@@ -153,16 +153,21 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
     if (p === '/auth/app') {
       // The app opens the page with the one-time value of its sign-in; the link hands it back.
-      if (method === 'GET') return send(res, 200, SIGN_IN_PAGE_HEADERS, signInFormPage(undefined, '', signInState(url.searchParams.get('state'))));
+      // Opened from the web preview, the page remembers where it came from to hand the link back there.
+      if (method === 'GET') {
+        const returnTo = previewOrigin(typeof req.headers.referer === 'string' ? req.headers.referer : undefined);
+        return send(res, 200, SIGN_IN_PAGE_HEADERS, signInFormPage(undefined, '', signInState(url.searchParams.get('state')), returnTo));
+      }
       if (method !== 'POST') return send(res, 405, SIGN_IN_PAGE_HEADERS, signInFormPage('Unsupported request.'));
       const form = new URLSearchParams(await readBody(req));
       const email = form.get('email') ?? '';
       const state = signInState(form.get('state'));
+      const returnTo = previewOrigin(form.get('return_to'));
       try {
         const tokenHash = await auth.createSignInToken(authCtx, email);
-        return send(res, 200, SIGN_IN_PAGE_HEADERS, signInLinkPage(auth.normalizeEmail(email), tokenHash, authCtx.signInLinkTtlSeconds, state));
+        return send(res, 200, SIGN_IN_PAGE_HEADERS, signInLinkPage(auth.normalizeEmail(email), tokenHash, authCtx.signInLinkTtlSeconds, state, returnTo));
       } catch (e) {
-        if (e instanceof AuthError) return send(res, 400, SIGN_IN_PAGE_HEADERS, signInFormPage('Enter a valid e-mail address.', email, state));
+        if (e instanceof AuthError) return send(res, 400, SIGN_IN_PAGE_HEADERS, signInFormPage('Enter a valid e-mail address.', email, state, returnTo));
         throw e;
       }
     }
