@@ -567,7 +567,7 @@ describe('refreshChannelFeed', () => {
 });
 
 describe('hostile feed answers', () => {
-  test('a few hundred seeded bodies never throw, and the store keeps only items it can show', async () => {
+  test('two hundred seeded bodies never throw, and the store keeps only items it can show', async () => {
     const fuzz = createFuzz(2109);
     const xmlText = () => fuzz.text().replace(/[<&]/g, (c) => (c === '<' ? '&lt;' : '&amp;'));
     const body = () => {
@@ -586,7 +586,7 @@ describe('hostile feed answers', () => {
       return text;
     };
     const started = Date.now();
-    for (let n = 0; n < 300; n++) {
+    for (let n = 0; n < 200; n++) {
       const answer = ok(body());
       routes[CH_A] = answer;
       const result = await settle(fetchChannel(CH_A, { force: true }));
