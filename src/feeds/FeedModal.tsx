@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { showToast } from '@/ui/showToast';
 import { buttonLook, TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useThemeColors } from '@/ui/useIsDark';
 import { getChannelBookmarks, refreshChannelFeed } from './feedEngine';
 import { FeedItem } from './FeedItem';
@@ -321,14 +321,14 @@ function FeedScreen() {
       >
         {dropdown === 'folder' ? (
           <>
-            <TextInput
+            <TavTextField
               testID="feed-filter-search"
+              label={t('feeds.filterDropdownPlaceholder')}
               value={search}
               onChangeText={setSearch}
               placeholder={t('feeds.filterDropdownPlaceholder')}
-              placeholderTextColor={theme.mutedText}
               autoCorrect={false}
-              style={[styles.search, { color: theme.text, borderColor: theme.border }]}
+              style={styles.search}
             />
             <ScrollView keyboardShouldPersistTaps="handled">
               {dropdownRows.map((option) => (

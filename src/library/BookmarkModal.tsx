@@ -3,7 +3,7 @@ import { batch } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import { useMemo, useState } from 'react';
 import { useText } from '@/i18n/useText';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStoreList } from '@/feeds/useStoreList';
 import { removeBookmark, type Bookmark } from '@/stores/bookmarks';
 import { folders$, newFolder } from '@/stores/folders';
@@ -13,6 +13,7 @@ import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { showConfirm } from '@/ui/showConfirm';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useThemeColors } from '@/ui/useIsDark';
 import { FolderChoiceList } from './FolderChoiceList';
 import { bookmarkDialogSelectedRow, findRecordFolder, saveBookmarkEdit, unsubscribeChannel } from './libraryActions';
@@ -92,16 +93,15 @@ export function BookmarkModalContent({ bookmark }: BookmarkModalContentProps) {
       <View style={styles.body}>
         <TavText style={styles.heading}>{feed ? t('feeds.editFeed') : t('modals.editBookmark')}</TavText>
         <TavText style={[styles.label, { color: theme.mutedText }]}>{t('modals.title')}</TavText>
-        <TextInput
+        <TavTextField
           testID="bookmark-title-input"
-          accessibilityLabel={t('modals.title')}
+          label={t('modals.title')}
           value={title}
           onChangeText={setTitle}
           placeholder="Later"
-          placeholderTextColor={theme.mutedText}
           returnKeyType="done"
           onSubmitEditing={save}
-          style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
+          style={dialogStyles.input}
         />
         <TavText numberOfLines={2} ellipsizeMode="middle" style={[styles.url, { color: theme.mutedText }]}>
           {original.url}

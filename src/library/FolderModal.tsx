@@ -7,6 +7,7 @@ import { BaseCenterModal } from '@/ui/BaseCenterModal';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useThemeColors } from '@/ui/useIsDark';
 import { saveFolderName } from './libraryActions';
 import { dialogStyles } from '@/ui/dialogStyles';
@@ -41,18 +42,17 @@ function FolderModalContent({ folder }: { folder: Folder }) {
       <View style={styles.body}>
         <TavText style={styles.heading}>{heading}</TavText>
         <TavText style={[styles.label, { color: theme.mutedText }]}>Name</TavText>
-        <TextInput
+        <TavTextField
           ref={input}
           testID="folder-name-input"
-          accessibilityLabel="Name"
+          label="Name"
           value={name}
           onChangeText={setName}
           placeholder="Later"
-          placeholderTextColor={theme.mutedText}
           autoFocus
           returnKeyType="done"
           onSubmitEditing={save}
-          style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
+          style={dialogStyles.input}
         />
         <TavButton style={styles.save} onPress={save}>
           Save

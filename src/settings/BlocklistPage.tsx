@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import { useState } from 'react';
 import { useText } from '@/i18n/useText';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { blocklist$, type BlocklistEntry } from '@/stores/blocklist';
 import { MaterialButton, type MaterialIconName } from '@/ui/MaterialButton';
 import { fontSizes } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { SettingsCard } from './SettingsCard';
 import { ROW_PADDING_X, rowStyles, settingsPalette, TEXT_INSET } from './settingsLayout';
@@ -83,15 +84,14 @@ export function BlocklistSection({ kind }: { kind: BlocklistKind }) {
       <SettingsCard>
         <View style={[rowStyles.row, styles.inputRow]}>
           <SettingsIconTile icon={config.icon} />
-          <TextInput
+          <TavTextField
             testID={`blocklist-input-${kind}`}
-            accessibilityLabel={t(config.labelKey)}
+            label={t(config.labelKey)}
             value={text}
             onChangeText={setText}
             onSubmitEditing={add}
             submitBehavior="submit"
             placeholder={t(config.placeholderKey)}
-            placeholderTextColor={theme.mutedText}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"

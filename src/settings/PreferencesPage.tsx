@@ -1,9 +1,10 @@
 import { useSelector } from '@legendapp/state/react';
 import { useText } from '@/i18n/useText';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { settings$ } from '@/stores/settings';
 import { Segmented } from '@/ui/Segmented';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import type { MaterialIconName } from '@/ui/MaterialButton';
 import { SettingsCard } from './SettingsCard';
@@ -85,12 +86,11 @@ function ProxyCard() {
           </View>
           <View style={[rowStyles.insetRow, styles.wrapRow]}>
             <TavText style={[rowStyles.title, styles.inputLabel]}>{t('settings.proxy.host')}</TavText>
-            <TextInput
-              accessibilityLabel={t('settings.proxy.host')}
+            <TavTextField
+              label={t('settings.proxy.host')}
               value={host}
               onChangeText={(text) => settings$.proxyHost.set(text)}
               placeholder={t('settings.proxy.hostPlaceholder')}
-              placeholderTextColor={theme.mutedText}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="off"
@@ -102,12 +102,11 @@ function ProxyCard() {
           </View>
           <View style={rowStyles.insetRow}>
             <TavText style={[rowStyles.title, rowStyles.texts]}>{t('settings.proxy.port')}</TavText>
-            <TextInput
-              accessibilityLabel={t('settings.proxy.port')}
+            <TavTextField
+              label={t('settings.proxy.port')}
               value={port}
               onChangeText={(text) => settings$.proxyPort.set(text)}
               placeholder={t('settings.proxy.portPlaceholder')}
-              placeholderTextColor={theme.mutedText}
               keyboardType="numeric"
               returnKeyType="done"
               autoCorrect={false}

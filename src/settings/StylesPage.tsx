@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { getWebview } from '@/stores/ui';
 import { buildUserScriptExecutionSource, userStyles$ } from '@/stores/userStyles';
@@ -11,6 +11,7 @@ import { fontSizes, radii } from '@/ui/metrics';
 import { showToast } from '@/ui/showToast';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { showConfirm } from '@/ui/showConfirm';
 import { TavSwitchControl } from '@/ui/TavSwitch';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
@@ -318,15 +319,14 @@ function NameField({ value, placeholder, onChangeText }: { value: string; placeh
   return (
     <View style={editor.field}>
       <TavText style={[editor.caption, { color: theme.mutedText }]}>{label}</TavText>
-      <TextInput
-        accessibilityLabel={label}
+      <TavTextField
+        label={label}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={theme.mutedText}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[editor.input, { color: theme.text, borderColor: theme.border }]}
+        style={editor.input}
       />
     </View>
   );
@@ -338,12 +338,11 @@ function CodeInput(props: { label: string; value: string; placeholder: string; o
   const fixed = props.height !== undefined;
   return (
     <ScrollView horizontal keyboardShouldPersistTaps="handled" style={[editor.codeFrame, { borderColor: theme.border }]}>
-      <TextInput
-        accessibilityLabel={props.label}
+      <TavTextField
+        label={props.label}
         value={props.value}
         onChangeText={props.onChangeText}
         placeholder={props.placeholder}
-        placeholderTextColor={theme.mutedText}
         multiline
         autoCapitalize="none"
         autoCorrect={false}

@@ -8,6 +8,7 @@ import { BaseCenterModal } from '@/ui/BaseCenterModal';
 import { showToast } from '@/ui/showToast';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useThemeColors } from '@/ui/useIsDark';
 import { runInPage } from '@/native/runInPage';
 import { hasWebViewCookieStore, setWebViewCookies } from '@/native/webCookies';
@@ -82,14 +83,13 @@ function CookieModalContent() {
           {t('settings.injectCookieTitle')}
         </TavText>
         <TavText style={[dialogStyles.hint, { color: theme.mutedText }]}>{t('settings.injectCookieHint')}</TavText>
-        <TextInput
+        <TavTextField
           ref={input}
           testID="cookie-input"
-          accessibilityLabel={t('settings.injectCookieTitle')}
+          label={t('settings.injectCookieTitle')}
           value={text}
           onChangeText={setText}
           placeholder={PLACEHOLDER}
-          placeholderTextColor={theme.mutedText}
           multiline
           numberOfLines={3}
           autoFocus
@@ -97,7 +97,7 @@ function CookieModalContent() {
           autoCorrect={false}
           spellCheck={false}
           textAlignVertical="top"
-          style={[dialogStyles.input, dialogStyles.multiline, { color: theme.text, borderColor: theme.border }]}
+          style={[dialogStyles.input, dialogStyles.multiline]}
         />
         <View style={dialogStyles.buttonRow}>
           <View style={dialogStyles.buttonGroup}>

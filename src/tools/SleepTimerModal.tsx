@@ -1,6 +1,6 @@
 import { useSelector } from '@legendapp/state/react';
 import { useEffect, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { useText } from '@/i18n/useText';
 import {
@@ -20,6 +20,7 @@ import { spacing } from '@/ui/metrics';
 import { showToast } from '@/ui/showToast';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useThemeColors } from '@/ui/useIsDark';
 import { dialogStyles } from '@/ui/dialogStyles';
 import type { DialogEntry } from '@/ui/dialogs';
@@ -124,17 +125,16 @@ export function SleepTimerModal() {
                 </TavButton>
               ))}
             </View>
-            <TextInput
+            <TavTextField
               testID="sleep-timer-minutes"
-              accessibilityLabel={t('sleepTimer.customPlaceholder')}
+              label={t('sleepTimer.customPlaceholder')}
               value={customMinutes}
               onChangeText={setCustomMinutes}
               placeholder={t('sleepTimer.customPlaceholder')}
-              placeholderTextColor={theme.mutedText}
               keyboardType="number-pad"
               returnKeyType="done"
               onSubmitEditing={setCustom}
-              style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
+              style={dialogStyles.input}
             />
             <View style={dialogStyles.buttonRow}>
               <TavButton variant="outline" size="1" onPress={() => (active ? setReplacing(false) : close())}>

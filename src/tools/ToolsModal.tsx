@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
 import { TavSwitch } from '@/ui/TavSwitch';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { togglePinnedFormat, type DownloadFormat, type PinnedFormat } from './pinnedFormats';
 import {
@@ -227,19 +227,18 @@ export function ToolsModal() {
 
         <View style={styles.field}>
           <TavText style={[styles.label, { color: theme.mutedText }]}>URL</TavText>
-          <TextInput
+          <TavTextField
             testID="tools-url"
-            accessibilityLabel="URL"
+            label="URL"
             value={urlText}
             onChangeText={onEdit}
             onSubmitEditing={submit}
             placeholder={URL_PLACEHOLDER}
-            placeholderTextColor={theme.mutedText}
             returnKeyType="go"
             keyboardType="url"
             autoCapitalize="none"
             autoCorrect={false}
-            style={[styles.input, { color: theme.text, borderColor: theme.border, backgroundColor: theme.surface }]}
+            style={[styles.input, { backgroundColor: theme.surface }]}
           />
         </View>
 

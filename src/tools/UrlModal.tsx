@@ -10,6 +10,7 @@ import { BaseCenterModal } from '@/ui/BaseCenterModal';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useThemeColors } from '@/ui/useIsDark';
 import { dialogStyles } from '@/ui/dialogStyles';
 import type { DialogEntry } from '@/ui/dialogs';
@@ -61,21 +62,20 @@ function UrlModalContent() {
         </TavText>
         <View style={styles.field}>
           <TavText style={[dialogStyles.label, { color: theme.mutedText }]}>{URL_LABEL}</TavText>
-          <TextInput
+          <TavTextField
             ref={input}
             testID="url-input"
-            accessibilityLabel={URL_LABEL}
+            label={URL_LABEL}
             value={text}
             onChangeText={setText}
             placeholder={URL_PLACEHOLDER}
-            placeholderTextColor={theme.mutedText}
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
             returnKeyType="go"
             onSubmitEditing={() => openTypedUrl(text)}
-            style={[dialogStyles.input, { color: theme.text, borderColor: theme.border }]}
+            style={dialogStyles.input}
           />
         </View>
         <View style={styles.help}>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { getUserAgent } from '@/core/urlRules';
 import { useText } from '@/i18n/useText';
 import { settings$ } from '@/stores/settings';
@@ -11,6 +11,7 @@ import { fontSizes, spacing } from '@/ui/metrics';
 import { showToast } from '@/ui/showToast';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
+import { TavTextField } from '@/ui/TavTextField';
 import { useThemeColors } from '@/ui/useIsDark';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { userAgentForm, userAgentToSave, type UserAgentChoice, type UserAgentForm } from './userAgentRules';
@@ -59,19 +60,18 @@ function UserAgentContent({ stored }: { stored: string | undefined }) {
           </TavText>
         </AgentOption>
         <AgentOption testID="user-agent-custom" selected={form.choice === 'custom'} label={t('settings.userAgent.title')} onPress={() => choose('custom')}>
-          <TextInput
+          <TavTextField
             testID="user-agent-input"
-            accessibilityLabel={t('settings.userAgent.title')}
+            label={t('settings.userAgent.title')}
             value={form.typed}
             onChangeText={(typed) => setForm({ choice: 'custom', typed })}
             placeholder={AGENT_PLACEHOLDER}
-            placeholderTextColor={theme.mutedText}
             multiline
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
             textAlignVertical="top"
-            style={[dialogStyles.input, dialogStyles.multiline, { color: theme.text, borderColor: theme.border }]}
+            style={[dialogStyles.input, dialogStyles.multiline]}
           />
         </AgentOption>
         <View style={dialogStyles.buttonRow}>

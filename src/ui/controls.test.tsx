@@ -12,6 +12,7 @@ import { TavButton, type TavButtonVariant } from './TavButton';
 import { TavLink } from './TavLink';
 import { SWITCH_COLORS, TavSwitch } from './TavSwitch';
 import { TavText } from './TavText';
+import { TavTextField } from './TavTextField';
 import { setColorScheme } from './testUtils';
 
 jest.mock('expo-font', () => require('./testUtils').loadedFontsMock());
@@ -181,5 +182,26 @@ describe('TavSwitch', () => {
     expect(onPress).toHaveBeenLastCalledWith();
     expect(toggle.props.value).toBe(false);
     expect(toggle.props.thumbColor).toBe(SWITCH_COLORS.thumbOff);
+  });
+});
+
+describe('TavTextField', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)('is named by its label, not its placeholder, and drawn in the %s theme under the caller style', (scheme, dark) => {
+    setColorScheme(scheme);
+    const onSubmit = jest.fn();
+    render(
+      <TavTextField label="Name" placeholder="Later" returnKeyType="done" onSubmitEditing={onSubmit} style={{ borderColor: 'red' }} />,
+    );
+    const field = screen.getByLabelText('Name');
+    expect(screen.queryByLabelText('Later')).toBeNull();
+    const theme = themeColors(dark);
+    expect(flat(field.props.style)).toMatchObject({ color: theme.text, borderColor: 'red' });
+    expect(field.props.placeholderTextColor).toBe(theme.mutedText);
+    fireEvent(field, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(field.props.returnKeyType).toBe('done');
   });
 });
