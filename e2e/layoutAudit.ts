@@ -83,7 +83,8 @@ export function auditScreen(options: AuditOptions): AuditProblem[] {
     const ink = range.getBoundingClientRect();
     const lineHeight = parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.2;
     const ellipsis = cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none';
-    const isData = data.has(text);
+    // Addresses are the user's data wherever they show.
+    const isData = data.has(text) || /^https?:\/\/\S+$/.test(text);
     const inScroller = scrolls(cs.overflowX) || scrolls(cs.overflowY);
 
     const wider = el.scrollWidth > el.clientWidth + 1 && clips(cs.overflowX) && !inScroller;

@@ -115,6 +115,19 @@ async function moreMenu(v: Visit, item: string) {
   await pressText(v.page, item);
 }
 
+const MIN_TARGET = 48;
+
+/** Each control a locator finds can be hit over at least 48 × 48. */
+async function bigEnough(v: Visit, screen: string, what: string, controls: { all(): Promise<{ boundingBox(): Promise<{ width: number; height: number } | null> }[]> }) {
+  const boxes = await Promise.all((await controls.all()).map((c) => c.boundingBox()));
+  if (boxes.length === 0) v.problems.push(`${screen}: no ${what} to measure`);
+  for (const box of boxes) {
+    if (box && (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5)) {
+      v.problems.push(`${screen}: ${what} is a target of only ${Math.round(box.width)} × ${Math.round(box.height)}`);
+    }
+  }
+}
+
 /** A toolbar button, or its entry in the overflow menu when the bar had no room for it. */
 async function toolbarButton(v: Visit, id: string, menuLabel: string) {
   const button = v.page.getByTestId(`header-${id}`);
@@ -128,10 +141,19 @@ async function visitAll(v: Visit) {
   // A watch page, so that the star and download buttons show beside all the optional ones.
   const home = await siteFrame(page, '/');
   await home.locator('a[href="/watch?v=tvxSample01"]').first().click();
+  await home.waitForSelector('[data-tavrix=item-button]');
+  await bigEnough(v, 'home page', 'the page\'s "+"', home.locator('[data-tavrix=item-button]'));
   await siteFrame(page, '/watch?v=tvxSample01');
   await check(v, 'toolbar');
   await page.getByLabel('More', { exact: true }).last().click();
   await check(v, 'overflow menu');
+  await escape(page);
+  // Share on a watch page offers the page and the video, with the position once it has played.
+  await moreMenu(v, t('menus.share'));
+  await check(v, 'share dialog');
+  if ((await page.getByTestId('share-include-position').count()) > 0) {
+    await bigEnough(v, 'share dialog', 'the position check box', page.getByTestId('share-include-position'));
+  }
   await escape(page);
 
   // Library: its three tabs, a folder, a row's menu and the dialogs behind it.
@@ -165,6 +187,7 @@ async function visitAll(v: Visit) {
   await escape(page);
   await toolbarButton(v, 'queue', t('modals.queue'));
   await check(v, 'queue');
+  await bigEnough(v, 'queue', 'a move button', page.getByRole('button', { name: /^Move (up|down)$/ }));
   await escape(page);
 
   // Feeds: the list, its folder filter, the channel list and its sort menu.
@@ -210,6 +233,7 @@ async function visitAll(v: Visit) {
   for (const [key, name] of pages) {
     await pressText(page, t(key));
     await check(v, `settings ${name}`);
+    if (name === 'blocklist') await bigEnough(v, 'blocklist', 'a switch', page.locator('[data-testid^="blocklist-switch-area-"]'));
     await page.getByTestId('settings-header-button').click();
     await settle(page);
   }

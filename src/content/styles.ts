@@ -40,8 +40,9 @@ export function sheetText(name: string): string {
 
 export const OWN_CSS = `
 [data-tavrix-hidden]{display:none!important}
-[data-tavrix=item-button]{position:absolute;top:6px;right:6px;z-index:20;width:28px;height:28px;border-radius:14px;border:0;
- background:rgba(0,0,0,.62);color:#fff;font:600 18px/28px Roboto,Arial,sans-serif;text-align:center;padding:0;cursor:pointer}
+[data-tavrix=item-button]{position:absolute;top:0;right:0;z-index:20;box-sizing:content-box;width:28px;height:28px;padding:10px;
+ border-radius:24px;border:0;background:rgba(0,0,0,.62);background-clip:content-box;color:#fff;font:600 18px/28px Roboto,Arial,sans-serif;
+ text-align:center;cursor:pointer}
 [data-tavrix=item-menu]{position:fixed;z-index:2147483647;min-width:190px;background:#fff;color:#0f0f0f;border-radius:12px;
  box-shadow:0 4px 24px rgba(0,0,0,.3);padding:6px 0;font:14px Roboto,Arial,sans-serif}
 [data-tavrix=item-menu] button{display:block;width:100%;border:0;background:none;color:inherit;text-align:left;padding:10px 16px;font:inherit;cursor:pointer}

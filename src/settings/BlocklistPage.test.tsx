@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { blocklist$, createDefaultBlocklistSnapshot } from '@/stores/blocklist';
 import { renderWithSafeArea, setColorScheme } from '@/ui/testUtils';
 import { SettingsBlocklistContent } from './BlocklistPage';
@@ -96,6 +97,13 @@ describe('listed entries', () => {
 
     fireEvent(firstSwitch(), 'valueChange', true);
     expect(blocklist$.keywords.peek().map((e) => e.enabled)).toEqual([true, true]);
+
+    // A press just beside the small switch, inside its 48-wide area, flips it once too.
+    const id = blocklist$.keywords.peek()[1].id;
+    const area = screen.getByTestId(`blocklist-switch-area-${id}`);
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
+    fireEvent.press(area);
+    expect(blocklist$.keywords.peek().map((e) => e.enabled)).toEqual([true, false]);
   });
 
   it('deletes at once; the last one gone brings the empty text back and the note stays', () => {

@@ -5,7 +5,7 @@ import { useText } from '@/i18n/useText';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { blocklist$, type BlocklistEntry } from '@/stores/blocklist';
 import { MaterialButton, type MaterialIconName } from '@/ui/MaterialButton';
-import { fontSizes } from '@/ui/metrics';
+import { fontSizes, TOUCH_TARGET_LARGE } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
 import { TavText } from '@/ui/TavText';
 import { TavTextField } from '@/ui/TavTextField';
@@ -145,7 +145,10 @@ export function BlocklistRow({ entry, kind, isLast }: { entry: BlocklistEntry; k
           {entry.value}
         </TavText>
       </Pressable>
-      <SettingsSwitch label={entry.value} value={entry.enabled} onPress={() => toggle(entry.id)} />
+      {/* The platform's switch is drawn smaller than a finger: the area around it flips it too. */}
+      <Pressable testID={`blocklist-switch-area-${entry.id}`} accessible={false} onPress={() => toggle(entry.id)} style={styles.switchTarget}>
+        <SettingsSwitch label={entry.value} value={entry.enabled} onPress={() => toggle(entry.id)} />
+      </Pressable>
       <MaterialButton
         testID={`blocklist-delete-${entry.id}`}
         accessibilityLabel={t('buttons.remove')}
@@ -175,6 +178,7 @@ const styles = StyleSheet.create({
   noteIcon: { marginTop: 2 },
   noteText: { flex: 1, marginTop: 0 },
   empty: { fontSize: fontSizes.sm, paddingLeft: TEXT_INSET, paddingRight: ROW_PADDING_X, paddingVertical: 16 },
+  switchTarget: { minWidth: TOUCH_TARGET_LARGE, minHeight: TOUCH_TARGET_LARGE, alignItems: 'center', justifyContent: 'center' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,7 @@ import { useText } from '@/i18n/useText';
 import { ui$, type ShareUrls } from '@/stores/ui';
 import { BaseCenterModal } from '@/ui/BaseCenterModal';
 import type { MaterialIconName } from '@/ui/MaterialButton';
-import { fontSizes, radii, spacing } from '@/ui/metrics';
+import { fontSizes, radii, spacing, TOUCH_TARGET_LARGE } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { dialogStyles } from '@/ui/dialogStyles';
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   optionTexts: { flex: 1, minWidth: 0 },
   optionLabel: { fontSize: fontSizes.base, fontWeight: '600' },
   link: { fontSize: fontSizes.xs, marginTop: 2 },
-  check: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
+  check: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: TOUCH_TARGET_LARGE, paddingVertical: spacing.xs },
 });
 
 export const shareDialog: DialogEntry = {
