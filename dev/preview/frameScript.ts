@@ -2,7 +2,7 @@
 // preview's, so this script keeps the page's real URL in a global, keeps links, forms and in-page
 // navigations inside the preview, and asks the app to start the page before its own scripts run.
 import { SUPPORTED_HOSTS } from '../../src/core/urlRules';
-import { FRAME_PREFIX, PAGE_STORAGE_PREFIX } from '../../src/native/previewSite';
+import { FRAME_PREFIX, PAGE_STORAGE_PREFIX } from '@/core/previewSite';
 
 /** A value as a script literal that is safe inside an HTML script element. */
 export function scriptLiteral(value: unknown): string {

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { SUPPORTED_HOSTS } from '../../src/core/urlRules';
-import { FRAME_PREFIX, OUTSIDE_PATH, SITE_PREFIX, frameUrlOf, realUrlOf, siteUrlOf } from '../../src/native/previewSite';
+import { FRAME_PREFIX, OUTSIDE_PATH, SITE_PREFIX, frameUrlOf, realUrlOf, siteUrlOf } from '@/core/previewSite';
 import { channelById, videoById } from '../sample-site/data';
 import { pictureSvg, toneWav } from '../sample-site/media';
 import { answerSample } from '../sample-site/pages';

@@ -5,7 +5,7 @@
  * (the listing's URL cache emptied, as at the first opening after start-up) and once warm.
  */
 import { performance } from 'perf_hooks';
-import { clearListingUrlCache } from '@/library/listingUrls';
+import { clearListingUrlCache } from '@/core/listingUrls';
 import { getLibraryListing, LIBRARY_TAB_ROWS } from '@/library/libraryRules';
 import { newBookmark, type Bookmark } from '@/stores/bookmarks';
 import { LIBRARY_TABS, newFolder, type Folder } from '@/stores/folders';

@@ -4,7 +4,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { share } from '@/core/links';
+import { share } from '@/ui/share';
 import { getThumbnail } from '@/core/urlRules';
 import { useText } from '@/i18n/useText';
 import type { Bookmark } from '@/stores/bookmarks';
@@ -15,7 +15,7 @@ import { TavMenu } from '@/ui/TavMenu';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { timeOf } from './feedManagement';
-import { THUMBNAIL_BLURHASH } from './thumbnailPlaceholder';
+import { THUMBNAIL_BLURHASH } from '@/ui/thumbnailPlaceholder';
 
 dayjs.extend(relativeTime);
 

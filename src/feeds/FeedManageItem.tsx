@@ -7,7 +7,7 @@ import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { formatTimestamp, formatVideosPerDay, type FeedManagementItem } from './feedManagement';
-import { THUMBNAIL_BLURHASH } from './thumbnailPlaceholder';
+import { THUMBNAIL_BLURHASH } from '@/ui/thumbnailPlaceholder';
 
 export type FeedManageItemProps = {
   item: FeedManagementItem;

@@ -52,8 +52,8 @@ import {
   type FeedScreenMode,
 } from './feedScreenRules';
 import { feeds$ } from './feedStore';
-import { THUMBNAIL_BLURHASH } from './thumbnailPlaceholder';
-import { useStoreList } from './useStoreList';
+import { THUMBNAIL_BLURHASH } from '@/ui/thumbnailPlaceholder';
+import { useStoreList } from '@/stores/useStoreList';
 import { useBackStep, type DialogEntry } from '@/ui/dialogs';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,9 +1,9 @@
 import { batch } from '@legendapp/state';
 import { genId } from '@/core/ids';
-import { mainClient } from '@/core/hostClient';
+import { mainClient } from '@/native/hostClient';
 import { URL } from '@/core/url';
 import { isValidChannelId, WWW_HOST } from '@/core/urlRules';
-import { pageTypeOf } from '@/library/listingUrls';
+import { pageTypeOf } from '@/core/listingUrls';
 import { bookmarks$, newBookmark, type Bookmark } from '@/stores/bookmarks';
 import { settings$ } from '@/stores/settings';
 import { parseAtomEntries, type AtomEntry } from './atomFeed';

@@ -1,6 +1,6 @@
 import type { Bookmark } from '@/stores/bookmarks';
 import type { Folder } from '@/stores/folders';
-import { pageTypeOf } from '@/library/listingUrls';
+import { pageTypeOf } from '@/core/listingUrls';
 import { t } from '@/i18n';
 import type { ChannelFetchResult } from './feedEngine';
 import {

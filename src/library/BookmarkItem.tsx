@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { useText } from '@/i18n/useText';
 import { StyleSheet, View } from 'react-native';
-import { bookmarks$, removeBookmark, type Bookmark } from '@/stores/bookmarks';
+import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
+import { removeBookmark } from './libraryActions';
 import { ui$, updateUrl } from '@/stores/ui';
 import { TavMenu } from '@/ui/TavMenu';
 import { useThemeColors } from '@/ui/useIsDark';

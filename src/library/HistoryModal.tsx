@@ -2,7 +2,7 @@ import { useSelector } from '@legendapp/state/react';
 import { useMemo } from 'react';
 import { useText } from '@/i18n/useText';
 import { FlatList, StyleSheet } from 'react-native';
-import { useStoreList } from '@/feeds/useStoreList';
+import { useStoreList } from '@/stores/useStoreList';
 import { history$ } from '@/stores/history';
 import { ui$, useActivePageUrl } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';

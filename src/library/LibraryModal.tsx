@@ -2,7 +2,7 @@ import { useSelector } from '@legendapp/state/react';
 import { useCallback, useMemo, useState } from 'react';
 import { useText } from '@/i18n/useText';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useStoreList } from '@/feeds/useStoreList';
+import { useStoreList } from '@/stores/useStoreList';
 import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { folders$, newFolder, type Folder } from '@/stores/folders';
 import { ui$, useActivePageUrl } from '@/stores/ui';

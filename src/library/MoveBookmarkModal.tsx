@@ -2,9 +2,9 @@ import { useSelector } from '@legendapp/state/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useText } from '@/i18n/useText';
 import { StyleSheet, View } from 'react-native';
-import { useStoreList } from '@/feeds/useStoreList';
+import { useStoreList } from '@/stores/useStoreList';
 import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
-import { folders$, isLiveFolder, newFolder } from '@/stores/folders';
+import { folders$, getBookmarkFolderTab, isLiveFolder, newFolder } from '@/stores/folders';
 import { ui$ } from '@/stores/ui';
 import { BaseCenterModal } from '@/ui/BaseCenterModal';
 import { fontSizes, spacing } from '@/ui/metrics';
@@ -12,7 +12,7 @@ import { showToast } from '@/ui/showToast';
 import { TavText } from '@/ui/TavText';
 import { FolderChoiceList } from './FolderChoiceList';
 import { moveDialogSelectedRow } from './libraryActions';
-import { getBookmarkFolderTab, getFolderChoiceRows, NEW_FOLDER_ROW_ID, NO_FOLDER_ROW_ID, type FolderChoiceRow } from './libraryRules';
+import { getFolderChoiceRows, NEW_FOLDER_ROW_ID, NO_FOLDER_ROW_ID, type FolderChoiceRow } from './libraryRules';
 import type { DialogEntry } from '@/ui/dialogs';
 
 function closeDialog() {

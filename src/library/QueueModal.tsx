@@ -1,7 +1,7 @@
 import { useSelector } from '@legendapp/state/react';
 import { useText } from '@/i18n/useText';
 import { FlatList, StyleSheet } from 'react-native';
-import { useStoreList } from '@/feeds/useStoreList';
+import { useStoreList } from '@/stores/useStoreList';
 import { queue$ } from '@/stores/queue';
 import { ui$ } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';

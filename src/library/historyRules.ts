@@ -1,7 +1,7 @@
 import { parseUrl, type URL } from '@/core/url';
 import type { SiteHome } from '@/core/urlRules';
 import { toSeconds, type HistoryEntry } from '@/stores/history';
-import { pageTypeOf } from './listingUrls';
+import { pageTypeOf } from '@/core/listingUrls';
 
 /** Seconds to step back before the stored position. */
 export const RESUME_REWIND_SECONDS = 5;

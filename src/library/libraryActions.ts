@@ -1,11 +1,11 @@
 import { batch } from '@legendapp/state';
 import { feeds$ } from '@/feeds/feedStore';
-import { bookmarks$, isLive, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
-import { folders$, isLiveFolder, type Folder } from '@/stores/folders';
+import { bookmarks$, isLive, removeBookmarkRecord, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
+import { folders$, isLiveFolder, removeFolderWithBookmarks, restoreFolderWithBookmarks, type Folder } from '@/stores/folders';
 import { setWhole } from '@/stores/persist';
 import { t } from '@/i18n';
 import { showUndoToast } from '@/ui/undoToasts';
-import { pageTypeOf } from './listingUrls';
+import { pageTypeOf } from '@/core/listingUrls';
 import { NO_FOLDER_ROW_ID } from './libraryRules';
 
 /** What the bookmark dialog changed; a folder absent from the edit was not picked. */
@@ -132,4 +132,16 @@ export function bookmarkDialogSelectedRow(folders: readonly Folder[], folderId: 
 export function moveDialogSelectedRow(rowIds: readonly string[], folderId: unknown): string | null {
   if (typeof folderId !== 'string' || !folderId) return NO_FOLDER_ROW_ID;
   return rowIds.includes(folderId) ? folderId : null;
+}
+
+/** Removes a bookmark from the library and offers the undo toast when something was removed. */
+export function removeBookmark(bookmark: Pick<Bookmark, 'id' | 'url'>): void {
+  const id = removeBookmarkRecord(bookmark);
+  if (id !== null) showUndoToast(t('bookmarks.removed'), () => bookmarks$.restoreByIds([id]));
+}
+
+/** Removes a folder with its bookmarks; the undo toast brings back the folder and exactly those that were live in it. */
+export function removeFolder(folder: Folder): void {
+  const liveIds = removeFolderWithBookmarks(folder);
+  showUndoToast(t('folders.removed', { name: folder.name }), () => restoreFolderWithBookmarks(folder, liveIds));
 }

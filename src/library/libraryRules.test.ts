@@ -1,8 +1,7 @@
-import type { LibraryTab } from '@/stores/folders';
+import { getBookmarkFolderTab, type LibraryTab } from '@/stores/folders';
 import {
   bookmarkThumbnailBox,
   bookmarkThumbnailUrl,
-  getBookmarkFolderTab,
   getFolderChoiceRows,
   getLibraryListing,
   getListingSite,

@@ -1,7 +1,7 @@
 import { getThumbnail, MUSIC_HOST, type SiteHome } from '@/core/urlRules';
 import { isLive, type Bookmark } from '@/stores/bookmarks';
 import { isLiveFolder, type Folder, type LibraryTab } from '@/stores/folders';
-import { pageTypeOf } from './listingUrls';
+import { pageTypeOf } from '@/core/listingUrls';
 import type { TextKey } from '@/i18n';
 
 export type { LibraryTab } from '@/stores/folders';
@@ -44,14 +44,6 @@ export function getLibraryTab(site: SiteHome, index: number): LibraryTab {
   return tabRow(site, index).tab;
 }
 
-/** The tab whose folders a bookmark of this URL may go into; every input gives a tab. */
-export function getBookmarkFolderTab(url: string): LibraryTab {
-  const page = pageTypeOf(url);
-  const music = page?.home === 'yt-music';
-  if (page?.type === 'channel') return music ? 'm-channel' : 'channel';
-  if (page?.type === 'playlist') return music ? 'm-playlist' : 'playlist';
-  return music ? 'm-watch' : 'watch';
-}
 
 /** An open folder counts only while its own tab is shown. */
 export function getEffectiveOpenFolder(openFolder: Folder | null | undefined, tab: LibraryTab): Folder | null {

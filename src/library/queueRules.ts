@@ -1,5 +1,5 @@
 import type { QueueEntry } from '@/stores/queue';
-import { videoIdOf } from './listingUrls';
+import { videoIdOf } from '@/core/listingUrls';
 
 /** The first entry with the page's "v", or −1 when the page has none or no entry has it. */
 export function getPlayingQueueIndex(pageUrl: string, entries: readonly QueueEntry[]): number {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
-import { useIncomingLinks } from '@/core/links';
+import { useIncomingLinks } from './incomingLinks';
 import { createLogger, reasonOf } from '@/core/logger';
 import { settings$ } from '@/stores/settings';
-import { startSleepTimerMirror } from '@/stores/sleepTimer';
+import { startSleepTimerMirror } from '@/tools/sleepTimerMirror';
 import { getWebview, ui$ } from '@/stores/ui';
 import { MainPage } from './MainPage';
 import { listenToNativeLog, syncNativeSettings } from './nativeSettings';

@@ -8,7 +8,7 @@ import { subscribeAuthState } from '@/sync/signIn';
 import { MainPage } from './MainPage';
 
 jest.mock('@/feeds/feedEngine', () => ({ feederLoop: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/sync/signIn', () => ({ subscribeAuthState: jest.fn(() => () => {}), setBeforeSignOut: jest.fn() }));
+jest.mock('@/sync/signIn', () => ({ subscribeAuthState: jest.fn(() => () => {}), setBeforeSignOut: jest.fn(), startSignInLinks: jest.fn(() => () => {}) }));
 
 type Locale = { languageCode: string; languageScriptCode?: string | null; regionCode?: string | null; languageTag?: string };
 let mockLocale: Locale = { languageCode: 'en', regionCode: 'US', languageTag: 'en-US' };

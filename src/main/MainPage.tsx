@@ -8,7 +8,7 @@ import { changeLanguage, getTextGroup, resolveI18nLanguageFromLocale } from '@/i
 import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
 import { startClearDataHandling } from '@/stores/ui';
-import { subscribeAuthState } from '@/sync/signIn';
+import { startSignInLinks, subscribeAuthState } from '@/sync/signIn';
 import { startPeriodicSync, startSyncListeners } from '@/sync/syncers';
 import { UndoToast } from '@/ui/UndoToast';
 import { createLanguageRuns, type LanguageRuns } from './mainPageLanguage';
@@ -21,7 +21,7 @@ export type MainPageProps = { contentJs: string };
 const services: MainPageServiceDeps = {
   subscribeToSignIn: subscribeAuthState,
   feederLoop,
-  services: [startSyncListeners, startFeedWatch, startPeriodicSync, startClearDataHandling],
+  services: [startSignInLinks, startSyncListeners, startFeedWatch, startPeriodicSync, startClearDataHandling],
 };
 
 /** Switches the catalogue to the setting, else the device locale, else English, and keeps it so. */

@@ -1,9 +1,9 @@
 import { useSelector } from '@legendapp/state/react';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { setPageUrl } from '@/core/links';
+import { setPageUrl } from '@/stores/navigation';
 import { resolveUserAgent } from '@/core/urlRules';
-import { checkDownloaderUpdate, startDownloadProgress } from '@/core/downloadProgress';
+import { checkDownloaderUpdate, startDownloadProgress } from '@/tools/downloadProgress';
 import { TavrixView } from '@/native/TavrixView';
 import type { TavrixLoadEvent, TavrixMessageEvent, TavrixViewHandle } from '@/native/TavrixView.types';
 import { blocklist$ } from '@/stores/blocklist';

@@ -1,4 +1,4 @@
-import { share } from '@/core/links';
+import { share } from '@/ui/share';
 import { createLogger } from '@/core/logger';
 import { getVideoId, isLoadableUrl } from '@/core/urlRules';
 import { runInPage } from '@/native/runInPage';

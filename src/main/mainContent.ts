@@ -1,4 +1,4 @@
-import { addSystemCaptionStyleListener } from '@/core/captionStyle';
+import { addSystemCaptionStyleListener } from '@/native/captionStyle';
 import { createLogger } from '@/core/logger';
 import { parseUrl } from '@/core/url';
 import { isLoadableUrl, MOBILE_HOST, MUSIC_HOST, normalizeUrl } from '@/core/urlRules';

@@ -19,9 +19,9 @@ import {
   pushPageSettings,
   pushUserStyles,
   restoreLastPlaying,
-  toScriptJson,
   userStylesScript,
 } from './pageSettings';
+import { toScriptJson } from '@/native/scriptJson';
 
 // Every character that can break a script literal or the element that carries it.
 const NASTY = 'q"uo\'te \\back\\slash </script><script>alert(1)</script> <!-- line\u2028sep\u2029para\nnl';

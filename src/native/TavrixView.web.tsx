@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { parseUrl } from '@/core/url';
-import { frameSourceOf, OUTSIDE_PATH, PAGE_STORAGE_PREFIX, previewFetch, realUrlOf } from './previewSite';
+import { frameSourceOf, OUTSIDE_PATH, PAGE_STORAGE_PREFIX, previewFetch, realUrlOf } from '@/core/previewSite';
 import type { TavrixViewApi, TavrixViewHandle, TavrixViewProps } from './TavrixView.types';
 
 const log = createLogger('TavrixView');

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { ExpoRoot } from 'expo-router';
 import { inMemoryContext } from 'expo-router/build/testing-library/context-stubs';
-import { useIncomingLinks } from '@/core/links';
+import { useIncomingLinks } from '@/main/incomingLinks';
 import { ui$, uiDefaults } from '@/stores/ui';
 import * as nativeIntent from './+native-intent';
 import NotFound from './+not-found';
@@ -20,7 +20,7 @@ jest.mock('expo-linking', () => ({
   getLinkingURL: () => mockLinks.initial,
   createURL: (path: string) => `tavrix://${path.replace(/^\//, '')}`,
 }));
-jest.mock('@/sync/signIn', () => ({ onReceiveAuthUrl: jest.fn(() => Promise.resolve()), setBeforeSignOut: jest.fn() }));
+jest.mock('@/sync/signIn', () => ({ onReceiveAuthUrl: jest.fn(() => Promise.resolve()), setBeforeSignOut: jest.fn(), startSignInLinks: jest.fn(() => () => {}) }));
 
 let mounts = 0;
 function Home() {

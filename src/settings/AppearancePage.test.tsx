@@ -9,7 +9,7 @@ import { SettingsAppearanceContent } from './AppearancePage';
 
 jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
 jest.mock('@/feeds/feedEngine', () => ({ feederLoop: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/sync/signIn', () => ({ subscribeAuthState: jest.fn(), setBeforeSignOut: jest.fn() }));
+jest.mock('@/sync/signIn', () => ({ subscribeAuthState: jest.fn(), setBeforeSignOut: jest.fn(), startSignInLinks: jest.fn(() => () => {}) }));
 // The real settings screen, with the rest of the main page left out.
 jest.mock('@/main/MainPageContent', () => ({ MainPageContent: () => null }));
 jest.mock('@/main/mountPoints', () => {

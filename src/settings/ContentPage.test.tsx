@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import * as captionStyle from '@/core/captionStyle';
+import * as captionStyle from '@/native/captionStyle';
 import { defaultSettings, settings$, type Settings } from '@/stores/settings';
 import { createDefaultUserStylesSnapshot, userStyles$, type BuiltinUserStyleId } from '@/stores/userStyles';
 import { installFakeModule, resetFakeModule } from '@/test/fakeModule';

@@ -3,7 +3,7 @@ import { useSelector } from '@legendapp/state/react';
 import { useLocales } from 'expo-localization';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { hasSystemCaptionStyleSupport, openSystemCaptionSettings } from '@/core/captionStyle';
+import { hasSystemCaptionStyleSupport, openSystemCaptionSettings } from '@/native/captionStyle';
 import { resolveI18nLanguageFromLocale } from '@/i18n';
 import { settings$, ZOOM_PRESETS, type ClickbaitThumbnail, type Settings } from '@/stores/settings';
 import { builtinUserStyleDefinitionById, userStyles$, type BuiltinUserStyleId } from '@/stores/userStyles';

@@ -1,2 +1,2 @@
 /** The account page of cloud sync; its header title is drawn by the settings screen. */
-export { SettingsModalTabSync as SettingsSyncPage } from '@/sync/SettingsModalTabSync';
+export { SettingsModalTabSync as SettingsSyncPage } from '@/settings/SettingsModalTabSync';

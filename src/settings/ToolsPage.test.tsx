@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { DOWNLOAD_API_UNAVAILABLE } from '@/core/hostClient';
+import { DOWNLOAD_API_UNAVAILABLE } from '@/native/hostClient';
 import { settings$ } from '@/stores/settings';
 import { sleepTimer$ } from '@/stores/sleepTimer';
 import { onClearData$, setWebview, startClearDataHandling, ui$, uiDefaults } from '@/stores/ui';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { mainClient } from '@/core/hostClient';
+import { mainClient } from '@/native/hostClient';
 import { formatSleepTimerRemaining, hasSleepTimerNativeSupport, useSleepTimerStatus } from '@/stores/sleepTimer';
 import { onClearData$, ui$ } from '@/stores/ui';
 import { showConfirm } from '@/ui/showConfirm';

@@ -1,6 +1,7 @@
 import { internal } from '@legendapp/state';
 import { runUndoAction, undoToasts$ } from '@/ui/undoToasts';
-import { Bookmark, bookmarks$, library$, newBookmark, removeBookmark } from './bookmarks';
+import { removeBookmark } from '@/library/libraryActions';
+import { Bookmark, bookmarks$, library$, newBookmark } from './bookmarks';
 import { loadStored } from './stores.testkit';
 
 const T0 = Date.UTC(2024, 0, 1, 12, 0, 0, 0);

@@ -2,8 +2,6 @@ import { batch, computed, observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
 import { storableJson, storableValue } from '@/core/storableText';
 import { keptUrl, normalizeUrl } from '@/core/urlRules';
-import { t } from '@/i18n';
-import { showUndoToast } from '@/ui/undoToasts';
 import { persistStore, setWhole } from './persist';
 import { isPlainObject, newRecordId, readRecordTime, repairPicture, toRecordDate, toRecordText } from './records';
 
@@ -205,26 +203,21 @@ export const library$ = observable({
   urls: computed((): Set<string> => getBookmarkUrls()),
 });
 
-/**
- * The library's removal: by id, else the first live record of the URL; offers an undo
- * toast when something was removed.
- */
-export function removeBookmark(bookmark: Pick<Bookmark, 'id' | 'url'>): void {
+/** The library's removal: by id, else the first live record of the URL. Gives the removed id, else null. */
+export function removeBookmarkRecord(bookmark: Pick<Bookmark, 'id' | 'url'>): string | null {
   let found = list().find((b) => b.id === bookmark.id);
   if (!found) {
     let url: string;
     try {
       url = normalizeUrl(bookmark.url);
     } catch {
-      return;
+      return null;
     }
     found = list().find((b) => b.url === url && isLive(b));
   }
-  if (!found) return;
+  if (!found) return null;
   const id = found.id;
-  if (bookmarks$.removeById(id)) {
-    showUndoToast(t('bookmarks.removed'), () => bookmarks$.restoreByIds([id]));
-  }
+  return bookmarks$.removeById(id) ? id : null;
 }
 
 

@@ -1,6 +1,7 @@
 import { runUndoAction, undoToasts$ } from '@/ui/undoToasts';
 import { Bookmark, bookmarks$ } from './bookmarks';
-import { Folder, folders$, newFolder, removeFolder } from './folders';
+import { removeFolder } from '@/library/libraryActions';
+import { Folder, folders$, newFolder } from './folders';
 import { loadStored } from './stores.testkit';
 
 const T0 = Date.UTC(2024, 5, 1, 8, 0, 0, 0);

@@ -1,8 +1,7 @@
 import { batch, observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
+import { pageTypeOf } from '@/core/listingUrls';
 import { storableValue } from '@/core/storableText';
-import { t } from '@/i18n';
-import { showUndoToast } from '@/ui/undoToasts';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore, setWhole } from './persist';
 import { isPlainObject, newRecordId, readRecordTime, toRecordDate, toRecordText } from './records';
@@ -113,10 +112,10 @@ export const folders$ = observable({
 });
 
 /**
- * The library's folder removal: the folder and every bookmark in it become tombstones;
- * the undo toast brings back the folder and exactly the bookmarks that were live in it.
+ * The library's folder removal: the folder and every bookmark in it become tombstones. Gives
+ * the ids of the bookmarks that were live in it, which an undo brings back with the folder.
  */
-export function removeFolder(folder: Folder): void {
+export function removeFolderWithBookmarks(folder: Folder): string[] {
   const liveIds = bookmarks$.bookmarks
     .peek()
     .filter((b) => isLive(b) && b.json?.folder === folder.id)
@@ -125,11 +124,14 @@ export function removeFolder(folder: Folder): void {
     folders$.removeFolder(folder);
     bookmarks$.removeByFolder(folder.id);
   });
-  showUndoToast(t('folders.removed', { name: folder.name }), () => {
-    batch(() => {
-      folders$.restoreFolder(folder);
-      bookmarks$.restoreByIds(liveIds);
-    });
+  return liveIds;
+}
+
+/** Undoes `removeFolderWithBookmarks`. */
+export function restoreFolderWithBookmarks(folder: Folder, liveIds: readonly string[]): void {
+  batch(() => {
+    folders$.restoreFolder(folder);
+    bookmarks$.restoreByIds([...liveIds]);
   });
 }
 
@@ -184,3 +186,12 @@ export const foldersPersist = persistStore<FoldersDoc>(folders$, FOLDERS_KEY, {
   dates: ['folders.*.created_at', 'folders.*.updated_at', 'updatedAt'],
   reviveDates: false,
 });
+
+/** The tab whose folders a bookmark of this URL may go into; every input gives a tab. */
+export function getBookmarkFolderTab(url: string): LibraryTab {
+  const page = pageTypeOf(url);
+  const music = page?.home === 'yt-music';
+  if (page?.type === 'channel') return music ? 'm-channel' : 'channel';
+  if (page?.type === 'playlist') return music ? 'm-playlist' : 'playlist';
+  return music ? 'm-watch' : 'watch';
+}

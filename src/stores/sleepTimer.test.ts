@@ -10,9 +10,9 @@ import {
   parseSleepTimerMinutes,
   setNativeSleepTimer,
   sleepTimer$,
-  startSleepTimerMirror,
   useSleepTimerStatus,
 } from './sleepTimer';
+import { startSleepTimerMirror } from '@/tools/sleepTimerMirror';
 
 jest.mock('@/ui/showToast', () => ({ showToast: jest.fn() }));
 

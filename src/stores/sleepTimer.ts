@@ -2,10 +2,8 @@ import { observable } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { t } from '@/i18n';
 import { tavrixModule } from '@/native/tavrixModule';
 import type { SleepTimerEvent, Subscription } from '@/native/tavrixModuleApi';
-import { showToast } from '@/ui/showToast';
 
 export const SLEEP_TIMER_MINUTES_PRESETS = [15, 30, 45, 60] as const;
 export const SLEEP_TIMER_MIN_MINUTES = 1;
@@ -101,24 +99,4 @@ export function useSleepTimerStatus(enabled: boolean): SleepTimerStatus {
   const remaining = expiresAtMs != null ? Math.max(0, expiresAtMs - now) : null;
   const active = remaining != null && remaining > 0;
   return { active, expiresAtMs, remainingMs: active ? remaining : null };
-}
-
-/**
- * Mirrors the native timer into the store for as long as the home screen lives: asks once for
- * the time left, then follows the native events. Gives the function that stops listening.
- */
-export function startSleepTimerMirror(): () => void {
-  if (!hasSleepTimerNativeSupport()) {
-    sleepTimer$.clear();
-    return () => {};
-  }
-  getNativeSleepTimerRemainingMs().then(
-    (ms) => sleepTimer$.setRemainingMs(ms),
-    (error: unknown) => console.error('getSleepTimerRemainingMs failed', error),
-  );
-  const subscription = addSleepTimerListener((event) => {
-    sleepTimer$.setRemainingMs(event?.remainingMs ?? null);
-    if (event?.reason === 'expired') showToast(t('sleepTimer.expiredToast'));
-  });
-  return () => subscription?.remove();
 }

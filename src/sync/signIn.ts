@@ -5,6 +5,7 @@ import { parseUrl } from '@/core/url';
 import { auth$, type AuthState, type AuthUser } from '@/stores/auth';
 import { getKeyValueStore } from '@/stores/kv';
 import { backendConfig, supabase } from './backend';
+import { setAuthLinkHandler } from '@/stores/navigation';
 
 /** Key of the pending sign-in in the app's key-value store. */
 export const SIGN_IN_PENDING_KEY = 'sign-in-pending';
@@ -186,4 +187,10 @@ export function subscribeAuthState(): () => void {
     auth$.assign(authStateOf(session));
   });
   return () => data.subscription.unsubscribe();
+}
+
+/** Sign-in return links that arrive as shares, deep links or typed URLs come here. Gives the function that stops it. */
+export function startSignInLinks(): () => void {
+  setAuthLinkHandler(onReceiveAuthUrl);
+  return () => setAuthLinkHandler(null);
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { share } from '@/core/links';
+import { share } from '@/ui/share';
 import { fixSharingUrl } from '@/core/urlRules';
 import { useText } from '@/i18n/useText';
 import { ui$, type ShareUrls } from '@/stores/ui';

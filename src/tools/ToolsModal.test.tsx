@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { startDownloadProgress } from '@/core/downloadProgress';
-import { DOWNLOAD_API_UNAVAILABLE } from '@/core/hostClient';
+import { startDownloadProgress } from '@/tools/downloadProgress';
+import { DOWNLOAD_API_UNAVAILABLE } from '@/native/hostClient';
 import type { DownloadProgressEvent, ListFormatsResult } from '@/native/tavrixModuleApi';
 import { downloads$ } from '@/stores/downloads';
 import { settings$ } from '@/stores/settings';

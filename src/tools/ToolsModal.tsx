@@ -10,7 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { mainClient } from '@/core/hostClient';
+import { mainClient } from '@/native/hostClient';
 import { createLogger } from '@/core/logger';
 import { useText } from '@/i18n/useText';
 import { downloads$, type DownloadEntry } from '@/stores/downloads';

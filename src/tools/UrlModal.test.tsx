@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setAuthLinkHandler } from '@/stores/navigation';
 import { setWebview, ui$, uiDefaults } from '@/stores/ui';
 import { onReceiveAuthUrl } from '@/sync/signIn';
 import { createFakeView } from '@/test/fakeView';
@@ -23,6 +24,7 @@ beforeEach(() => {
   setColorScheme('light');
   setWebview(createFakeView());
   (onReceiveAuthUrl as jest.Mock).mockClear();
+  setAuthLinkHandler(onReceiveAuthUrl);
   renderWithSafeArea(<UrlModal />);
 });
 

@@ -2,7 +2,7 @@ import { batch } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { openSharedUrl } from '@/core/links';
+import { openSharedUrl } from '@/stores/navigation';
 import { BARE_HOST, SHORT_LINK_HOST, WWW_HOST } from '@/core/urlRules';
 import { useText } from '@/i18n/useText';
 import { ui$ } from '@/stores/ui';

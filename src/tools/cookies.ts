@@ -1,6 +1,6 @@
 import { parseUrl } from '@/core/url';
 import { BARE_HOST, MOBILE_HOST, MUSIC_HOST, WWW_HOST } from '@/core/urlRules';
-import { toScriptJson } from '@/main/pageSettings';
+import { toScriptJson } from '@/native/scriptJson';
 import type { WebViewCookie } from '@/native/webCookies';
 
 export const COOKIE_MAX_AGE_S = 31536000;

@@ -14,7 +14,7 @@ import {
   type PageType,
 } from '@/core/urlRules';
 import { bookmarks$, newBookmark, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
-import { getBookmarkFolderTab } from '@/library/libraryRules';
+import { getBookmarkFolderTab } from '@/stores/folders';
 import { folders$, LIBRARY_TABS, type Folder, type LibraryTab } from '@/stores/folders';
 import { showToast } from '@/ui/showToast';
 import { importedLinksFrom, importedPages } from './messages';

@@ -1,5 +1,5 @@
 import type { ImageProps } from 'expo-image';
-import { previewImageUrl } from '@/native/previewSite';
+import { previewImageUrl } from '@/core/previewSite';
 
 /** In the web preview the sites' video thumbnails come from the sample site, as its pages do. */
 export function localImageSource(source: ImageProps['source']): ImageProps['source'] {

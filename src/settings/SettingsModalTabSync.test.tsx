@@ -3,8 +3,8 @@ import * as WebBrowser from 'expo-web-browser';
 import { Image } from 'expo-image';
 import { auth$ } from '@/stores/auth';
 import { mockWindowRect, renderWithSafeArea } from '@/ui/testUtils';
-import { avatarUri, SettingsModalTabSync } from './SettingsModalTabSync';
-import * as signIn from './signIn';
+import { avatarUri, SettingsModalTabSync } from '@/settings/SettingsModalTabSync';
+import * as signIn from '@/sync/signIn';
 
 jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));

@@ -1,4 +1,4 @@
-import { frameSourceOf, frameUrlOf, previewFetch, previewImageUrl, realUrlOf, siteUrlOf } from './previewSite';
+import { frameSourceOf, frameUrlOf, previewFetch, previewImageUrl, realUrlOf, siteUrlOf } from '@/core/previewSite';
 
 describe('preview paths of the supported hosts', () => {
   test.each([

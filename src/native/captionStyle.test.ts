@@ -6,7 +6,7 @@ import {
   hasSystemCaptionStyleSupport,
   normalizeSystemCaptionStyle,
   openSystemCaptionSettings,
-} from './captionStyle';
+} from '@/native/captionStyle';
 
 const mockStart = jest.fn((_action: string) => Promise.resolve({ resultCode: 0 }));
 let mockLauncherMissing = false;
@@ -100,7 +100,7 @@ describe('openSystemCaptionSettings', () => {
     jest.resetModules();
     try {
       jest.isolateModules(() => {
-        const { openSystemCaptionSettings: open } = require('./captionStyle') as typeof import('./captionStyle');
+        const { openSystemCaptionSettings: open } = require('@/native/captionStyle') as typeof import('@/native/captionStyle');
         expect(() => open()).not.toThrow();
       });
     } finally {

@@ -7,7 +7,7 @@ import {
   describeDownloadError,
   DOWNLOADER_UPDATE_INTERVAL_MS,
   startDownloadProgress,
-} from './downloadProgress';
+} from '@/tools/downloadProgress';
 
 describe('describeDownloadError', () => {
   test.each([

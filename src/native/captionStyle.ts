@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { tavrixModule } from '@/native/tavrixModule';
 import type { CaptionStyle } from '@/content/contract';
 import type { Subscription } from '@/native/tavrixModuleApi';
-import { createLogger } from './logger';
+import { createLogger } from '@/core/logger';
 
 const log = createLogger('captionStyle');
 

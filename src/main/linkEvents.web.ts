@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import { parseUrl } from '@/core/url';
 import { getSignInWebUrl } from '@/sync/signIn';
-import { AUTH_LINK_PREFIX } from './urlRules';
+import { AUTH_LINK_PREFIX } from '@/core/urlRules';
 
 /** The message the development sign-in page posts to the tab that opened it. */
 export const SIGN_IN_LINK_MESSAGE = 'tavrix:sign-in-link';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
-import { DOWNLOAD_API_UNAVAILABLE, isHostUnavailable, mainClient } from './hostClient';
+import { DOWNLOAD_API_UNAVAILABLE, isHostUnavailable, mainClient } from '@/native/hostClient';
 
 afterEach(() => resetFakeModule());
 

@@ -4,7 +4,7 @@ import { onDownloadProgress } from '@/native/tavrixModule';
 import type { DownloadProgressEvent } from '@/native/tavrixModuleApi';
 import { downloads$ } from '@/stores/downloads';
 import { settings$ } from '@/stores/settings';
-import { isHostUnavailable, mainClient } from './hostClient';
+import { isHostUnavailable, mainClient } from '@/native/hostClient';
 
 /** Downloader output turned into a catalogue key and the line worth showing. */
 export type DownloadErrorDescription = {

@@ -12,7 +12,7 @@ import { TavMenu } from '@/ui/TavMenu';
 import { openInAppBrowser } from '@/ui/TavLink';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
-import { getSignInRequestUrl, getSignInWebUrl, markSignInPending, signOut } from './signIn';
+import { getSignInRequestUrl, getSignInWebUrl, markSignInPending, signOut } from '@/sync/signIn';
 
 const log = createLogger('sync');
 

@@ -1,5 +1,5 @@
 import { getPageType, getVideoId } from '@/core/urlRules';
-import { clearListingUrlCache, pageTypeOf, videoIdOf } from './listingUrls';
+import { clearListingUrlCache, pageTypeOf, videoIdOf } from '@/core/listingUrls';
 
 const V = 'dQw4w9WgXcQ';
 

@@ -6,8 +6,10 @@ import { showToast } from '@/ui/showToast';
 import { settings$ } from '@/stores/settings';
 import { ui$ } from '@/stores/ui';
 import { createFuzz } from '@/test/fuzz';
-import { handleIncomingShares, openSharedUrl, parseSharedUrl, setPageUrl, share, SHARED_TEXT_MAX_CHARS, useIncomingLinks } from './links';
-import { isLoadableUrl } from './urlRules';
+import { isLoadableUrl } from '@/core/urlRules';
+import { openSharedUrl, setAuthLinkHandler, setPageUrl } from '@/stores/navigation';
+import { share } from '@/ui/share';
+import { handleIncomingShares, parseSharedUrl, SHARED_TEXT_MAX_CHARS, useIncomingLinks } from './incomingLinks';
 
 const mockLinkListeners = new Set<(event: { url: string }) => void>();
 jest.mock('expo-linking', () => ({
@@ -18,12 +20,11 @@ jest.mock('expo-linking', () => ({
 }));
 
 const mockReceiveAuthUrl = jest.fn((_url: string) => Promise.resolve());
-jest.mock('@/sync/signIn', () => ({ onReceiveAuthUrl: (url: string) => mockReceiveAuthUrl(url) }));
 
 let mockShareState: UseIncomingShareResult;
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('@/ui/showToast', () => ({ showToast: jest.fn() }));
-jest.mock('./incomingShare', () => ({ useIncomingShare: () => mockShareState }));
+jest.mock('@/core/incomingShare', () => ({ useIncomingShare: () => mockShareState }));
 
 const WATCH = 'https://m.youtube.com/watch?v=AAAAAAAAAAA';
 
@@ -59,6 +60,7 @@ function payload(over: Partial<ResolvedSharePayload>): ResolvedSharePayload {
 }
 
 beforeEach(() => {
+  setAuthLinkHandler((url) => mockReceiveAuthUrl(url));
   ui$.url.set('');
   ui$.pageUrl.set('');
   settings$.home.set('yt');
