@@ -12,7 +12,7 @@ const LAYERS = {
   settings: ['sync', 'transfer', 'translation', 'tools', ...BASE],
   library: ['feeds', ...BASE],
   feeds: BASE,
-  tools: BASE,
+  tools: ['transfer', ...BASE],
   transfer: BASE,
   translation: BASE,
   sync: BASE,

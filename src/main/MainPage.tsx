@@ -7,7 +7,7 @@ import { startFeedWatch } from '@/feeds/feedWatch';
 import { changeLanguage, getTextGroup, resolveI18nLanguageFromLocale } from '@/i18n';
 import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
-import { startClearDataHandling } from '@/stores/ui';
+import { startClearDataHandling, startStandInPageLink } from '@/stores/ui';
 import { startSignInLinks, subscribeAuthState } from '@/sync/signIn';
 import { startPeriodicSync, startSyncListeners } from '@/sync/syncers';
 import { UndoToast } from '@/ui/UndoToast';
@@ -21,7 +21,7 @@ export type MainPageProps = { contentJs: string };
 const services: MainPageServiceDeps = {
   subscribeToSignIn: subscribeAuthState,
   feederLoop,
-  services: [startSignInLinks, startSyncListeners, startFeedWatch, startPeriodicSync, startClearDataHandling],
+  services: [startStandInPageLink, startSignInLinks, startSyncListeners, startFeedWatch, startPeriodicSync, startClearDataHandling],
 };
 
 /** Switches the catalogue to the setting, else the device locale, else English, and keeps it so. */

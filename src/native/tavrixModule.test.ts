@@ -1,6 +1,6 @@
 import { createFakeView } from '@/test/fakeView';
 import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
-import { setWebview, ui$, uiDefaults } from '@/stores/ui';
+import { setWebview, startStandInPageLink, ui$, uiDefaults } from '@/stores/ui';
 import { onDownloadProgress, tavrixModule } from './tavrixModule';
 
 afterEach(() => {
@@ -13,6 +13,7 @@ describe('tavrixModule', () => {
     expect('exit' in tavrixModule).toBe(false);
     expect(typeof tavrixModule.extractTakeoutCsvFiles).toBe('function');
     jest.useFakeTimers({ now: 1_000_000 });
+    const unlink = startStandInPageLink();
     try {
       const view = createFakeView();
       setWebview(view);
@@ -27,6 +28,7 @@ describe('tavrixModule', () => {
         'window.Tavrix && Tavrix.pause && Tavrix.pause()',
       ]);
     } finally {
+      unlink();
       jest.useRealTimers();
     }
   });

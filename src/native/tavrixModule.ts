@@ -1,12 +1,30 @@
 import { requireOptionalNativeModule } from 'expo';
 import { AppState } from 'react-native';
-import { getWebview, ui$ } from '@/stores/ui';
 import { runInPage } from './runInPage';
 import { createStandInFiles } from './standInFiles';
 import { createStandInModule } from './standInModule';
+import type { TavrixViewHandle } from './TavrixView.types';
 import type { DownloadProgressEvent, TavrixModuleApi } from './tavrixModuleApi';
 
-const runInMainView = (script: string) => runInPage(getWebview(), script);
+// The stand-in reaches the main page only through what `connectStandIn` hands it.
+let mainView: () => TavrixViewHandle | null | undefined = () => null;
+const pageListeners = new Set<() => void>();
+const runInMainView = (script: string) => runInPage(mainView(), script);
+
+/**
+ * Links the stand-in to the main page: the view it runs its scripts in, and the page changes it
+ * follows. Gives the function that unlinks it.
+ */
+export function connectStandIn(view: () => TavrixViewHandle | null | undefined, onPageChange: (listener: () => void) => () => void): () => void {
+  mainView = view;
+  const off = onPageChange(() => {
+    for (const listener of [...pageListeners]) listener();
+  });
+  return () => {
+    off();
+    mainView = () => null;
+  };
+}
 
 function createDefaultModule(): TavrixModuleApi {
   const native = requireOptionalNativeModule<TavrixModuleApi>('TavrixModule');
@@ -16,7 +34,10 @@ function createDefaultModule(): TavrixModuleApi {
     pausePlayback: () => runInMainView('window.Tavrix && Tavrix.pause && Tavrix.pause()'),
     handSleepDeadline: (atMs) =>
       runInMainView(`window.Tavrix && Tavrix.setSleepDeadline && Tavrix.setSleepDeadline(${atMs === null ? 'null' : JSON.stringify(atMs)})`),
-    onPageChange: (listener) => ui$.pageUrl.onChange(listener),
+    onPageChange: (listener) => {
+      pageListeners.add(listener);
+      return () => pageListeners.delete(listener);
+    },
     onAppActive: (listener) => {
       const sub = AppState.addEventListener('change', (state) => state === 'active' && listener());
       return () => sub.remove();

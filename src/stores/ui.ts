@@ -2,9 +2,9 @@ import { observable, opaqueObject, type OpaqueObject } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 import { runInPage } from '@/native/runInPage';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
+import { connectStandIn } from '@/native/tavrixModule';
 import type { Bookmark } from './bookmarks';
 import type { Folder } from './folders';
-
 
 /** The two links offered by the share dialog. */
 export type ShareUrls = { pageUrl: string; videoUrl: string };
@@ -126,4 +126,12 @@ export function startClearDataHandling(): () => void {
   return onClearData$.on(() => {
     getWebview()?.clearData();
   });
+}
+
+/** Lets the native module's stand-in reach the main page: scripts go into its view, and it hears of page changes. */
+export function startStandInPageLink(): () => void {
+  return connectStandIn(
+    () => getWebview(),
+    (listener) => ui$.pageUrl.onChange(listener),
+  );
 }
