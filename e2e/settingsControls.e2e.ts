@@ -77,8 +77,22 @@ async function backToHub(): Promise<void> {
   await page.getByText('Velmora preferences', { exact: true }).waitFor();
 }
 
+/** Controls whose accessible name holds an icon font's glyph (a private-use character). */
+async function glyphNamedControls(): Promise<string[]> {
+  return page.evaluate(() => {
+    const glyph = /[\uE000-\uF8FF]/;
+    const controls = document.querySelectorAll('[role="button"],[role="menuitem"],[role="switch"],[role="tab"],[role="link"],button,a');
+    return Array.from(controls)
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? '')
+      .filter((name) => glyph.test(name))
+      .map((name) => name.replace(/[\uE000-\uF8FF]/g, '<glyph>'));
+  });
+}
+
 test('Share in a browser without a share sheet copies the link and says so', async () => {
   await page.getByLabel('More').last().click();
+  await page.getByRole('menuitem', { name: 'Share', exact: true }).waitFor();
+  assert.deepEqual(await glyphNamedControls(), [], 'the overflow menu names its entries by their glyphs');
   await page.getByText('Share', { exact: true }).click();
   await page.getByRole('status').filter({ hasText: 'Link copied to the clipboard' }).waitFor();
 });
@@ -89,6 +103,7 @@ const rowOf = (label: string) => page.locator(`[role="switch"]:not(input)[aria-l
 for (const hubRow of ['YouTube preferences', 'Velmora preferences', 'Appearance']) {
   test(`${hubRow}: a click on a switch and one on its row each flip one stored flag once`, async () => {
     await openHubRow(hubRow);
+    assert.deepEqual(await glyphNamedControls(), [], `${hubRow} names controls by their glyphs`);
     const switches = page.locator('input[role="switch"]');
     const count = await switches.count();
     assert.ok(count >= 4, `${hubRow} shows ${count} switches`);

@@ -55,6 +55,7 @@ import { feeds$ } from './feedStore';
 import { THUMBNAIL_BLURHASH } from '@/ui/thumbnailPlaceholder';
 import { useStoreList } from '@/stores/useStoreList';
 import { useBackStep, type DialogEntry } from '@/ui/dialogs';
+import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Dropdown = 'folder' | 'sort' | null;
@@ -85,6 +86,9 @@ function OptionGlyph({ option, size, color }: { option: FeedFilterOption; size: 
   }
   return <MaterialIcons name={option.icon as IconName} size={size} color={color} />;
 }
+
+const idOf = (item: Bookmark) => item.id;
+const channelIdOf = (item: FeedManagementItem) => item.channel.id;
 
 function FeedScreen() {
   const t = useText();
@@ -139,6 +143,8 @@ function FeedScreen() {
     () => filterFeedManagementItems({ items: managementItems, filterKey: activeKey, sort, order }),
     [managementItems, activeKey, sort, order],
   );
+  const updateKey = useDistinctKeyExtractor(updates, idOf);
+  const manageKey = useDistinctKeyExtractor(manageList, channelIdOf);
   const dropdownRows = useMemo(
     () => (dropdown === 'folder' ? filterDropdownOptions(options, search) : []),
     [dropdown, options, search],
@@ -276,7 +282,7 @@ function FeedScreen() {
       <FlatList
         testID="feed-updates-list"
         data={updates}
-        keyExtractor={(item) => item.id}
+        keyExtractor={updateKey}
         renderItem={({ item }) => (
           <FeedItem bookmark={item} channel={channelsById.get(item.json?.id ?? '')} onPressChannel={onPressChannel} />
         )}
@@ -298,7 +304,7 @@ function FeedScreen() {
       <FlatList
         testID="feed-manage-list"
         data={manageList}
-        keyExtractor={(item) => item.channel.id}
+        keyExtractor={manageKey}
         renderItem={({ item }) => <FeedManageItem item={item} onPress={() => openChannelDialog(item)} />}
         contentContainerStyle={{ paddingVertical: spacing.sm }}
       />

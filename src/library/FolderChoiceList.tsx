@@ -5,6 +5,7 @@ import { fontSizes, spacing } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import type { FolderChoiceRow } from './libraryRules';
+import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
 export const FOLDER_CHOICE_ROW_HEIGHT = 48;
 const SEPARATOR = StyleSheet.hairlineWidth;
@@ -48,15 +49,18 @@ const ChoiceRow = memo(function ChoiceRow({
   );
 });
 
+const rowId = (row: FolderChoiceRow) => row.id;
+
 /** The folder choices of the bookmark and move dialogs. */
 export function FolderChoiceList({ rows, selectedId, maxHeight, onChoose, testID }: FolderChoiceListProps) {
   const theme = useThemeColors();
+  const keyExtractor = useDistinctKeyExtractor(rows, rowId);
   return (
     <FlatList
       testID={testID}
       style={{ maxHeight, flexShrink: 1 }}
       data={rows}
-      keyExtractor={(row) => row.id}
+      keyExtractor={keyExtractor}
       renderItem={({ item }) => <ChoiceRow row={item} selected={item.id === selectedId} onChoose={onChoose} />}
       ItemSeparatorComponent={() => <View style={{ height: SEPARATOR, backgroundColor: theme.border }} />}
       getItemLayout={(_data, index) => ({

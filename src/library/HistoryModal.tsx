@@ -12,6 +12,7 @@ import { LIST_WINDOW } from './LibraryModal';
 import { EMPTY_HISTORY_TEXT, getListingSite } from './libraryRules';
 import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
+import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
 function closeSheet() {
   ui$.historyModalOpen.set(false);
@@ -25,11 +26,14 @@ export function HistoryModal() {
   return open ? <HistorySheet /> : null;
 }
 
+const entryKey = (entry: { id: string }) => entry.id;
+
 function HistorySheet() {
   const t = useText();
   const site = getListingSite(useActivePageUrl());
   const entries = useStoreList(history$.bookmarks);
   const listed = useMemo(() => getSiteHistory(entries, site), [entries, site]);
+  const keyExtractor = useDistinctKeyExtractor(listed, entryKey);
 
   return (
     <BaseModal onClose={closeSheet}>
@@ -48,7 +52,7 @@ function HistorySheet() {
         testID="history-list"
         style={styles.list}
         data={listed}
-        keyExtractor={(entry) => entry.id}
+        keyExtractor={keyExtractor}
         renderItem={({ item }) => <HistoryItem bookmark={item} />}
         getItemLayout={itemLayout}
         ListEmptyComponent={<SheetEmptyLine text={EMPTY_HISTORY_TEXT} />}

@@ -18,6 +18,7 @@ import { FolderItem } from './FolderItem';
 import { EMPTY_FOLDER_TEXT, EMPTY_TAB_TEXT, getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
 import { SheetEmptyLine } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
+import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
 type LibraryRow = { kind: 'folder'; folder: Folder } | { kind: 'bookmark'; bookmark: Bookmark };
 
@@ -77,6 +78,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
     ],
     [listing],
   );
+  const keyExtractor = useDistinctKeyExtractor(rows, rowKey);
   const folderCount = listing.folders.length;
   const getItemLayout = useCallback(
     (_data: ArrayLike<LibraryRow> | null | undefined, index: number) => libraryRowLayout(folderCount, index),
@@ -128,7 +130,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
         testID="library-list"
         style={styles.list}
         data={rows}
-        keyExtractor={rowKey}
+        keyExtractor={keyExtractor}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         ListEmptyComponent={<SheetEmptyLine text={listing.openFolder ? EMPTY_FOLDER_TEXT : EMPTY_TAB_TEXT} />}

@@ -233,6 +233,31 @@ describe('empty sheets', () => {
     expect(emptyLine()).toBe('This folder is empty.');
   });
 
+  it.each<[string, () => void, () => void]>([
+    [
+      'library',
+      () => bookmarks$.bookmarks.set([bookmark('same', watchUrl(1), {}, 'One'), bookmark('same', watchUrl(2), {}, 'Two')]),
+      () => ui$.libraryModalOpen.set(true),
+    ],
+    [
+      'history',
+      () =>
+        history$.bookmarks.set(
+          [1, 2].map((n) => ({ id: 'same', videoId: vid(n), url: watchUrl(n), title: n === 1 ? 'One' : 'Two', duration: 60, current: 5, updatedAt: n })) as never,
+        ),
+      () => ui$.historyModalOpen.set(true),
+    ],
+  ])('%s: two records sharing an id are both drawn, each with a key of its own', (_sheet, seed, open) => {
+    const error = jest.spyOn(console, 'error');
+    act(seed);
+    renderSheets();
+    act(open);
+    expect(screen.getByLabelText('One')).toBeTruthy();
+    expect(screen.getByLabelText('Two')).toBeTruthy();
+    expect(error.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
+    error.mockRestore();
+  });
+
   it('a bookmark with a blank title shows its URL as its title', () => {
     act(() => bookmarks$.bookmarks.set([bookmark('b9', watchUrl(9), {}, '  ')]));
     renderSheets();

@@ -16,6 +16,7 @@ import { SettingsIconTile, SettingsRowDivider } from './SettingsRowDecor';
 import { SettingsSection } from './SettingsSection';
 import { SettingsSwitch } from './SettingsToggleRow';
 import type { TextKey } from '@/i18n';
+import { distinctKeys } from '@/ui/listKeys';
 
 export type BlocklistKind = 'channel' | 'keyword';
 
@@ -117,8 +118,8 @@ export function BlocklistSection({ kind }: { kind: BlocklistKind }) {
         {entries.length === 0 ? (
           <TavText style={[styles.empty, { color: theme.mutedText }]}>{t(config.emptyKey)}</TavText>
         ) : (
-          entries.map((entry, i) => (
-            <BlocklistRow key={entry.id} entry={entry} kind={kind} isLast={i === entries.length - 1} />
+          distinctKeys(entries, (entry) => entry.id).map((key, i) => (
+            <BlocklistRow key={key} entry={entries[i]} kind={kind} isLast={i === entries.length - 1} />
           ))
         )}
       </SettingsCard>

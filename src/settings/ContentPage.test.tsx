@@ -39,10 +39,11 @@ const menuItems = () =>
       .getAllByText(/.+/)
       .map((t) => t.props.children)
       .filter((c) => typeof c === 'string');
-    return [...texts, ...(within(item).queryByTestId('menu-check') ? ['(check)'] : [])].join(' ');
+    return texts.join(' ');
   });
-const clickbaitMenu = () => fireEvent.press(screen.getAllByLabelText('More')[0]);
-const translationMenu = () => fireEvent.press(screen.getAllByLabelText('More')[1]);
+const clickbaitMenu = () => fireEvent.press(screen.getByTestId('clickbait-value'));
+const clickbaitValue = () => within(screen.getByTestId('clickbait-value')).getByText(/.+/).props.children;
+const translationMenu = () => fireEvent.press(screen.getByLabelText('More'));
 const translationHint = () => screen.getByTestId('settings-translation-current').props.children as string;
 const cards = () => screen.getAllByTestId('settings-card');
 const dividersIn = (card: ReturnType<typeof cards>[number]) => within(card).queryAllByTestId('settings-row-divider').length;
@@ -152,19 +153,21 @@ describe('sections and switches', () => {
 describe('clickbait and zoom menus', () => {
   it('lists the four choices, checks the current one and stores a choice', () => {
     renderWithSafeArea(<SettingsYouTubeContent />);
+    expect(clickbaitValue()).toBe('Default');
     clickbaitMenu();
-    expect(menuItems()).toEqual(['Default (check)', 'Frame 1', 'Frame 2', 'Frame 3']);
+    expect(menuItems()).toEqual(['Default ✓', 'Frame 1', 'Frame 2', 'Frame 3']);
     expect(changesOf(() => fireEvent.press(screen.getByText('Frame 2')))).toEqual(['clickbaitThumbnail']);
     expect(settings$.clickbaitThumbnail.peek()).toBe('hq2');
+    expect(clickbaitValue()).toBe('Frame 2');
     clickbaitMenu();
-    expect(menuItems()).toEqual(['Default', 'Frame 1', 'Frame 2 (check)', 'Frame 3']);
+    expect(menuItems()).toEqual(['Default', 'Frame 1', 'Frame 2 ✓', 'Frame 3']);
   });
 
   it('a stored value outside the choices checks nothing', () => {
     settings$.clickbaitThumbnail.set('hq9' as Settings['clickbaitThumbnail']);
     renderWithSafeArea(<SettingsYouTubeContent />);
     clickbaitMenu();
-    expect(menuItems().filter((i) => i.includes('(check)'))).toEqual([]);
+    expect(menuItems().filter((i) => i.includes('✓'))).toEqual([]);
   });
 
   it('shows the zoom on its trigger, lists the presets and stores a choice', () => {
@@ -222,7 +225,6 @@ describe('comment translation menu', () => {
     ['an unknown target shows its code', { translateComments: true, translationTargetLanguage: 'qq' }, ['en'], 'Translate to qq', ['Off', 'English App']],
     ['the chosen app language shows the check instead of its marker', { translateComments: true, translationTargetLanguage: 'en' }, ['en', 'de'], 'Translate to English', ['Off', 'English ✓', 'German']],
     ['capitals compare exactly', { translateComments: true, translationTargetLanguage: 'de' }, ['DE', 'en'], 'Translate to German', ['Off', 'English App', 'German']],
-    ['an empty list', {}, [], 'Off', ['Off ✓']],
   ])('%s', (_case, stored, list, hint, items) => {
     languages = list;
     settings$.assign(stored);
@@ -230,6 +232,17 @@ describe('comment translation menu', () => {
     expect(translationHint()).toBe(hint);
     translationMenu();
     expect(menuItems()).toEqual(items);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['an empty list', []],
+    ['no list at all', null as never],
+  ])('a translator that offers %s: the row says translation is unavailable and has no menu', (_case, list) => {
+    languages = list;
+    settings$.assign({ translateComments: true, translationTargetLanguage: 'de' });
+    renderWithSafeArea(<SettingsYouTubeContent />);
+    expect(translationHint()).toBe('Translation is unavailable on this device');
+    expect(screen.queryByLabelText('More')).toBeNull();
   });
 
   it('a capitalised code matches the UI language and is stored as spelled', () => {

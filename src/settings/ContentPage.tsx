@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import { useLocales } from 'expo-localization';
 import type { ReactNode } from 'react';
@@ -44,6 +43,8 @@ const playbackRows: readonly { field: Flag; labelKey: TextKey; icon: MaterialIco
 ];
 
 const CLICKBAIT_CHOICES: readonly ClickbaitThumbnail[] = ['default', 'hq1', 'hq2', 'hq3'];
+// English in every language, as the translation card's own message is.
+const TRANSLATION_UNAVAILABLE = 'Translation is unavailable on this device';
 
 /** What the YouTube pages show and how they play, their text zoom and comment translation. */
 export function SettingsYouTubeContent() {
@@ -151,22 +152,32 @@ function MenuRow({ icon, title, hint, hintTestID, menu, isLast = true }: {
 
 function ClickbaitRow() {
   const t = useText();
-  const theme = useThemeColors();
   const current = useSelector(() => settings$.clickbaitThumbnail.get());
+  const labelOf = (choice: ClickbaitThumbnail) =>
+    choice === 'default'
+      ? t('settings.clickbaitThumbnail.optionDefault')
+      : t('settings.clickbaitThumbnail.optionFrame', { n: Number(choice.slice(2)) });
   const items: TavMenuItem[] = CLICKBAIT_CHOICES.map((choice) => ({
-    label:
-      choice === 'default'
-        ? t('settings.clickbaitThumbnail.optionDefault')
-        : t('settings.clickbaitThumbnail.optionFrame', { n: Number(choice.slice(2)) }),
+    label: labelOf(choice),
     handler: () => settings$.clickbaitThumbnail.set(choice),
-    ...(choice === current ? { meta: <MaterialIcons testID="menu-check" name="check" size={20} color={theme.accent} /> } : {}),
+    ...(choice === current ? { metaLabel: CHOICE_MARK } : {}),
   }));
   return (
     <MenuRow
       icon="image"
       title={t('settings.clickbaitThumbnail.label')}
       hint={t('settings.clickbaitThumbnail.hint')}
-      menu={<TavMenu items={items} />}
+      // The choice in force on the trigger, as the zoom row shows its value.
+      menu={
+        <TavMenu
+          items={items}
+          trigger={
+            <TavButton testID="clickbait-value" variant="outline" size="1">
+              {labelOf(CLICKBAIT_CHOICES.includes(current) ? current : 'default')}
+            </TavButton>
+          }
+        />
+      }
     />
   );
 }
@@ -208,6 +219,10 @@ function TranslationRow() {
   // Asked again at every drawing: the translator's languages can change while the app runs.
   const entries = buildTranslationLanguageEntries(getTranslationSupportedLanguages(), uiLanguage, locale?.languageCode);
   const markerText = { app: t('settings.translation.appLanguage'), system: t('settings.translation.systemLanguage') };
+  if (entries.length === 0) {
+    // Without a translator on the device a menu could offer only "Off".
+    return <MenuRow icon="g-translate" title={t('settings.translation.enable')} hint={TRANSLATION_UNAVAILABLE} hintTestID="settings-translation-current" menu={null} />;
+  }
 
   const items: TavMenuItem[] = [
     { label: t('menus.off'), handler: () => settings$.translateComments.set(false), ...(on ? {} : { metaLabel: CHOICE_MARK }) },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { TavText } from '@/ui/TavText';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
@@ -44,11 +43,8 @@ export function SettingsActionRow({
         <TavText style={rowStyles.title}>{label}</TavText>
         {!!description && <TavText style={[rowStyles.description, { color: theme.mutedText }]}>{description}</TavText>}
       </View>
-      {loading ? (
-        <ActivityIndicator testID="settings-row-spinner" size="small" color={theme.accent} />
-      ) : (
-        <MaterialIcons name="chevron-right" size={22} color={theme.iconMuted} />
-      )}
+      {/* It runs its action where it is, so it has no chevron that would promise another page. */}
+      {loading && <ActivityIndicator testID="settings-row-spinner" size="small" color={theme.accent} />}
       {!isLast && <SettingsRowDivider />}
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SettingsActionRow } from './SettingsActionRow';
+import { settingsPalette } from './settingsLayout';
 import { SettingsNavRow } from './SettingsNavRow';
 import { SettingsSection } from './SettingsSection';
 import { SettingsToggleRow } from './SettingsToggleRow';
@@ -8,6 +9,20 @@ import { SettingsToggleRow } from './SettingsToggleRow';
 jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
+
+const glyphs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json') as Record<string, number>;
+const CHEVRON = String.fromCodePoint(glyphs['chevron-right']);
+const hasChevron = () => screen.UNSAFE_queryAllByType(Text).some((t) => [t.props.children].flat().includes(CHEVRON));
+
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b2] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 describe('SettingsActionRow', () => {
   it.each([
@@ -34,7 +49,22 @@ describe('SettingsActionRow', () => {
   });
 });
 
+describe('which rows promise another page', () => {
+  it('a row that opens a page ends in a chevron; a row that runs an action has none', () => {
+    const { rerender } = render(<SettingsNavRow title="Appearance" description="Theme" icon="palette" onPress={() => {}} />);
+    expect(hasChevron()).toBe(true);
+    rerender(<SettingsActionRow label="Export" icon="download" onPress={() => {}} />);
+    expect(hasChevron()).toBe(false);
+  });
+});
+
 describe('SettingsNavRow and SettingsSection', () => {
+  it.each([false, true])('section captions stand at 4.5:1 or more on the page (dark %s)', (dark) => {
+    const palette = settingsPalette(dark);
+    expect(contrast(palette.caption, palette.page)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.caption, palette.card)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('shows the meta only when it is not empty; a press opens', () => {
     const onPress = jest.fn();
     const { rerender } = render(<SettingsNavRow title="Appearance" description="Theme" icon="palette" meta="" onPress={onPress} />);

@@ -14,6 +14,7 @@ import { TavText } from '@/ui/TavText';
 import { TavTextField } from '@/ui/TavTextField';
 import { showConfirm } from '@/ui/showConfirm';
 import { TavSwitchControl } from '@/ui/TavSwitch';
+import { distinctKeys } from '@/ui/listKeys';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { pickTextFile } from '@/transfer/files';
 import { SettingsCard } from './SettingsCard';
@@ -239,12 +240,13 @@ function EntryList(props: {
   onToggle: (id: string) => void;
   onOpen: (index: number) => void;
 }) {
+  const keys = distinctKeys(props.rows, (row) => row.id);
   const theme = useThemeColors();
   const palette = settingsPalette(useIsDark());
   return (
     <View style={page.section}>
       <View style={page.sectionHeader}>
-        <TavText accessibilityRole="header" style={[page.caption, { color: theme.mutedText }]}>
+        <TavText accessibilityRole="header" style={[page.caption, { color: palette.caption }]}>
           {props.caption.toUpperCase()}
         </TavText>
         <TavButton variant="soft" size="1" accessibilityLabel={props.addLabel} onPress={props.onAdd}>
@@ -261,7 +263,7 @@ function EntryList(props: {
         ) : (
           props.rows.map((row, i) => (
             <Pressable
-              key={row.id}
+              key={keys[i]}
               testID="user-style-row"
               accessibilityRole="button"
               accessibilityLabel={row.name}

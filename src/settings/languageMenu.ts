@@ -1,7 +1,5 @@
 import { i18nLanguageNativeNames, supportedI18nLanguages } from '@/i18n';
-import type { TavMenuItem } from '@/ui/TavMenu';
-
-const CHECK = '✓';
+import { CHOICE_MARK, type TavMenuItem } from '@/ui/TavMenu';
 
 /** A language's own name; a code without one is shown as itself. */
 export function languageLabel(code: string): string {
@@ -25,7 +23,7 @@ export function languageMenuItems(
   deviceLanguage: string,
   choose: (code: string | null) => void,
 ): TavMenuItem[] {
-  const mark = (on: boolean) => (on ? { metaLabel: CHECK } : {});
+  const mark = (on: boolean) => (on ? { metaLabel: CHOICE_MARK } : {});
   return [
     { label: systemLanguageText(systemText, deviceLanguage), handler: () => choose(null), ...mark(!language) },
     ...supportedI18nLanguages.map((code) => ({

@@ -64,6 +64,7 @@ export const rowStyles = StyleSheet.create({
 /** The settings screen's surfaces: a tinted page in light so the white cards stand out. */
 export function settingsPalette(dark: boolean) {
   return dark
-    ? { page: '#18181b', card: '#27272a', cardBorder: '#3f3f46', pressed: '#3f3f46' }
-    : { page: '#f4f4f5', card: '#ffffff', cardBorder: '#e4e4e7', pressed: '#f4f4f5' };
+    ? { page: '#18181b', card: '#27272a', cardBorder: '#3f3f46', pressed: '#3f3f46', caption: '#a1a1aa' }
+    : // The captions' grey stands at 4.5:1 or more on the page, as small text needs.
+      { page: '#f4f4f5', card: '#ffffff', cardBorder: '#e4e4e7', pressed: '#f4f4f5', caption: '#52525b' };
 }

@@ -21,6 +21,7 @@ import { MaterialButton } from '@/ui/MaterialButton';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { TavButton } from '@/ui/TavButton';
 import { TavSwitch } from '@/ui/TavSwitch';
+import { distinctKeys } from '@/ui/listKeys';
 import { TavText } from '@/ui/TavText';
 import { TavTextField } from '@/ui/TavTextField';
 import { useIsDark, useThemeColors } from '@/ui/useIsDark';
@@ -212,6 +213,7 @@ export function ToolsModal() {
   if (!visible) return null;
 
   const list = phase === 'choosing' ? buildFormatList(formats, presets, showAll) : null;
+  const formatKeys = list ? distinctKeys(list.items, (item) => item.format.formatId) : [];
 
   return (
     <BaseModal onClose={closeDialog}>
@@ -284,9 +286,9 @@ export function ToolsModal() {
                 {title}
               </TavText>
             )}
-            {list.items.map((item) => (
+            {list.items.map((item, i) => (
               <FormatCard
-                key={item.format.formatId}
+                key={formatKeys[i]}
                 format={item.format}
                 pinned={item.pinned}
                 busy={listedBusy}

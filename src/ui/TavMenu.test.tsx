@@ -61,6 +61,25 @@ describe('TavMenu', () => {
     expect(color('12')).toBe(themeColors(false).mutedText);
   });
 
+  it('names each entry by its texts, not the glyph of its icon, and marks the choice in force as selected', () => {
+    const MaterialIcons = require('@expo/vector-icons/MaterialIcons').default;
+    renderWithSafeArea(
+      <TavMenu
+        items={[
+          { label: 'Share', icon: <MaterialIcons name="share" size={18} />, handler: () => {} },
+          { label: 'Deutsch', metaLabel: 'App', handler: () => {} },
+          { label: 'English', metaLabel: '✓', handler: () => {} },
+        ]}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getAllByRole('menuitem').map((item) => [item.props.accessibilityLabel, item.props.accessibilityState.selected])).toEqual([
+      ['Share', false],
+      ['Deutsch, App', false],
+      ['English', true],
+    ]);
+  });
+
   it('ignores disabled items, separators and labels', () => {
     const { items, calls } = make();
     renderWithSafeArea(<TavMenu items={items} />);

@@ -13,6 +13,12 @@ export type { TavMenuItem } from './menuPlacement';
 /** The `metaLabel` of the choice in force in a choice menu. */
 export const CHOICE_MARK = '✓';
 
+/** What an action item is called for screen readers: its label, and its meta text unless that is the choice mark. */
+export function menuItemName(item: Pick<TavMenuItem, 'label' | 'meta' | 'metaLabel'>): string {
+  const meta = item.meta === undefined && item.metaLabel && item.metaLabel !== CHOICE_MARK ? item.metaLabel : '';
+  return meta ? `${item.label ?? ''}, ${meta}` : (item.label ?? '');
+}
+
 export type TavMenuProps = {
   items: readonly TavMenuItem[];
   /** Absent or a text: the standard overflow button. A control: pressed through a wrapper. */
@@ -115,7 +121,10 @@ function MenuEntry({ item, dark, onChosen }: { item: TavMenuItem; dark: boolean;
   return (
     <Pressable
       accessibilityRole="menuitem"
-      accessibilityState={{ disabled: !!item.disabled }}
+      // Named by its texts alone, never by the glyph of its icon; the choice in force is "selected".
+      accessibilityLabel={menuItemName(item)}
+      accessibilityHint={item.description || undefined}
+      accessibilityState={{ disabled: !!item.disabled, selected: item.metaLabel === CHOICE_MARK }}
       disabled={item.disabled}
       android_ripple={{ color: dark ? colors.underlay : theme.ripple }}
       onPress={() => {
