@@ -29,7 +29,7 @@ const AUDIT: AuditOptions = {
  * Faults already known and being mended with the dialogs' button rows; each entry is a problem's
  * text as reported. Remove an entry once its fault is gone.
  */
-const KNOWN: string[] = ['edit bookmark: cut text: "Сохранить"'];
+const KNOWN: string[] = [];
 
 let session: AppSession;
 

@@ -4,6 +4,9 @@ import { useIsDark, useThemeColors } from '@/ui/useIsDark';
 import { rowStyles, settingsPalette } from './settingsLayout';
 import { SettingsIconTile, SettingsRowDivider, type SettingsIcon } from './SettingsRowDecor';
 
+/** The width of a nav row's chevron. */
+const END_SLOT = 22;
+
 export type SettingsActionRowProps = {
   label: string;
   description?: string;
@@ -43,8 +46,13 @@ export function SettingsActionRow({
         <TavText style={rowStyles.title}>{label}</TavText>
         {!!description && <TavText style={[rowStyles.description, { color: theme.mutedText }]}>{description}</TavText>}
       </View>
-      {/* It runs its action where it is, so it has no chevron that would promise another page. */}
-      {loading && <ActivityIndicator testID="settings-row-spinner" size="small" color={theme.accent} />}
+      {/*
+        It runs its action where it is, so it has no chevron that would promise another page. The end
+        keeps its width, so the texts line up with the other rows and stay put when the spinner comes.
+      */}
+      <View style={{ width: END_SLOT, alignItems: 'center' }}>
+        {loading && <ActivityIndicator testID="settings-row-spinner" size="small" color={theme.accent} />}
+      </View>
       {!isLast && <SettingsRowDivider />}
     </Pressable>
   );
