@@ -18,6 +18,9 @@ import {
   resolveUserAgent,
 } from './urlRules';
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('WHATWG URL behaviour the rules rely on', () => {
   it.each([
     ['host compares lower case', () => new URL('HTTPS://M.YouTube.COM/Watch').href, 'https://m.youtube.com/Watch'],
@@ -210,7 +213,6 @@ describe('getPageType', () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(getPageType('::not a url')).toBeUndefined();
     expect(spy).toHaveBeenCalled();
-    spy.mockRestore();
   });
 });
 

@@ -86,6 +86,9 @@ afterEach(() => {
 
 const rowTitles = () => screen.queryAllByText(/^Video \d+$/).map((n) => n.props.children);
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('updates mode', () => {
   test('draws nothing while closed; open, it lists the followed channels’ items newest first', () => {
     renderWithSafeArea(<FeedModal />);
@@ -209,7 +212,6 @@ describe('updates mode', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(toast).toHaveBeenCalledWith('Could not refresh this channel', 0);
-    (console.warn as jest.Mock).mockRestore();
   });
 
   test('unstarring the selected channel brings the filter back to All', () => {

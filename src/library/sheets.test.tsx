@@ -69,6 +69,9 @@ beforeEach(() => {
   ]);
 });
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('library sheet', () => {
   it('lists the folders of the tab, then the loose bookmarks; a folder opens and goes back', () => {
     renderSheets();
@@ -178,7 +181,7 @@ describe('library sheet', () => {
     feeds$.feeds.set([{ id: CH, fetchedAt: new Date(5) }]);
     feeds$.bookmarks.set([bookmark('item', watchUrl(9), { id: CH }, 'Upload')]);
     let buttons: AlertButton[] = [];
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, b) => void (buttons = b ?? []));
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, b) => void (buttons = b ?? []));
     renderSheets();
     act(() => {
       ui$.bookmarkModalMode.set('feed');
@@ -193,7 +196,6 @@ describe('library sheet', () => {
     expect([stored('ch1')?.json.deleted, stored('ch2')?.json.deleted]).toEqual([false, false]);
     expect(feeds$.feeds.peek()).toEqual([{ id: CH, fetchedAt: new Date(5) }]);
     expect(feeds$.bookmarks.peek().map((b) => b.title)).toEqual(['Upload']);
-    alert.mockRestore();
   });
 
   it('draws only the first screens of rows of a heavy library', () => {

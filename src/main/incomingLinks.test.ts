@@ -66,6 +66,9 @@ beforeEach(() => {
   settings$.home.set('yt');
 });
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('parseSharedUrl', () => {
   it.each([
     ['web URL wins', { webUrl: ` ${WATCH} `, text: 'https://youtu.be/x' }, WATCH],
@@ -107,7 +110,6 @@ describe('openSharedUrl', () => {
     expect(() => openSharedUrl(input)).not.toThrow();
     expect(loads).toEqual([]);
     expect(error).not.toHaveBeenCalled();
-    error.mockRestore();
   });
 });
 
@@ -138,7 +140,6 @@ describe('sign-in return links', () => {
     await Promise.resolve();
     expect(warn).toHaveBeenCalled();
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token');
-    warn.mockRestore();
   });
 });
 
@@ -182,7 +183,6 @@ describe('share', () => {
     const spy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     share(`${WATCH}&si=abc`);
     expect(spy).toHaveBeenCalledWith({ message: WATCH });
-    spy.mockRestore();
   });
 
   describe('in a browser without a share sheet', () => {
@@ -213,14 +213,12 @@ describe('share', () => {
   });
 
   it('logs a failing share sheet instead of throwing', async () => {
-    const spy = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => share(WATCH)).not.toThrow();
     await Promise.resolve();
     await Promise.resolve();
     expect(error).toHaveBeenCalled();
-    spy.mockRestore();
-    error.mockRestore();
   });
 });
 
@@ -286,7 +284,6 @@ describe('hostile shares', () => {
     expect(Date.now() - started).toBeLessThan(5000);
     expect(loads.length).toBeGreaterThan(0);
     expect(loads.filter((url) => !isLoadableUrl(url))).toEqual([]);
-    jest.restoreAllMocks();
   });
 });
 

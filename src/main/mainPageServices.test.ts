@@ -9,6 +9,9 @@ function load(): typeof import('./mainPageServices') {
   return mod;
 }
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('main page services', () => {
   it('subscribes once, then starts the feed loop once, however often the page mounts', () => {
     const { startMainPageServices } = load();
@@ -38,12 +41,11 @@ describe('main page services', () => {
       },
     ],
   ])('survives %s and still starts the loop', async (_name, deps) => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     const loop = jest.spyOn(deps, 'feederLoop');
     expect(() => load().startMainPageServices(deps)).not.toThrow();
     await Promise.resolve();
     expect(loop).toHaveBeenCalledTimes(1);
-    error.mockRestore();
   });
 
   it('starts the listed services at every mount in order and stops them in reverse', () => {

@@ -31,6 +31,9 @@ beforeEach(() => {
 });
 afterEach(() => resetFakeModule());
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('root layout', () => {
   it.each([
     // No scheme from the system counts as dark.
@@ -94,7 +97,6 @@ describe('root layout', () => {
     act(() => settings$.theme.set('light'));
     act(() => settings$.theme.set(null));
     expect(set.mock.calls.map((c) => c[0])).toEqual(['dark', 'light', 'unspecified']);
-    set.mockRestore();
   });
 
   it.each([

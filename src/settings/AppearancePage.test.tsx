@@ -48,6 +48,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
+  resetFakeModule();
   await i18n.changeLanguage('en');
 });
 
@@ -185,6 +186,5 @@ describe('language menu', () => {
     expect(settings$.language.peek()).toBeNull();
     expect(i18n.language).toBe('en');
     expect(screen.getByText('Theme')).toBeTruthy();
-    resetFakeModule();
   });
 });

@@ -42,19 +42,17 @@ const spinning = (label: string) => row(label).props.accessibilityState.busy ===
 
 /** A fetch whose answers wait until `release` is called. */
 function holdPages() {
-  const real = globalThis.fetch;
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   globalThis.fetch = (async () => {
     await gate;
     return { status: 200, ok: true, text: async () => ogPage('Held', 'https://i.ytimg.com/x.jpg') };
   }) as never;
-  return { release, restore: () => void (globalThis.fetch = real) };
+  return { release };
 }
 
 /** A fetch that answers one request each time `next` is called, oldest first. */
 function pagesOneByOne() {
-  const real = globalThis.fetch;
   const waiting: (() => void)[] = [];
   globalThis.fetch = (async () => {
     await new Promise<void>((resolve) => waiting.push(resolve));
@@ -66,7 +64,6 @@ function pagesOneByOne() {
       waiting.shift()?.();
       await act(() => flushPromises(40));
     },
-    restore: () => void (globalThis.fetch = real),
   };
 }
 
@@ -86,7 +83,10 @@ beforeEach(() => {
   files = installFakeFiles();
   setColorScheme('light');
 });
+// A test that replaces fetch gets the real one back after it, pass or fail.
+const realFetch = globalThis.fetch;
 afterEach(() => {
+  globalThis.fetch = realFetch;
   setFileAccess(null);
   resetFakeModule();
 });
@@ -204,7 +204,6 @@ describe('list import', () => {
 
     held.release();
     await act(() => flushPromises(30));
-    held.restore();
     expect(IMPORT_ROWS.map(isDisabled)).toEqual([false, false, false]);
     expect(bookmarks$.bookmarks.peek().map((b) => b.title)).toEqual(['Held']);
     expect(toasts()).toEqual(['🎉 Imported 1 pages']);
@@ -220,7 +219,6 @@ describe('list import', () => {
     await server.next();
     expect(description('Import a list of links')).toBe('Importing… 2 of 3');
     await server.next();
-    server.restore();
     expect(description('Import a list of links')).toBeUndefined();
     expect(within(row('Import a list of links')).getByText('Plain text, copied links, or a Tavrix CSV export')).toBeTruthy();
     expect(toasts()).toEqual(['🎉 Imported 2 pages']);
@@ -348,7 +346,6 @@ describe('Takeout import', () => {
 
     held.release();
     await act(() => flushPromises(40));
-    held.restore();
     expect(spinning('Import from YouTube takeout')).toBe(false);
     expect(toasts()).toEqual(['🎉 Imported 2 links from subscriptions.csv']);
     pages = installPageFetch();
@@ -378,7 +375,6 @@ describe('Takeout import', () => {
 
     await server.next();
     await server.next();
-    server.restore();
     expect(toasts()).toHaveLength(3);
     expect(toasts()[2]).toBe('🎉 Imported 3 links from Anime.csv');
     expect(description('Import from YouTube takeout')).toBeUndefined();

@@ -263,13 +263,9 @@ describe('blocklist persistence', () => {
 
   it('keeps the readable entries of a stored document with elements the normaliser refuses', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      resetStore(JSON.stringify({ channels: [null, { id: 'a', value: 'good', enabled: false, createdAt: 3 }, { value: 12 }], keywords: ['kw'] }));
-      expect(blocklist$.channels.peek()).toEqual([{ id: 'a', value: 'good', enabled: false, createdAt: 3 }]);
-      expect(blocklist$.keywords.peek().map((k) => k.value)).toEqual(['kw']);
-      expect(warn).toHaveBeenCalled();
-    } finally {
-      warn.mockRestore();
-    }
+    resetStore(JSON.stringify({ channels: [null, { id: 'a', value: 'good', enabled: false, createdAt: 3 }, { value: 12 }], keywords: ['kw'] }));
+    expect(blocklist$.channels.peek()).toEqual([{ id: 'a', value: 'good', enabled: false, createdAt: 3 }]);
+    expect(blocklist$.keywords.peek().map((k) => k.value)).toEqual(['kw']);
+    expect(warn).toHaveBeenCalled();
   });
 });

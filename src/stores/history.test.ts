@@ -13,6 +13,9 @@ beforeEach(() => {
   useStored(null);
 });
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('addHistory', () => {
   it('merges messages about the head video and puts other videos first', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1000);
@@ -31,7 +34,6 @@ describe('addHistory', () => {
     expect(list.map((e) => e.videoId)).toEqual(['A', 'B', 'A']);
     expect(list[1]).toMatchObject({ title: '', duration: 0, current: 0 });
     expect(new Set(list.map((e) => e.id)).size).toBe(3);
-    jest.restoreAllMocks();
   });
 
   it('takes only the members a progress message may set', () => {

@@ -21,6 +21,9 @@ function makeStore(key: string, stored: string | null, transform?: (d: unknown) 
   return { store$, kv };
 }
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('persistStore', () => {
   it.each([
     ['missing key', null, defaults],
@@ -99,12 +102,11 @@ describe('persistStore when things go wrong', () => {
     };
     setKeyValueStore(broken);
     const store$ = observable({ ...defaults });
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     persistStore(store$, 'g', { defaults });
     expect(store$.name.peek()).toBe('none');
     expect(() => store$.count.set(1)).not.toThrow();
     expect(store$.count.peek()).toBe(1);
-    errors.mockRestore();
   });
 });
 

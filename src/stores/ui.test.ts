@@ -6,6 +6,9 @@ import { getWebview, onClearData$, setWebview, startClearDataHandling, ui$, uiDe
 
 beforeEach(() => ui$.set(uiDefaults()));
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('updateUrl', () => {
   it('pauses the page, then sets the URL to "" and then to the URL as two changes', () => {
     const view = createFakeView();
@@ -64,7 +67,6 @@ describe('the web-view handle in ui$', () => {
     ui$.headerShown.set(false);
     setWebview(cyclic());
     expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
     setWebview(view);
     expect(getWebview()).toBe(view);
     setWebview(null);

@@ -297,12 +297,8 @@ describe('buildUserScriptExecutionSource', () => {
 
   it('catches what the script throws and logs it under the label', () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      new Function(buildUserScriptExecutionSource({ name: 'Boom', js: 'throw new Error("x")' }))();
-      expect(spy).toHaveBeenCalledWith('[Tavrix user script run] Boom', expect.any(Error));
-    } finally {
-      spy.mockRestore();
-    }
+    new Function(buildUserScriptExecutionSource({ name: 'Boom', js: 'throw new Error("x")' }))();
+    expect(spy).toHaveBeenCalledWith('[Tavrix user script run] Boom', expect.any(Error));
   });
 });
 

@@ -27,6 +27,9 @@ function fakeDeps() {
 
 const SESSION = JSON.stringify({ access_token: 'eyJ.access.secret', refresh_token: 'refresh-secret-123' });
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('encrypted session storage', () => {
   test('round-trips items and keeps neither the session nor the key in plain storage', async () => {
     const { deps, store, secrets } = fakeDeps();
@@ -78,6 +81,5 @@ describe('encrypted session storage', () => {
     expect(await createEncryptedSessionStorage(deps).getItem('s')).toBeNull();
     expect(store.has('s')).toBe(false);
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
-    warn.mockRestore();
   });
 });

@@ -92,6 +92,9 @@ afterEach(() => {
   resetFakeModule();
 });
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('opening and closing', () => {
   it('hidden until its flag or URL is set', () => {
     mount();
@@ -407,7 +410,6 @@ describe('downloading', () => {
     await act(async () => fireEvent.press(screen.getByText('Open')));
     expect(errors).toHaveBeenCalledWith('[downloads] failed to open file', expect.objectContaining({ message: 'no app for mp4' }));
     expect(screen.getByTestId('download-done')).toBeTruthy();
-    errors.mockRestore();
   });
 
   it('a failed download shows its error, and clearing it frees the URL', async () => {
@@ -421,7 +423,6 @@ describe('downloading', () => {
     expect(within(failed).queryByText('Open')).toBeNull();
     fireEvent.press(within(failed).getByText('Clear'));
     expect(screen.queryByTestId('download-error')).toBeNull();
-    jest.restoreAllMocks();
   });
 
   it('a rejected download call ends its card in the error phase with the rejection message', async () => {
@@ -433,7 +434,6 @@ describe('downloading', () => {
     expect(downloads$[WATCH].phase.peek()).toBe('error');
     expect(within(screen.getByTestId('download-error')).getByText('downloader crashed')).toBeTruthy();
     expect(downloadButton('137')).toBeEnabled();
-    jest.restoreAllMocks();
   });
 
   it('without a native downloader the card ends with the host client rejection', async () => {
@@ -443,7 +443,6 @@ describe('downloading', () => {
     await answer(WATCH, { title: 'A clip', formats: FORMATS });
     await act(async () => fireEvent.press(downloadButton('best')));
     expect(within(screen.getByTestId('download-error')).getByText(DOWNLOAD_API_UNAVAILABLE)).toBeTruthy();
-    jest.restoreAllMocks();
   });
 
   it('a late rejection touches neither a finished card nor a restarted download', async () => {
@@ -463,7 +462,6 @@ describe('downloading', () => {
     await act(async () => fireEvent.press(downloadButton('best')));
     await act(async () => rejects[1](new Error('from the cleared one')));
     expect(downloads$[WATCH].peek()).toMatchObject({ phase: 'downloading', errorMsg: '' });
-    jest.restoreAllMocks();
   });
 
   it('lists the history newest first; a second download of a URL keeps its card in place', async () => {

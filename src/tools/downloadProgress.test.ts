@@ -9,6 +9,9 @@ import {
   startDownloadProgress,
 } from '@/tools/downloadProgress';
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('describeDownloadError', () => {
   test.each([
     [
@@ -238,13 +241,11 @@ describe('downloader update', () => {
     ['no updater in the native part is no failure', 'missing' as const, false],
   ])('%s and leaves the stamp as it was', async (_name, spec, warns) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    jest.spyOn(console, 'info').mockImplementation(() => {});
     installFakeModule({ updateYtDlp: spec });
     await checkDownloaderUpdate(NOW);
     expect(settings$.lastYtDlpUpdate.peek()).toBe(0);
     expect(warn).toHaveBeenCalledTimes(warns ? 1 : 0);
-    warn.mockRestore();
-    info.mockRestore();
   });
 
   test('on a fake clock: one update in 14 days of starts, and the next start retries a failed one', async () => {

@@ -63,6 +63,9 @@ afterEach(() => {
   resetFakeModule();
 });
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('request and answer', () => {
   it('draws nothing without a request, waits, then shows the paragraphs', async () => {
     const calls = deferredTranslator();
@@ -188,7 +191,6 @@ describe('copy, pin and closing', () => {
     await act(async () => {});
     expect(warn.mock.calls).toEqual([['[translation] could not copy the translation', 'clipboard unavailable']]);
     expect(ui$.translation.peek()?.id).toBe('a');
-    warn.mockRestore();
   });
 
   it('the pin belongs to one request id and takes the backdrop away', async () => {

@@ -26,6 +26,9 @@ const flat = (style: unknown): Record<string, any> => StyleSheet.flatten(style a
 
 afterEach(() => setColorScheme('light'));
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('appearance', () => {
   it.each([
     ['light', false],
@@ -89,7 +92,6 @@ describe('TavLink', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/help');
     await act(async () => {});
     expect(warn.mock.calls).toEqual([['[link] could not open the link', 'no browser']]);
-    warn.mockRestore();
   });
 });
 

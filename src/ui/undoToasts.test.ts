@@ -18,6 +18,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// Spies made by a test are undone after it, pass or fail.
+afterEach(() => jest.restoreAllMocks());
+
 describe('showUndoToast', () => {
   it('appends a toast that ends 5000 ms later without running its undo', () => {
     const undo = jest.fn();
@@ -48,12 +51,11 @@ describe('showUndoToast', () => {
   });
 
   it('gives two toasts of the same millisecond different ids', () => {
-    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValue(0.25);
+    jest.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValue(0.25);
     showUndoToast('a', () => {});
     showUndoToast('b', () => {});
     const [a, b] = undoToasts$.peek();
     expect(a.id).not.toBe(b.id);
-    random.mockRestore();
   });
 });
 

@@ -7,6 +7,7 @@ describe('web fallbacks', () => {
   afterEach(() => {
     g.window = saved.window;
     g.document = saved.document;
+    jest.useRealTimers();
   });
 
   it.each([
@@ -31,6 +32,5 @@ describe('web fallbacks', () => {
     expect(body.appendChild).toHaveBeenCalledWith(el);
     jest.runAllTimers();
     expect(el.remove).toHaveBeenCalled();
-    jest.useRealTimers();
   });
 });
