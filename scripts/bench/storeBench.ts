@@ -1,17 +1,19 @@
 /**
  * Store benchmark body, run by stores.bench.ts under jest and by nodeBench.mjs in plain node.
  * Builds every persisted document of the user's data at its cap or at a heavy user's size and
- * gives, as medians of interleaved runs:
- * (a) hydration of each store from its stored text against a bare JSON.parse of that text,
- * (b) one history "progress" update and one bookmark toggle, each with its write, against a bare
- *     JSON.stringify of the document, and (c) the writes of each store in one batch.
+ * gives, as medians of interleaved runs with the garbage collected before each timed step:
+ * (a) hydration of each store from its stored text against a bare JSON.parse of that text (warm;
+ *     nodeBench.mjs also measures it cold, one fresh process per measurement),
+ * (b) single changes with their write against a bare JSON.stringify of the stored text (the
+ *     document as JSON.parse gives it back, times as text), and (c) the writes of each store in
+ *     one batch.
  */
 import { performance } from 'perf_hooks';
 import { batch } from '@legendapp/state';
 import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
 import type { PersistHandle } from '@/stores/persist';
 import { blocklist$, blocklistPersist, normalizeBlocklist } from '@/stores/blocklist';
-import { bookmarks$, bookmarksPersist, library$, newBookmark } from '@/stores/bookmarks';
+import { bookmarks$, bookmarksPersist, isStarredUrl, newBookmark } from '@/stores/bookmarks';
 import { folders$, foldersPersist, LIBRARY_TABS, newFolder } from '@/stores/folders';
 import { history$, historyPersist } from '@/stores/history';
 import { queue$, queuePersist } from '@/stores/queue';
@@ -22,6 +24,15 @@ const TARGET_RATIO = 1.5;
 
 const kv = createMemoryKeyValueStore();
 setKeyValueStore(kv);
+
+// node --expose-gc gives gc; under jest it is switched on here.
+function findGc(): () => void {
+  const g = (globalThis as { gc?: () => void }).gc;
+  if (g) return g;
+  require('v8').setFlagsFromString('--expose_gc');
+  return require('vm').runInNewContext('gc');
+}
+const collect = findGc();
 
 // Deterministic filler, so runs compare.
 let seed = 1;
@@ -110,6 +121,7 @@ function interleaved(fns: (() => void)[], before?: () => void): number[] {
   for (let r = -1; r < REPS; r++) {
     fns.forEach((fn, i) => {
       before?.();
+      collect();
       const t = performance.now();
       fn();
       if (r >= 0) times[i].push(performance.now() - t);
@@ -165,31 +177,68 @@ function hydration(stored: Stored[]): void {
   stored.forEach((s) => s.handle.reload());
 }
 
-function singleChanges(): void {
-  line();
-  line(`(b) one change with its persisted write (target: at most ${TARGET_RATIO} x JSON.stringify of the document)`);
-  line(`    ${'change'.padEnd(42)}${'stringify'.padStart(11)}${'change'.padStart(11)}   ratio`);
+/** The document as its stored text reads back: what a bare stringify is measured on. */
+const storedDocument = (key: string) => JSON.parse(kv.map.get(key) ?? '{}');
 
+async function singleChanges(): Promise<void> {
+  line();
+  line(`(b) one change with its persisted write (target: at most ${TARGET_RATIO} x JSON.stringify of the stored text)`);
+  line(`    ${'change'.padEnd(46)}${'stringify'.padStart(11)}${'change'.padStart(11)}   ratio`);
+  const row = (label: string, bare: number, change: number) => {
+    const ratio = change / bare;
+    line(`    ${label.padEnd(46)}${ms(bare)}${ms(change)}   ${ratio.toFixed(2)}  ${verdict(ratio)}`);
+  };
+
+  // From a second after a load the store makes its records' texts a chunk per timer turn; the
+  // changes below are timed once that is done (the last row: before).
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 1500));
+  history$.bookmarks[0].current.set(1);
+  bookmarks$.setUpdatedTime();
+  await idle();
+  const history = storedDocument('history');
   const head = history$.bookmarks[0].peek();
   let position = 10;
   const [hStringify, hChange] = interleaved([
-    () => JSON.stringify({ bookmarks: history$.bookmarks.peek() }),
+    () => JSON.stringify(history),
     () => history$.addHistory({ videoId: head.videoId, url: head.url, title: head.title, duration: head.duration, current: position++ }),
   ]);
-  const hRatio = hChange / hStringify;
-  line(`    ${'history "progress", 1,000 entries'.padEnd(42)}${ms(hStringify)}${ms(hChange)}   ${hRatio.toFixed(2)}  ${verdict(hRatio)}`);
+  row('history "progress", 1,000 entries', hStringify, hChange);
 
-  // The toolbar's star keeps the set of live URLs observed while the app runs.
-  const stopStar = library$.urls.onChange(() => {});
-  library$.urls.get();
+  // The toolbar's star follows the list while the app runs.
+  const stopStar = bookmarks$.bookmarks.onChange(() => isStarredUrl(target.url));
   const target = bookmarks$.bookmarks[5000].peek();
-  const [bStringify, bChange] = interleaved([
-    () => JSON.stringify({ bookmarks: bookmarks$.bookmarks.peek(), updatedAt: bookmarks$.updatedAt.peek() }),
-    () => bookmarks$.toggleBookmark(target),
-  ]);
+  const stored = storedDocument('bookmarks');
+  const [bStringify, bChange] = interleaved([() => JSON.stringify(stored), () => bookmarks$.toggleBookmark(target)]);
+  row('bookmark toggle, 10,000 bookmarks', bStringify, bChange);
+
+  // Starring a page not in the library puts a new record in front of the list.
+  let n = 0;
+  const [nStringify, nChange] = interleaved(
+    [() => JSON.stringify(stored), () => bookmarks$.toggleBookmark(newBookmark({ url: `https://m.youtube.com/watch?v=new${String(n++).padStart(8, '0')}` }))],
+  );
+  row('star a new page, 10,000 bookmarks', nStringify, nChange);
+  // Wait for the kept texts of the records those added.
+  await idle();
+
+  // A change within a second of start-up, before the records' texts are kept.
+  const text = kv.map.get('bookmarks')!;
+  const first: number[] = [];
+  const bare: number[] = [];
+  for (let r = 0; r < 7; r++) {
+    kv.map.set('bookmarks', text);
+    bookmarksPersist.reload();
+    const doc = JSON.parse(text);
+    collect();
+    let t = performance.now();
+    JSON.stringify(doc);
+    bare.push(performance.now() - t);
+    collect();
+    t = performance.now();
+    bookmarks$.toggleBookmark(target);
+    first.push(performance.now() - t);
+  }
   stopStar();
-  const bRatio = bChange / bStringify;
-  line(`    ${'bookmark toggle, 10,000 bookmarks'.padEnd(42)}${ms(bStringify)}${ms(bChange)}   ${bRatio.toFixed(2)}  ${verdict(bRatio)}`);
+  row('toggle right after loading, 10,000 bookmarks', median(bare), median(first));
 }
 
 function writesPerBatch(): void {
@@ -222,7 +271,42 @@ function writesPerBatch(): void {
 }
 
 /** Runs the whole benchmark once; gives the printed report. */
-export function runStoreBench(where: string): string {
+/** The stored texts of the six documents, by key, as the benchmark builds them. */
+export function buildStoredTexts(): Record<string, string> {
+  buildDocuments();
+  const texts: Record<string, string> = {};
+  for (const key of STORE_KEYS) texts[key] = kv.map.get(key) ?? '';
+  return texts;
+}
+
+export const STORE_KEYS = ['history', 'queue', 'bookmarks', 'folders', 'user-styles', 'blocklist'];
+const HANDLES: Record<string, PersistHandle> = {
+  history: historyPersist,
+  queue: queuePersist,
+  bookmarks: bookmarksPersist,
+  folders: foldersPersist,
+  'user-styles': userStylesPersist,
+  blocklist: blocklistPersist,
+};
+
+/**
+ * One cold measurement in a fresh process: the stored texts put in place, the garbage collected,
+ * then either each text parsed or each store hydrated, once, in ms per key.
+ */
+export function coldMeasure(texts: Record<string, string>, kind: 'parse' | 'hydrate'): Record<string, number> {
+  const times: Record<string, number> = {};
+  for (const key of STORE_KEYS) kv.map.set(key, texts[key]);
+  for (const key of STORE_KEYS) {
+    collect();
+    const t = performance.now();
+    if (kind === 'parse') JSON.parse(texts[key]);
+    else HANDLES[key].reload();
+    times[key] = performance.now() - t;
+  }
+  return times;
+}
+
+export async function runStoreBench(where: string): Promise<string> {
   out.length = 0;
   const t = performance.now();
   buildDocuments();
@@ -235,10 +319,10 @@ export function runStoreBench(where: string): string {
     { label: 'blocklist (1,500 channels, 500 words)', key: 'blocklist', handle: blocklistPersist, text: '' },
   ];
   for (const s of stored) s.text = kv.map.get(s.key) ?? '';
-  line(`Store benchmark ${where}: NODE_ENV=${process.env.NODE_ENV}, ${process.version}, median of ${REPS} interleaved runs`);
+  line(`Store benchmark ${where}: NODE_ENV=${process.env.NODE_ENV}, ${process.version}, median of ${REPS} interleaved runs, warm, garbage collected before each`);
   line();
   hydration(stored);
-  singleChanges();
+  await singleChanges();
   writesPerBatch();
   line();
   line(`(took ${((performance.now() - t) / 1000).toFixed(1)} s)`);

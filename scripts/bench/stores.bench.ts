@@ -7,8 +7,8 @@ import { execFileSync } from 'child_process';
 import path from 'path';
 import { runStoreBench } from './storeBench';
 
-test('store benchmark', () => {
-  const reports = [runStoreBench('under jest')];
+test('store benchmark', async () => {
+  const reports = [await runStoreBench('under jest')];
   if (process.env.BENCH_NODE !== '0') {
     reports.push(execFileSync(process.execPath, [path.join(__dirname, 'nodeBench.mjs')], { encoding: 'utf8' }).trimEnd());
   }

@@ -6,7 +6,7 @@ import { useText } from '@/i18n/useText';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { getPageType } from '@/core/urlRules';
-import { bookmarks$, getBookmarkUrls, isLive, type Bookmark } from '@/stores/bookmarks';
+import { bookmarks$, isStarredUrl, type Bookmark } from '@/stores/bookmarks';
 import { toggleDesktopMode, useDesktopMode } from '@/stores/desktopMode';
 import { downloads$ } from '@/stores/downloads';
 import { queue$ } from '@/stores/queue';
@@ -83,8 +83,7 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
   const pageKey = pageKeyOf(pageUrl);
   // A URL that does not parse has no key; asking its page type would only log the same failure.
   const pageType = pageKey ? getPageType(pageUrl) : undefined;
-  // From the list itself: a reader of the derived URL set is not told when the set changes.
-  const starred = useSelector(() => pageKey !== '' && bookmarks$.bookmarks.get().some((b) => b.url === pageKey && isLive(b)));
+  const starred = useSelector(() => pageKey !== '' && isStarredUrl(pageKey));
   const queueSize = useSelector(() => queue$.size.get());
   const anyDownload = useSelector(() => Object.keys(downloads$.get() ?? {}).length > 0);
   const downloadBusy = useSelector(() => Object.values(downloads$.get() ?? {}).some((d) => d?.phase === 'downloading'));
@@ -153,7 +152,7 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
 
   const onStar = () => {
     const key = pageKeyOf(activePageUrl());
-    const isStarred = key !== '' && getBookmarkUrls().has(key);
+    const isStarred = key !== '' && isStarredUrl(key);
     const record = isStarred ? bookmarks$.getBookmarkByUrl(key) : undefined;
     if (isStarred && record) {
       ui$.bookmarkModalBookmark.set(copyOf(record));

@@ -1,7 +1,7 @@
 import { internal } from '@legendapp/state';
 import { runUndoAction, undoToasts$ } from '@/ui/undoToasts';
 import { removeBookmark } from '@/library/libraryActions';
-import { Bookmark, bookmarks$, library$, newBookmark } from './bookmarks';
+import { Bookmark, bookmarks$, getBookmarkUrls, isStarredUrl, newBookmark } from './bookmarks';
 import { loadStored } from './stores.testkit';
 
 const T0 = Date.UTC(2024, 0, 1, 12, 0, 0, 0);
@@ -56,7 +56,7 @@ describe('starring', () => {
       ['new', WATCH, undefined],
       ['old', WATCH, true],
     ]);
-    expect(library$.urls.get().has(WATCH)).toBe(true);
+    expect(isStarredUrl(WATCH)).toBe(true);
     expect(stampTime()).toBe(T0);
   });
 
@@ -76,7 +76,7 @@ describe('starring', () => {
     expect(all()).toHaveLength(1);
     expect(all()[0]).toMatchObject({ id: 'a', title: 'a', json: { folder: 'f', deleted: false } });
     expect(all()[0].updated_at.getTime()).toBe(T0 + 1000);
-    expect(library$.urls.get().has(WATCH)).toBe(true);
+    expect(isStarredUrl(WATCH)).toBe(true);
   });
 
   it('unstarring takes the live record even when a tombstone of the URL comes first', () => {
@@ -86,7 +86,7 @@ describe('starring', () => {
     expect(byId('live').json.deleted).toBe(true);
     expect(byId('dead').json.deleted).toBe(true);
     expect(byId('dead').updated_at.getTime()).toBe(T0 - 60_000);
-    expect(library$.urls.get().has(WATCH)).toBe(false);
+    expect(isStarredUrl(WATCH)).toBe(false);
   });
 
   it('toggling an unknown URL stores the record in normal form, in one write', () => {
@@ -134,7 +134,7 @@ describe('importBookmarks', () => {
 
   it('a large import is one write of the whole list, reaches the star set and leaves no node per record', () => {
     const nodes = () => (internal.getNode(bookmarks$.bookmarks) as { children?: Map<string, unknown> }).children?.size ?? 0;
-    expect(library$.urls.get().size).toBe(0);
+    expect(getBookmarkUrls().size).toBe(0);
     bookmarks$.bookmarks.set([rec('a', WATCH)]);
     // Earlier tests may hold a record's node; the import must add none.
     const before = nodes();
@@ -142,7 +142,7 @@ describe('importBookmarks', () => {
     kv.writes.length = 0;
     expect(bookmarks$.importBookmarks(given)).toBe(200);
     expect(kv.writes).toEqual(['bookmarks']);
-    expect(library$.urls.get().size).toBe(201);
+    expect(getBookmarkUrls().size).toBe(201);
     expect(nodes()).toBeLessThanOrEqual(before);
     const stored = JSON.parse(kv.map.get('bookmarks')!).bookmarks;
     expect(stored.map((b: Bookmark) => b.id)).toEqual([...given.map((b) => b.id), 'a']);
@@ -294,7 +294,41 @@ describe('bookmark persistence', () => {
       expect(b.created_at.getTime()).toBe(0);
     }
     expect(bookmarks$.updatedAt.peek()).toBeInstanceOf(Date);
-    expect(() => library$.urls.get()).not.toThrow();
+    expect(() => getBookmarkUrls()).not.toThrow();
     expect(() => bookmarks$.toggleBookmark(rec('z', OTHER))).not.toThrow();
+  });
+});
+
+describe('the set of starred URLs', () => {
+  const THIRD = 'https://m.youtube.com/watch?v=CCCCCCCCCCC';
+  // What a scan of the list gives, the index's reference.
+  const scanned = () => [...new Set(all().filter((b) => b.json?.deleted !== true).map((b) => b.url))].sort();
+
+  it('follows every kind of change, the store\'s own and any other, in and out of batches', () => {
+    const steps: [string, () => void][] = [
+      ['start', () => bookmarks$.bookmarks.set([rec('a', WATCH), rec('a2', WATCH), tomb('b', OTHER)])],
+      ['unstar one of two records', () => bookmarks$.toggleBookmark(rec('x', WATCH))],
+      ['star a tombstone again', () => bookmarks$.toggleBookmark(rec('x', OTHER))],
+      ['add a new one', () => bookmarks$.addBookmark(rec('c', THIRD))],
+      ['remove by id', () => bookmarks$.removeById('c')],
+      ['restore', () => bookmarks$.restoreByIds(['c', 'a'])],
+      ['save with another url', () => bookmarks$.saveBookmark({ ...byId('c'), url: OTHER })],
+      ['move', () => bookmarks$.moveToFolder('c', 'f')],
+      ['remove the folder', () => bookmarks$.removeByFolder('f')],
+      ['import', () => bookmarks$.importBookmarks([rec('d', THIRD), rec('e', WATCH)])],
+      ['an outside record change', () => bookmarks$.bookmarks[0].json.deleted.set(true)],
+      ['an outside list', () => bookmarks$.bookmarks.set([rec('z', OTHER)])],
+      ['the store\'s own changes inside an outside batch with an outside change', () =>
+        require('@legendapp/state').batch(() => {
+          bookmarks$.toggleBookmark(rec('y', THIRD));
+          bookmarks$.bookmarks[1].json.set({ deleted: true });
+        })],
+      ['a load', () => useStored(JSON.stringify({ bookmarks: [rec('s', THIRD), tomb('t', WATCH)] }))],
+    ];
+    for (const [label, step] of steps) {
+      step();
+      expect([label, [...getBookmarkUrls()].sort()]).toEqual([label, scanned()]);
+      for (const url of [WATCH, OTHER, THIRD]) expect([label, url, isStarredUrl(url)]).toEqual([label, url, scanned().includes(url)]);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { batch, computed, observable } from '@legendapp/state';
+import { batch, observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
 import { storableJson, storableValue } from '@/core/storableText';
 import { keptUrl, normalizeUrl } from '@/core/urlRules';
@@ -70,8 +70,57 @@ function storable(b: Bookmark): Bookmark {
   return title === b.title && json === b.json ? b : { ...b, title, json };
 }
 
+/**
+ * Live URL -> how many live records hold it. The store's own actions patch it by their change;
+ * any other change of the list (a load, a pull, a set from outside) drops it, and the next read
+ * builds it again.
+ */
+let liveIndex: Map<string, number> | null = null;
+let patching = 0;
+
+function liveUrlIndex(): Map<string, number> {
+  if (!liveIndex) {
+    const index = new Map<string, number>();
+    const all = list();
+    for (let i = 0; i < all.length; i++) {
+      const b = all[i];
+      if (isLive(b)) index.set(b.url, (index.get(b.url) ?? 0) + 1);
+    }
+    liveIndex = index;
+  }
+  return liveIndex;
+}
+
+/** Counts a record out of the index (`-1`) or into it (`1`) when it is live. */
+function countLive(b: Bookmark, by: 1 | -1): void {
+  if (!liveIndex || !isLive(b)) return;
+  const n = (liveIndex.get(b.url) ?? 0) + by;
+  if (n > 0) liveIndex.set(b.url, n);
+  else liveIndex.delete(b.url);
+}
+
+/** Runs one of the store's own changes in a batch, keeping the index patched by `patch`. */
+function ownChange(change: () => void): void {
+  patching++;
+  try {
+    batch(change);
+  } finally {
+    patching--;
+  }
+}
+
 function insertFront(records: Bookmark[]): void {
-  setWhole(bookmarks$.bookmarks, [...records.map(storable), ...list()]);
+  const added = records.map(storable);
+  setWhole(bookmarks$.bookmarks, [...added, ...list()]);
+  for (const r of added) countLive(r, 1);
+}
+
+/** Sets one record's members, keeping the index in step. */
+function assignAt(i: number, members: Partial<Bookmark>): void {
+  const found = list()[i];
+  countLive(found, -1);
+  bookmarks$.bookmarks[i].assign(members);
+  countLive(list()[i], 1);
 }
 
 export const bookmarks$ = observable({
@@ -88,11 +137,11 @@ export const bookmarks$ = observable({
 
   /** Flips the deleted flag of the URL's record, or stores the record as a new live one. */
   toggleBookmark(bookmark: Bookmark) {
-    batch(() => {
+    ownChange(() => {
       const i = indexByUrl(bookmark.url);
       if (i >= 0) {
         const found = list()[i];
-        bookmarks$.bookmarks[i].assign({
+        assignAt(i, {
           updated_at: new Date(),
           json: { ...found.json, deleted: !(found.json?.deleted === true) },
         });
@@ -106,8 +155,8 @@ export const bookmarks$ = observable({
   /** Stores the record unless a live record holds its URL already (nothing changes then). */
   addBookmark(bookmark: Bookmark) {
     const url = normalizeUrl(bookmark.url);
-    if (list().some((b) => b.url === url && isLive(b))) return;
-    batch(() => {
+    if (liveUrlIndex().has(url)) return;
+    ownChange(() => {
       insertFront([{ ...bookmark, url }]);
       stamp();
     });
@@ -115,10 +164,14 @@ export const bookmarks$ = observable({
 
   /** A new id goes in front with its own times; a known one is replaced whole. */
   saveBookmark(bookmark: Bookmark) {
-    batch(() => {
+    ownChange(() => {
       const i = indexById(bookmark.id);
       if (i < 0) insertFront([bookmark]);
-      else bookmarks$.bookmarks[i].set(storable({ ...bookmark, updated_at: new Date() }));
+      else {
+        countLive(list()[i], -1);
+        bookmarks$.bookmarks[i].set(storable({ ...bookmark, updated_at: new Date() }));
+        countLive(list()[i], 1);
+      }
       stamp();
     });
   },
@@ -126,11 +179,11 @@ export const bookmarks$ = observable({
   /** Adds the records whose URL no live record has; returns how many were added. */
   importBookmarks(records: Bookmark[]): number {
     if (!records.length) return 0;
-    const liveUrls = getBookmarkUrls();
+    const liveUrls = liveUrlIndex();
     // Normalise all first, so one bad URL fails the import before anything is added.
     for (const r of records) r.url = normalizeUrl(r.url);
     const added = liveUrls.size ? records.filter((r) => !liveUrls.has(r.url)) : records;
-    batch(() => {
+    ownChange(() => {
       if (added.length) insertFront(added);
       stamp();
     });
@@ -140,10 +193,12 @@ export const bookmarks$ = observable({
   /** Every record of the folder becomes a tombstone with one common time, tombstones included. */
   removeByFolder(folderId: string) {
     const at = new Date();
-    batch(() => {
-      const next = list().map((b) =>
-        b.json?.folder === folderId ? { ...b, updated_at: at, json: { ...b.json, deleted: true } } : b,
-      );
+    ownChange(() => {
+      const next = list().map((b) => {
+        if (b.json?.folder !== folderId) return b;
+        countLive(b, -1);
+        return { ...b, updated_at: at, json: { ...b.json, deleted: true } };
+      });
       setWhole(bookmarks$.bookmarks, next);
       stamp();
     });
@@ -153,8 +208,8 @@ export const bookmarks$ = observable({
     const i = indexById(id);
     if (i < 0 || !isLive(list()[i])) return false;
     const found = list()[i];
-    batch(() => {
-      bookmarks$.bookmarks[i].assign({ updated_at: new Date(), json: { ...found.json, deleted: true } });
+    ownChange(() => {
+      assignAt(i, { updated_at: new Date(), json: { ...found.json, deleted: true } });
       stamp();
     });
     return true;
@@ -164,10 +219,14 @@ export const bookmarks$ = observable({
   restoreByIds(ids: string[]) {
     const wanted = new Set(ids);
     const at = new Date();
-    batch(() => {
-      const next = list().map((b) =>
-        wanted.has(b.id) ? { ...b, updated_at: at, json: { ...b.json, deleted: false } } : b,
-      );
+    ownChange(() => {
+      const next = list().map((b) => {
+        if (!wanted.has(b.id)) return b;
+        const revived = { ...b, updated_at: at, json: { ...b.json, deleted: false } };
+        countLive(b, -1);
+        countLive(revived, 1);
+        return revived;
+      });
       setWhole(bookmarks$.bookmarks, next);
       stamp();
     });
@@ -179,7 +238,7 @@ export const bookmarks$ = observable({
     if (i < 0 || !isLive(list()[i])) return false;
     const { folder: _old, ...rest } = list()[i].json ?? {};
     const json: BookmarkJson = folderId ? { ...rest, folder: folderId } : rest;
-    batch(() => {
+    ownChange(() => {
       bookmarks$.bookmarks[i].assign({ updated_at: new Date(), json });
       stamp();
     });
@@ -191,17 +250,24 @@ export const bookmarks$ = observable({
   },
 });
 
+// Any change of the list that is not one of the store's own actions drops the index.
+bookmarks$.bookmarks.onChange(() => {
+  if (patching === 0) liveIndex = null;
+});
+
 /** The URLs of the live records. */
 export function getBookmarkUrls(): Set<string> {
-  const urls = new Set<string>();
-  for (const b of bookmarks$.bookmarks.get()) if (isLive(b)) urls.add(b.url);
-  return urls;
+  return new Set(liveUrlIndex().keys());
 }
 
-/** The set of live URLs from which the toolbar draws the star. */
-export const library$ = observable({
-  urls: computed((): Set<string> => getBookmarkUrls()),
-});
+/**
+ * True when a live record holds the URL (in its stored form). Reading it inside a selector
+ * tracks the list, so the toolbar's star follows every change; the answer comes from the index.
+ */
+export function isStarredUrl(url: string): boolean {
+  bookmarks$.bookmarks.get();
+  return liveUrlIndex().has(url);
+}
 
 /** The library's removal: by id, else the first live record of the URL. Gives the removed id, else null. */
 export function removeBookmarkRecord(bookmark: Pick<Bookmark, 'id' | 'url'>): string | null {

@@ -253,6 +253,85 @@ describe('writing stored times', () => {
   });
 });
 
+describe('writing after each kind of change', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  type Item = { at: Date; t: string; n?: { deep: string } };
+  function itemStore() {
+    const kv = createMemoryKeyValueStore();
+    setKeyValueStore(kv);
+    const store$ = observable({ items: [] as Item[], when: new Date(0) });
+    const handle = persistStore(store$, 'kinds', { defaults: { items: [] as Item[], when: new Date(0) }, dates: ['when', 'items.*.at'] });
+    const item = (t: string, ms = 1): Item => ({ at: new Date(ms), t, n: { deep: t } });
+    setWhole(store$.items, [item('a'), item('b'), item('c')]);
+    // What JSON.stringify writes for the store's data right now.
+    const expected = () => JSON.stringify({ items: store$.items.peek(), when: store$.when.peek() });
+    return { store$, kv, handle, item, expected };
+  }
+
+  it.each<[string, (s: ReturnType<typeof itemStore>) => void]>([
+    ['one member of a record', ({ store$ }) => store$.items[1].t.set('B')],
+    ['a nested member of a record', ({ store$ }) => store$.items[2].n.deep.set('deeper')],
+    ['a record assigned', ({ store$ }) => store$.items[0].assign({ at: new Date(99), t: 'A' })],
+    ['a record replaced', ({ store$, item }) => store$.items[1].set(item('new', 5))],
+    ['a pushed record', ({ store$, item }) => store$.items.push(item('d'))],
+    ['a whole list keeping its records', ({ store$ }) => setWhole(store$.items, [...store$.items.peek()].reverse())],
+    ['a record changed, then the list reordered, in one batch', ({ store$ }) =>
+      batch(() => {
+        store$.items[0].t.set('first');
+        setWhole(store$.items, [...store$.items.peek()].reverse());
+      })],
+    ['a reorder, then a change by the new index, in one batch', ({ store$ }) =>
+      batch(() => {
+        setWhole(store$.items, [...store$.items.peek()].reverse());
+        store$.items[0].t.set('was c');
+      })],
+    ['the other member', ({ store$ }) => store$.when.set(new Date(12345))],
+  ])('writes exactly what JSON.stringify gives after %s', (_label, change) => {
+    // Before the records' texts are kept (right after a load) and once they are.
+    for (const warm of [false, true]) {
+      const s = itemStore();
+      if (warm) {
+        s.store$.when.set(new Date(1));
+        jest.runAllTimers();
+      }
+      expect(s.kv.map.get('kinds')).toBe(s.expected());
+      change(s);
+      expect(s.kv.map.get('kinds')).toBe(s.expected());
+      // And again, so texts kept from the change above are checked too.
+      s.store$.items[s.store$.items.peek().length - 1].t.set('last');
+      expect(s.kv.map.get('kinds')).toBe(s.expected());
+    }
+  });
+
+  it('holds writes back until released or flushed, then writes once', () => {
+    const { store$, kv, handle, expected } = itemStore();
+    kv.writes.length = 0;
+    handle.hold();
+    store$.items[0].t.set('x');
+    store$.items[1].t.set('y');
+    expect(kv.writes).toEqual([]);
+    handle.flush();
+    expect(kv.writes).toEqual(['kinds']);
+    expect(kv.map.get('kinds')).toBe(expected());
+    store$.items[2].t.set('z');
+    handle.hold();
+    handle.release();
+    // Still held by the first hold.
+    expect(kv.writes).toEqual(['kinds']);
+    handle.release();
+    expect(kv.writes).toEqual(['kinds', 'kinds']);
+    expect(kv.map.get('kinds')).toBe(expected());
+    // Nothing held back: no write.
+    handle.hold();
+    handle.release();
+    handle.flush();
+    expect(kv.writes).toHaveLength(2);
+    store$.items[0].t.set('now');
+    expect(kv.writes).toHaveLength(3);
+  });
+});
+
 describe('setting a whole list', () => {
   function listStore() {
     const store$ = observable({

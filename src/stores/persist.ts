@@ -19,6 +19,12 @@ export type PersistHandle = {
   key: string;
   /** Re-reads the stored document (or the defaults when there is none) without writing. */
   reload(): void;
+  /** Holds writes back (for background work whose results can be fetched again); calls nest. */
+  hold(): void;
+  /** Ends one `hold`; the last one writes the document when a change was held back. */
+  release(): void;
+  /** Writes a held-back change now (the app going to the background). */
+  flush(): void;
 };
 
 /** Per key: true once the stored document has been read. */
@@ -34,6 +40,7 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 // Loading walks every stored record: built-ins are looked up once here, not per record (a global
 // lookup is slow in sandboxed contexts such as the test runner's).
 const NativeDate = Date;
+const dateParse = Date.parse;
 const DateProto = Date.prototype;
 const ObjectProto = Object.prototype;
 const getProto = Object.getPrototypeOf;
@@ -44,56 +51,14 @@ const isArray = Array.isArray;
 const floor = Math.floor;
 const stringify = JSON.stringify;
 
-/** Two digits at `i`; -1 when either is no digit. */
-function twoDigits(s: string, i: number): number {
-  const a = s.charCodeAt(i) - 48;
-  const b = s.charCodeAt(i + 1) - 48;
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
-}
-
-/**
- * Milliseconds since the epoch of `YYYY-MM-DDTHH:MM:SS.sssZ` (what `toISOString` writes) for a
- * real calendar time from year 1 on; NaN for anything else, which is then left to `Date` itself.
- */
-function ownIsoTime(s: string): number {
-  if (s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45 || s.charCodeAt(13) !== 58 || s.charCodeAt(16) !== 58 || s.charCodeAt(19) !== 46) {
-    return NaN;
-  }
-  const hi = twoDigits(s, 0);
-  const lo = twoDigits(s, 2);
-  const mo = twoDigits(s, 5);
-  const d = twoDigits(s, 8);
-  const h = twoDigits(s, 11);
-  const mi = twoDigits(s, 14);
-  const se = twoDigits(s, 17);
-  const msHi = twoDigits(s, 20);
-  const msLo = s.charCodeAt(22) - 48;
-  if (hi < 0 || lo < 0 || msHi < 0 || msLo < 0 || msLo > 9) return NaN;
-  const y = hi * 100 + lo;
-  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
-  const monthDays = mo === 2 ? (leap ? 29 : 28) : mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
-  if (y < 1 || mo < 1 || mo > 12 || d < 1 || d > monthDays || h < 0 || h > 23 || mi < 0 || mi > 59 || se < 0 || se > 59) {
-    return NaN;
-  }
-  // Days from the civil date (March-based years, so the leap day ends the year).
-  const ya = mo <= 2 ? y - 1 : y;
-  const era = (ya / 400) | 0;
-  const yoe = ya - era * 400;
-  const doy = (((153 * (mo > 2 ? mo - 3 : mo + 9) + 2) / 5) | 0) + d - 1;
-  const days = era * 146097 + yoe * 365 + ((yoe / 4) | 0) - ((yoe / 100) | 0) + doy - 719468;
-  return ((days * 24 + h) * 60 + mi) * 60000 + se * 1000 + msHi * 10 + msLo;
-}
-
 /** Reads an ISO 8601 UTC time as we write it; null for any other text. */
 export function parseIsoDate(s: string): Date | null {
-  // Our own form (`toISOString`) skips the pattern test: this runs for every stored record.
+  // Our own form (`toISOString`) skips the pattern test: this runs for every stored record, and
+  // the engine's own parser is quicker than any done in script (without a JIT most of all).
   const ours = s.length === 24 && s.charCodeAt(10) === 84 /* T */ && s.charCodeAt(23) === 90 /* Z */;
-  if (ours) {
-    const t = ownIsoTime(s);
-    if (t === t) return new NativeDate(t);
-  } else if (!ISO.test(s)) return null;
-  const date = new NativeDate(s);
-  return date.getTime() === date.getTime() ? date : null;
+  if (!ours && !ISO.test(s)) return null;
+  const t = dateParse(s);
+  return t === t ? new NativeDate(t) : null;
 }
 
 /** The date paths as a tree, so that records holding several dates are walked once. */
@@ -362,9 +327,89 @@ function readDocument(key: string): Record<string, unknown> | null {
   }
 }
 
+type Change = { path: (string | number)[]; prevAtPath: unknown };
+
+// Records whose texts are made per timer turn while the kept texts are warmed up, and how long
+// after a load that starts (start-up has better things to do first).
+const WARM_CHUNK = 500;
+const WARM_DELAY_MS = 1000;
+
+/**
+ * Writes one list member as JSON. Each record's text is kept by the record's identity and made
+ * again only when a change reaches the record (or the record is new), so a change to one record of
+ * thousands costs a join of the kept texts, not a walk of every record. The text is exactly what
+ * `JSON.stringify` writes for the list. After a load no text is kept: a write takes the whole
+ * list in one `JSON.stringify` until the texts, made a chunk per timer turn from a second after
+ * the load, are all there.
+ */
+function listWriter(copy: ((record: any) => unknown) | null, current: () => unknown) {
+  let texts = new WeakMap<object, string>();
+  let warm = false;
+  let warming: ReturnType<typeof setTimeout> | null = null;
+  const textOf = (record: unknown): string => {
+    if (record === null || typeof record !== 'object' || getProto(record) !== ObjectProto) return stringify(record) ?? 'null';
+    let text = texts.get(record);
+    if (text === undefined) {
+      text = (stringify(copy ? copy(record) : record) as string | undefined) ?? 'null';
+      texts.set(record, text);
+    }
+    return text;
+  };
+  const warmFrom = (start: number, delay = 0) => {
+    warming = setTimeout(() => {
+      const list = current();
+      if (!isArray(list)) return;
+      const end = Math.min(list.length, start + WARM_CHUNK);
+      for (let i = start; i < end; i++) textOf(list[i]);
+      if (end < list.length) warmFrom(end);
+      else {
+        warming = null;
+        warm = true;
+      }
+    }, delay);
+  };
+  return {
+    write(list: unknown[]): string {
+      if (!warm) {
+        if (!warming) warmFrom(0, WARM_DELAY_MS);
+        if (!copy) return stringify(list);
+        const out = new Array<unknown>(list.length);
+        for (let i = 0; i < list.length; i++) {
+          const r = list[i];
+          out[i] = r !== null && typeof r === 'object' ? copy(r) : r;
+        }
+        return stringify(out);
+      }
+      const parts = new Array<string>(list.length);
+      for (let i = 0; i < list.length; i++) parts[i] = textOf(list[i]);
+      return '[' + parts.join(',') + ']';
+    },
+    /**
+     * Forgets the kept text of the record one change reached (told at once, not at the end of a
+     * batch, where a change inside a list set earlier in the batch is folded into that set).
+     */
+    changed(list: unknown, change: Change): void {
+      if (change.path.length < 2 || !isArray(list)) return;
+      const record = list[Number(change.path[1])];
+      if (record !== null && typeof record === 'object') texts.delete(record);
+      const prev = change.path.length === 2 ? change.prevAtPath : undefined;
+      if (prev !== null && typeof prev === 'object') texts.delete(prev);
+    },
+    /** Forgets every kept text (a load); `warmUp` starts making them again after a while. */
+    reset(warmUp: boolean): void {
+      texts = new WeakMap();
+      warm = false;
+      if (warming) clearTimeout(warming);
+      warming = null;
+      if (warmUp) warmFrom(0, WARM_DELAY_MS);
+    },
+  };
+}
+
 /**
  * Reads the store's document once, lays it over the defaults, and rewrites the whole
- * document on every change of the store (changes inside one `batch` write once).
+ * document on every change of the store (changes inside one `batch` write once). While writes
+ * are held (`hold`), changes only mark the document to be written at `release` or `flush`.
  */
 export function persistStore<D extends object>(
   store$: any,
@@ -374,8 +419,29 @@ export function persistStore<D extends object>(
   const dataKeys = Object.keys(options.defaults) as (keyof D & string)[];
   const dateTree = options.dates ? buildPathTree(options.dates) : null;
   const reviveAll = dateTree && options.reviveDates !== false ? compileTree(dateTree) : null;
-  const toStored = dateTree ? compileCopy(dateTree) : null;
+  // Per data member: how its value is written. A list of records keeps its records' texts.
+  const keyTexts = new Map<string, string>();
+  const memberCopy = new Map<string, (value: any) => unknown>();
+  const lists = new Map<string, ReturnType<typeof listWriter>>();
+  for (const k of dataKeys) {
+    keyTexts.set(k, stringify(k));
+    const sub = dateTree?.get(k);
+    const isList = isArray(options.defaults[k]);
+    if (sub === undefined) {
+      if (isList) lists.set(k, listWriter(null, () => store$[k].peek()));
+    } else if (sub === null) {
+      memberCopy.set(k, storedLeaf);
+    } else if (isList && sub.size === 1 && sub.has('*')) {
+      const each = sub.get('*');
+      lists.set(k, listWriter(each ? compileCopy(each) : storedLeaf, () => store$[k].peek()));
+    } else {
+      const copy = compileCopy(sub);
+      memberCopy.set(k, (v) => (v !== null && typeof v === 'object' ? copy(v) : v));
+    }
+  }
   let applying = false;
+  let held = 0;
+  let dirty = false;
 
   const apply = (doc: unknown) => {
     const next: Record<string, unknown> = {};
@@ -383,6 +449,11 @@ export function persistStore<D extends object>(
     for (const k of dataKeys) {
       next[k] = Object.prototype.hasOwnProperty.call(src, k) && src[k] !== undefined ? src[k] : structuredCloneSafe(options.defaults[k]);
     }
+    lists.forEach((w, k) => {
+      const value = next[k];
+      w.reset(isArray(value) && value.length > WARM_CHUNK);
+    });
+    dirty = false;
     applying = true;
     try {
       batch(() => {
@@ -401,7 +472,7 @@ export function persistStore<D extends object>(
     const rewrite = keepRepairs;
     keepRepairs = false;
     apply(doc);
-    if (rewrite) write();
+    if (rewrite) writeNow();
   };
 
   // A document that cannot be read never stops the start: the store runs on its defaults, and the
@@ -418,23 +489,66 @@ export function persistStore<D extends object>(
     }
   };
 
-  const write = () => {
-    if (applying) return;
-    // Member by member: peeking the whole store would switch on its computed members.
-    const out: Record<string, unknown> = {};
-    for (const k of dataKeys) out[k] = store$[k].peek();
+  /** The document's JSON text, member by member (peeking the whole store would switch on its computed members). */
+  const documentText = (): string => {
+    let text = '{';
+    for (const k of dataKeys) {
+      const value = store$[k].peek();
+      const list = lists.get(k);
+      let part: string | undefined;
+      if (list && isArray(value)) part = list.write(value);
+      else {
+        const copy = memberCopy.get(k);
+        part = stringify(copy ? copy(value) : value);
+      }
+      if (part === undefined) continue;
+      text += (text.length > 1 ? ',' : '') + keyTexts.get(k) + ':' + part;
+    }
+    return text + '}';
+  };
+
+  const writeNow = () => {
+    dirty = false;
     try {
-      getKeyValueStore().setItem(key, stringify(toStored ? toStored(out) : out));
+      getKeyValueStore().setItem(key, documentText());
     } catch (e) {
       console.error(`[persist] could not write "${key}"`, e);
     }
   };
 
+  const onEachChange = ({ changes }: { changes: Change[] }) => {
+    if (applying) return;
+    for (const c of changes) {
+      const k = String(c.path[0]);
+      lists.get(k)?.changed(store$[k].peek(), c);
+    }
+  };
+
+  const onChange = () => {
+    if (applying) return;
+    if (held > 0) dirty = true;
+    else writeNow();
+  };
+
   load();
-  store$.onChange(write);
+  store$.onChange(onEachChange, { immediate: true });
+  store$.onChange(onChange);
   persistLoaded$[key].set(true);
 
-  const handle: PersistHandle = { key, reload: load };
+  const handle: PersistHandle = {
+    key,
+    reload: load,
+    hold() {
+      held++;
+    },
+    release() {
+      if (held > 0) held--;
+      if (held === 0 && dirty) writeNow();
+    },
+    flush() {
+      if (dirty) writeNow();
+    },
+  };
   registry.set(key, handle);
   return handle;
 }

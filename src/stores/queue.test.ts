@@ -17,7 +17,7 @@ describe('queue actions', () => {
     queue$.addBookmark(e('a', 'second'));
     expect(queue$.bookmarks.peek()).toEqual([e('a', 'first'), e('b')]);
     expect(queue$.size.get()).toBe(2);
-    expect(queue$.urls.get().has('b')).toBe(true);
+    expect(queue$.bookmarks.peek().some((e) => e.url === 'b')).toBe(true);
   });
 
   it('treats URLs of one video that differ in any character as two entries', () => {

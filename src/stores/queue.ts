@@ -19,9 +19,8 @@ export const queue$ = observable({
   /** In play order; no two entries share a url (exact text). */
   bookmarks: [] as QueueEntry[],
 
-  urls: computed((): Set<string> => urlSet(queue$.bookmarks.get())),
-  // From the list itself: a computed that reads another computed of the same store can run before it exists.
-  size: computed((): number => urlSet(queue$.bookmarks.get()).size),
+  // No two entries share a url, so the count of urls is the list's length.
+  size: computed((): number => queue$.bookmarks.get().length),
 
   /** Appends unless the url is queued already; a queued entry keeps its place and members. */
   addBookmark(entry: QueueEntry) {
@@ -49,12 +48,6 @@ export const queue$ = observable({
     setWhole(queue$.bookmarks, swap(list, index, index + 1));
   },
 });
-
-function urlSet(list: QueueEntry[]): Set<string> {
-  const urls = new Set<string>();
-  for (let i = 0; i < list.length; i++) urls.add(list[i].url);
-  return urls;
-}
 
 function swap<T>(list: T[], a: number, b: number): T[] {
   const next = list.slice();
