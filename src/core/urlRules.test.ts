@@ -114,6 +114,18 @@ describe('normalizeUrl', () => {
     'https://m.youtube.com./watch?v=abc',
     'https://m.youtube.com:443/watch?v=abc',
     'https://www.youtube.com/watch?v=abc',
+    'https://www.youtube.com/shorts/UC5Mpc-GQCg',
+    'https://www.youtube.com/',
+    'https://www.youtube.com',
+    'https://www.youtube.com/a/../b',
+    'https://www.youtube.com/watch?v=abc&app=desktop',
+    'https://www.youtube.com/watch?v=a%41',
+    'https://www.youtube.com/watch?v=abc#t=1',
+    'https://www.youtube.com:443/watch?v=abc',
+    'https://www.youtube.com./watch?v=abc',
+    'https://www.youtube.com.evil.test/watch?v=abc',
+    'https://www.youtube.comx/watch?v=abc',
+    'http://www.youtube.com/watch?v=abc',
     'http://m.youtube.com/watch?v=abc',
   ])('%s comes out as parsing gives it', (input) => {
     const u = new URL(input);

@@ -49,9 +49,10 @@ export function isValidChannelId(id: unknown): id is string {
 // characters (form encoding leaves them as they are) without "app", no fragment.
 const PLAIN_SEGMENT = '(?!\\.\\.?(?:[/?]|$))[A-Za-z0-9_@.~-]+';
 const PLAIN_PAIR = '(?!app=)[A-Za-z0-9_.-]+=[A-Za-z0-9_.-]*';
-const STORED_FORM = new RegExp(
-  `^https://(?:m|music)\\.youtube\\.com/(?:${PLAIN_SEGMENT}/)*(?:${PLAIN_SEGMENT})?(?:\\?${PLAIN_PAIR}(?:&${PLAIN_PAIR})*)?$`,
-);
+const PLAIN_REST = `/(?:${PLAIN_SEGMENT}/)*(?:${PLAIN_SEGMENT})?(?:\\?${PLAIN_PAIR}(?:&${PLAIN_PAIR})*)?$`;
+const STORED_FORM = new RegExp(`^https://(?:m|music)\\.youtube\\.com${PLAIN_REST}`);
+// The same on the www host (the feeds' links), which only moves to the mobile host.
+const WWW_FORM = new RegExp(`^https://www\\.youtube\\.com(?=${PLAIN_REST})`);
 
 /**
  * The one stored form of a URL: every host but the mobile and music hosts becomes the
@@ -60,7 +61,10 @@ const STORED_FORM = new RegExp(
 export function normalizeUrl(url: string): string {
   if (!url) return url;
   // Parsing is slow (tens of microseconds); imports normalise tens of thousands of URLs.
-  if (STORED_FORM.test(url) && url.length <= URL_MAX_CHARS) return url;
+  if (url.length <= URL_MAX_CHARS) {
+    if (STORED_FORM.test(url)) return url;
+    if (WWW_FORM.test(url)) return `https://${MOBILE_HOST}${url.slice(23)}`;
+  }
   const u = new URL(url);
   if (u.host !== MOBILE_HOST && u.host !== MUSIC_HOST) u.host = MOBILE_HOST;
   dropCredentials(u);

@@ -23,6 +23,16 @@ describe('parseAtomEntries', () => {
     ]);
   });
 
+  test('media groups are not read: what they hold, even markup the reader would refuse, changes nothing', () => {
+    const entry = atomEntry({ videoId: 'Upjg7F28DJw', title: 'Title' });
+    const odd = entry.replace('<media:title>', '<media:title>5 < 6 & <unclosed> <title>Not this</title>');
+    const expected = [{ href: 'https://www.youtube.com/watch?v=Upjg7F28DJw', title: 'Title', published: '2025-01-24T15:44:18+00:00', updated: '2025-01-24T15:44:18+00:00' }];
+    expect(parseAtomEntries(atomFeed([entry]))).toEqual(expected);
+    expect(parseAtomEntries(atomFeed([odd]))).toEqual(expected);
+    // A group left open is read as the XML it is, and refused.
+    expect(() => parseAtomEntries(atomFeed([entry.replace('</media:group>', '')]))).toThrow();
+  });
+
   test('as many entries as allowed are all read', () => {
     const entries = Array.from({ length: FEED_ENTRIES_MAX }, (_, i) => atomEntry({ videoId: `v${String(i).padStart(10, '0')}` }));
     expect(parseAtomEntries(atomFeed(entries))).toHaveLength(FEED_ENTRIES_MAX);

@@ -48,6 +48,29 @@ function linkHref(links: unknown[]): string | undefined {
   return ((alternate ?? withHref[0])?.href as string | undefined) ?? undefined;
 }
 
+const GROUP_OPEN = '<media:group>';
+const GROUP_CLOSE = '</media:group>';
+
+/**
+ * The body without its media groups (most of a channel feed: descriptions, thumbnails, ratings),
+ * which nothing here reads; cut out as text, so the XML reader never walks them.
+ */
+function withoutMediaGroups(body: string): string {
+  let open = body.indexOf(GROUP_OPEN);
+  if (open < 0) return body;
+  const kept: string[] = [];
+  let from = 0;
+  while (open >= 0) {
+    const close = body.indexOf(GROUP_CLOSE, open + GROUP_OPEN.length);
+    if (close < 0) break;
+    kept.push(body.slice(from, open));
+    from = close + GROUP_CLOSE.length;
+    open = body.indexOf(GROUP_OPEN, from);
+  }
+  kept.push(body.slice(from));
+  return kept.join('');
+}
+
 /**
  * Reads the entries of an Atom feed. Gives null when the document has no `feed` root.
  * Throws for a body that is not well-formed XML, is far too large, holds far too many entries,
@@ -56,9 +79,10 @@ function linkHref(links: unknown[]): string | undefined {
 export function parseAtomEntries(body: string): AtomEntry[] | null {
   if (body.length > FEED_BODY_MAX_CHARS) throw new Error(`feed body too large (${body.length} characters)`);
   if (/<!DOCTYPE|<!ENTITY/i.test(body)) throw new Error('feed declares a DOCTYPE');
-  const valid = XMLValidator.validate(body);
+  const xml = withoutMediaGroups(body);
+  const valid = XMLValidator.validate(xml);
   if (valid !== true) throw new Error(`feed is not XML: ${valid.err.msg}`);
-  const doc = parser.parse(body) as Record<string, unknown>;
+  const doc = parser.parse(xml) as Record<string, unknown>;
   const feed = doc.feed;
   if (feed === undefined) return null;
   if (!feed || typeof feed !== 'object') return [];

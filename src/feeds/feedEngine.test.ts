@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import type { FetchFeedResult } from '@/native/tavrixModuleApi';
 import { bookmarks$, newBookmark, type Bookmark } from '@/stores/bookmarks';
 import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
@@ -386,6 +387,50 @@ describe('feederLoop', () => {
     await jest.runAllTimersAsync();
     await first;
     expect(feedRequests).toHaveLength(1);
+  });
+
+  test('a pass writes the feed document once, at its end, and also when the app leaves the foreground', async () => {
+    let toState: ((state: string) => void) | undefined;
+    const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: (s: string) => void) => {
+      toState = listener;
+      return { remove: () => (toState = undefined) };
+    }) as never);
+    const ids = Array.from({ length: 6 }, (_, i) => `UC${String(i).padStart(22, 'x')}`);
+    setBookmarks(ids.map((id) => channel(`https://m.youtube.com/channel/${id}`, { id, thumbnail: 't' })));
+    ids.forEach((id, i) => (routes[id] = ok(feedOf(id, 15, i * 15))));
+    const bytes: number[] = [];
+    const setItem = kv.setItem;
+    kv.setItem = (key, value) => {
+      if (key === FEEDS_KEY) bytes.push(value.length);
+      setItem(key, value);
+    };
+    try {
+      const run = feederLoop();
+      // Three channels in (each answers at once, then a 100 ms pause): nothing written yet.
+      await jest.advanceTimersByTimeAsync(250);
+      expect(feedRequests).toHaveLength(3);
+      expect(bytes).toEqual([]);
+      toState?.('background');
+      expect(bytes).toHaveLength(1);
+      expect(JSON.parse(kv.map.get(FEEDS_KEY)!).bookmarks).toHaveLength(45);
+      toState?.('active');
+      // The user's own change goes through at once.
+      feeds$.removeChannel(ids[0]);
+      expect(bytes).toHaveLength(2);
+      await jest.runAllTimersAsync();
+      await run;
+      expect(bytes).toHaveLength(3);
+      expect(toState).toBeUndefined();
+      const final = kv.map.get(FEEDS_KEY)!;
+      expect(JSON.parse(final).bookmarks).toHaveLength(75);
+      expect(final).toBe(JSON.stringify({ feeds: feeds$.feeds.peek(), bookmarks: feeds$.bookmarks.peek() }));
+      // After the pass, changes are written at once again.
+      feeds$.removeChannel(ids[1]);
+      expect(bytes).toHaveLength(4);
+    } finally {
+      appState.mockRestore();
+      kv.setItem = setItem;
+    }
   });
 
   test('with feeds off a run changes nothing, not even the list of entries', async () => {

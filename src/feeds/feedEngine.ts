@@ -1,4 +1,5 @@
 import { batch } from '@legendapp/state';
+import { AppState } from 'react-native';
 import { genId } from '@/core/ids';
 import { mainClient } from '@/native/hostClient';
 import { URL } from '@/core/url';
@@ -9,7 +10,7 @@ import { settings$ } from '@/stores/settings';
 import { parseAtomEntries, type AtomEntry } from './atomFeed';
 import { fetchYouTubeChannelMetadata } from './channelMetadata';
 import { timeOf } from './feedManagement';
-import { feeds$, whenFeedsLoaded, type Feed } from './feedStore';
+import { feeds$, feedsPersist, whenFeedsLoaded, type Feed } from './feedStore';
 
 export { FEED_ITEMS_PER_CHANNEL_LIMIT, limitFeedBookmarksPerChannel } from './feedStore';
 
@@ -199,7 +200,7 @@ export async function fetchChannel(channelId: string, options: { force?: boolean
     }
     const items = parseFeedItems(body, channelId);
     await yieldToEventLoop();
-    // One write of the persisted document per channel.
+    // One change of the store per channel (the loop writes it once, at the end of its pass).
     batch(() => {
       feeds$.importBookmarks(items);
       stamp();
@@ -235,13 +236,22 @@ export async function refreshChannelFeed(bookmarkId: string): Promise<ChannelFet
   return result === 'skipped' ? 'error' : result;
 }
 
-/** One pass over the followed channels; a call while a pass runs is dropped. Never fails. */
+/**
+ * One pass over the followed channels; a call while a pass runs is dropped. Never fails. What it
+ * fetches can be fetched again, so the feed document is written once at the end of the pass (and
+ * when the app leaves the foreground), not after every channel.
+ */
 export async function feederLoop(): Promise<void> {
   if (loopRunning) return;
   loopRunning = true;
+  let background: { remove(): void } | undefined;
   try {
     await whenFeedsLoaded();
     if (!settings$.feedsEnabled.peek()) return;
+    feedsPersist.hold();
+    background = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') feedsPersist.flush();
+    });
     // A copy: the store changes its list in place, and the walk below lets other events run.
     let channels = await collectChannelBookmarks([...bookmarks$.bookmarks.peek()]);
     const duplicates = getDuplicateChannelIds(channels);
@@ -266,6 +276,10 @@ export async function feederLoop(): Promise<void> {
   } catch (error) {
     console.error('feederLoop failed:', error);
   } finally {
+    if (background) {
+      background.remove();
+      feedsPersist.release();
+    }
     loopRunning = false;
   }
 }

@@ -93,6 +93,7 @@ export const feeds$ = observable({
     if (index >= 0) feeds$.feeds[index].set({ id: feed.id, fetchedAt: feed.fetchedAt });
   },
 
+  /** The user's removal: written at once, also while a feed pass holds the store's writes back. */
   removeChannel(id: string): void {
     batch(() => {
       const feeds = feeds$.feeds.peek();
@@ -100,6 +101,7 @@ export const feeds$ = observable({
       const items = feeds$.bookmarks.peek();
       if (items.some((b) => b.json?.id === id)) setWhole(feeds$.bookmarks, items.filter((b) => b.json?.id !== id));
     });
+    feedsPersist.flush();
   },
 
   /** Adds the items whose URL the store does not hold yet, then caps every channel. */
@@ -146,7 +148,8 @@ export function normalizeFeedsDocument(doc: unknown): Partial<FeedsDocument> | n
   return out;
 }
 
-persistStore<FeedsDocument>(feeds$, FEEDS_KEY, {
+/** The feed loop holds this store's writes back for a pass and flushes them at its end. */
+export const feedsPersist = persistStore<FeedsDocument>(feeds$, FEEDS_KEY, {
   defaults: { feeds: [], bookmarks: [] },
   // The transform reads the stored times itself, in the same pass as its check of each record.
   transform: normalizeFeedsDocument,
