@@ -16,6 +16,8 @@ export function buildPageScript() {
     target: 'es2017',
     charset: 'utf8',
     legalComments: 'none',
+    // It is handed to every page the view loads: the smaller, the sooner it runs.
+    minify: true,
     write: false,
   });
   return result.outputFiles[0].text;

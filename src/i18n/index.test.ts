@@ -15,11 +15,12 @@ import {
   supportedI18nLanguages,
   t,
   textCatalogue,
-  textTables,
+  textTableLoaders,
   toBcp47Locale,
   type DeviceLocale,
   type TextKey,
 } from '@/i18n';
+import { textTables } from './allTables';
 import type { TextTable } from './en';
 
 describe('languages', () => {
@@ -43,11 +44,9 @@ describe('languages', () => {
     ]);
   });
 
-  it('registers exactly one table per code under one namespace', () => {
-    expect(Object.keys(textTables)).toEqual([...supportedI18nLanguages]);
-    for (const code of supportedI18nLanguages) {
-      expect(textCatalogue.hasResourceBundle(code, 'translation')).toBe(true);
-    }
+  it('starts with English alone, under one namespace, with a loader for every other table', () => {
+    expect(supportedI18nLanguages.filter((code) => textCatalogue.hasResourceBundle(code, 'translation'))).toEqual(['en']);
+    expect(Object.keys(textTableLoaders).sort()).toEqual(supportedI18nLanguages.filter((c) => c !== 'en').sort());
     expect(textCatalogue.options.ns).toEqual(['translation']);
     expect(textCatalogue.options.fallbackLng).toEqual(['en']);
   });
@@ -228,5 +227,28 @@ describe('catalogue options over sample tables', () => {
     await instance.changeLanguage('zh_Hant');
     expect(getTextGroup('menus', instance)).toEqual({ share: '分享到', close: 'Close', tools: 'Tools' });
     expect(getTextGroup('modals', instance)).toEqual({});
+  });
+});
+
+describe('loading a table', () => {
+  afterEach(() => changeLanguage('en'));
+
+  it('loads a table on its first switch, once, and answers from it', async () => {
+    expect(textCatalogue.hasResourceBundle('vi', 'translation')).toBe(false);
+    const loader = jest.spyOn(textTableLoaders, 'vi');
+    await changeLanguage('vi');
+    expect(textCatalogue.getResourceBundle('vi', 'translation')).toEqual(textTables.vi);
+    expect(t('buttons.undo')).toBe(textTables.vi.buttons?.undo ?? en.buttons.undo);
+    await changeLanguage('en');
+    await changeLanguage('vi');
+    expect(loader).toHaveBeenCalledTimes(1);
+    loader.mockRestore();
+  });
+
+  it('keeps the language in force when a table fails to load', async () => {
+    const loader = jest.spyOn(textTableLoaders, 'tr').mockRejectedValue(new Error('offline'));
+    await expect(changeLanguage('tr')).rejects.toThrow('offline');
+    expect(getCurrentI18nLanguage()).toBe('en');
+    loader.mockRestore();
   });
 });

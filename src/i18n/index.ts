@@ -2,21 +2,7 @@ import i18next, { type i18n as I18nInstance, type InitOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { getLocales } from 'expo-localization';
 
-import { de } from './de';
 import { en, type EnglishTable, type TextTable } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { id } from './id';
-import { ja } from './ja';
-import { pl } from './pl';
-import { pt } from './pt';
-import { pt_BR } from './pt_BR';
-import { ru } from './ru';
-import { tr } from './tr';
-import { uk } from './uk';
-import { vi } from './vi';
-import { zh_Hans } from './zh_Hans';
-import { zh_Hant } from './zh_Hant';
 
 export { en };
 export type { EnglishTable, TextTable };
@@ -61,23 +47,37 @@ export const i18nLanguageNativeNames: Record<I18nLanguage, string> = {
   zh_Hant: '繁體中文',
 };
 
-export const textTables: Record<I18nLanguage, TextTable> = {
-  de,
-  en,
-  es,
-  fr,
-  id,
-  ja,
-  pl,
-  pt,
-  pt_BR,
-  ru,
-  tr,
-  uk,
-  vi,
-  zh_Hans,
-  zh_Hant,
+/**
+ * The tables other than English, each loaded when its language is first switched to (a separate
+ * file of the web build), so that start-up reads only English and the language in force.
+ */
+export const textTableLoaders: Record<Exclude<I18nLanguage, 'en'>, () => Promise<TextTable>> = {
+  de: () => import('./de').then((m) => m.de),
+  es: () => import('./es').then((m) => m.es),
+  fr: () => import('./fr').then((m) => m.fr),
+  id: () => import('./id').then((m) => m.id),
+  ja: () => import('./ja').then((m) => m.ja),
+  pl: () => import('./pl').then((m) => m.pl),
+  pt: () => import('./pt').then((m) => m.pt),
+  pt_BR: () => import('./pt_BR').then((m) => m.pt_BR),
+  ru: () => import('./ru').then((m) => m.ru),
+  tr: () => import('./tr').then((m) => m.tr),
+  uk: () => import('./uk').then((m) => m.uk),
+  vi: () => import('./vi').then((m) => m.vi),
+  zh_Hans: () => import('./zh_Hans').then((m) => m.zh_Hans),
+  zh_Hant: () => import('./zh_Hant').then((m) => m.zh_Hant),
 };
+
+/** A language's table, loading it first when it is not in the catalogue yet. */
+export async function loadTextTable(language: I18nLanguage): Promise<TextTable> {
+  setupI18n();
+  if (language === 'en') return en;
+  const present = textCatalogue.getResourceBundle(language, NAMESPACE) as TextTable | undefined;
+  if (present) return present;
+  const table = await textTableLoaders[language]();
+  textCatalogue.addResourceBundle(language, NAMESPACE, table, true, true);
+  return table;
+}
 
 export const NAMESPACE = 'translation';
 
@@ -110,12 +110,13 @@ export function catalogueOptions(tables: Record<string, TextTable>): InitOptions
 }
 
 /**
- * Registers the fifteen tables. Synchronous and idempotent: the root layout calls it
- * before the first render, and importing this module already has.
+ * Registers the English table (the others come with `changeLanguage`). Synchronous and
+ * idempotent: the root layout calls it before the first render, and importing this module
+ * already has.
  */
 export function setupI18n(): I18nInstance {
   if (textCatalogue.isInitialized) return textCatalogue;
-  void textCatalogue.use(initReactI18next).init(catalogueOptions(textTables));
+  void textCatalogue.use(initReactI18next).init(catalogueOptions({ en }));
   return textCatalogue;
 }
 
@@ -169,10 +170,11 @@ export function getTextGroup(key: string, catalogue: I18nInstance = textCatalogu
   return overlayGroup(english as TextGroup, current);
 }
 
-/** Switches the catalogue; resolves once the table is in force. Unknown codes mean English. */
+/** Switches the catalogue, loading the table first; resolves once it is in force. Unknown codes mean English. */
 export async function changeLanguage(code: string): Promise<I18nLanguage> {
   setupI18n();
   const language = normalizeI18nLanguage(code) ?? 'en';
+  await loadTextTable(language);
   await textCatalogue.changeLanguage(language);
   return language;
 }

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { changeLanguage, en, getTextGroup, supportedI18nLanguages, textTables, type TextKey } from '@/i18n';
+import { changeLanguage, en, getTextGroup, supportedI18nLanguages, type TextKey } from '@/i18n';
+import { textTables } from '@/i18n/allTables';
 import {
   EXTRA_KEY_HOLDERS,
   KEYS_IN_NO_TABLE,

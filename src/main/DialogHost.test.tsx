@@ -84,7 +84,8 @@ describe('dialog host', () => {
     await mountPage();
     expect(screen.queryByText('Playback speed')).toBeNull();
     act(() => ui$.playbackSpeedModalOpen.set(true));
-    expect(screen.getByText('Playback speed')).toBeTruthy();
+    // Its code loads when it first opens.
+    expect(await screen.findByText('Playback speed', {}, { timeout: 10_000 })).toBeTruthy();
     act(() => ui$.playbackSpeedModalOpen.set(false));
     expect(screen.queryByText('Playback speed')).toBeNull();
   });
@@ -105,7 +106,7 @@ describe('dialog host', () => {
     // Mended, it opens again.
     mockBroken = false;
     act(() => ui$.playbackSpeedModalOpen.set(true));
-    expect(screen.getByText('Playback speed')).toBeTruthy();
+    expect(await screen.findByText('Playback speed', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   const openCard = () => {

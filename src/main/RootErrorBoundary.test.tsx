@@ -66,10 +66,11 @@ describe('the root error boundary', () => {
   it.each([
     ['de', de.recovery?.title, de.buttons?.retry],
     ['ru', ru.recovery?.title, ru.buttons?.retry],
-  ])('speaks the chosen language (%s) even before the main page switched the catalogue', (code, title, retry) => {
+  ])('speaks the chosen language (%s) even before the main page switched the catalogue', async (code, title, retry) => {
     settings$.language.set(code);
     renderApp();
-    expect(screen.getByText(title as string)).toBeTruthy();
+    // The table loads first when the catalogue has not switched to it yet.
+    expect(await screen.findByText(title as string, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText(retry as string)).toBeTruthy();
   });
 

@@ -165,7 +165,8 @@ describe('language menu', () => {
     renderWithSafeArea(<MainPage contentJs="" />);
     await act(async () => {});
     act(() => ui$.settingsModalOpen.set(true));
-    fireEvent.press(screen.getByText('Toolbar, language, and theme.'));
+    // The settings screen loads when it first opens.
+    fireEvent.press(await screen.findByText('Toolbar, language, and theme.', {}, { timeout: 10_000 }));
     openLanguageMenu();
     fireEvent.press(screen.getByText('Deutsch'));
     await act(async () => {});
