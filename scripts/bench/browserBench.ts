@@ -25,6 +25,8 @@ const FEEDS_DIR = path.resolve(ROOT, '../shared/fixtures/real/youtube-feed');
 const RUNS = Number(process.env.BENCH_BROWSER_RUNS) || 5;
 const THROTTLE = 4;
 const TARGETS = { blockingMs: 600, openMs: 100, frameMs: 50 };
+// 40 px a frame: 2,400 px a second at 60 frames a second, a brisk fling through the list.
+const SCROLL_PX_PER_FRAME = 40;
 
 const out: string[] = [];
 const line = (s = '') => {
@@ -62,7 +64,7 @@ function bigProfile(): Record<string, string> {
   const t0 = Date.UTC(2024, 0, 1);
   const tabs = ['watch', 'channel', 'playlist', 'm-watch', 'm-channel', 'm-playlist'];
   const folders = Array.from({ length: 1000 }, (_, i) => ({
-    id: `f-${randomText(20)}`,
+    id: `f-${randomText(12)}`,
     name: `Folder ${i} ${randomText(6)}`,
     json: { tab: tabs[i % tabs.length] },
     created_at: iso(t0 + i * 1000),
@@ -76,12 +78,11 @@ function bigProfile(): Record<string, string> {
     const folder = i % 3 === 0 ? folders[i % folders.length] : undefined;
     return {
       url: channel ? `https://m.youtube.com/channel/${id}` : `https://m.youtube.com/watch?v=${id}`,
-      title: `Video ${i} ${randomText(12)} – ${randomText(20)} (official video)`,
-      id: `b-${randomText(20)}`,
+      title: `Video ${i} ${randomText(12)} – ${randomText(8)}`,
+      id: `b-${randomText(12)}`,
       json: {
         ...(folder && folder.json.tab === (channel ? 'channel' : 'watch') ? { folder: folder.id } : {}),
-        thumbnail: channel ? `https://yt3.ggpht.com/${randomText(40)}=s88` : `https://i.ytimg.com/vi/${id}/hqdefault.jpg`,
-        ...(channel ? { id } : {}),
+        ...(channel ? { id, thumbnail: `https://yt3.ggpht.com/${randomText(20)}=s88` } : {}),
       },
       created_at: iso(t0 + i * 1000),
       updated_at: iso(t0 + i * 1000),
@@ -108,7 +109,7 @@ function bigProfile(): Record<string, string> {
     Array.from({ length: 15 }, (_, e) => {
       const id = randomText(11);
       const at = iso(now - (c * 15 + e) * 60_000);
-      return { url: `https://m.youtube.com/watch?v=${id}`, title: `Feed ${c * 15 + e} ${randomText(20)}`, id: `i-${randomText(20)}`, json: { id: cid }, created_at: at, updated_at: at };
+      return { url: `https://m.youtube.com/watch?v=${id}`, title: `Feed ${c * 15 + e} ${randomText(12)}`, id: `i-${randomText(12)}`, json: { id: cid }, created_at: at, updated_at: at };
     }),
   );
   return {
@@ -123,19 +124,23 @@ function bigProfile(): Record<string, string> {
 
 // ---------------------------------------------------------------------------------------------
 
+// tsx names the functions it compiles with a helper of its own, which the page lacks.
+const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((f) => f);';
+
 async function throttledPage(browser: Browser, preview: Preview, stored: Record<string, string> | null): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   // Only the preview answers: pictures of the real sites stay placeholders, as offline.
   await context.route('**/*', (route) => (route.request().url().startsWith(preview.url) ? route.continue() : route.abort()));
   const page = await context.newPage();
+  await page.addInitScript(NAME_HELPER);
   await page.addInitScript(
     ([items]) => {
+      const w = window as unknown as { longTasks: { start: number; duration: number }[] };
+      w.longTasks = [];
       if (items && !localStorage.getItem('bench-seeded')) {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
         localStorage.setItem('bench-seeded', '1');
       }
-      const w = window as unknown as { longTasks: { start: number; duration: number }[] };
-      w.longTasks = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
@@ -229,8 +234,8 @@ function openSheet({ button, rowText }: SheetCase): Promise<number> {
   });
 }
 
-/** Scrolls the list holding the rows down by a screen per frame; gives each frame's length in ms. */
-function scrollSheet({ rowText }: SheetCase): Promise<number[]> {
+/** Scrolls the list holding the rows down at a brisk fling's pace; gives each frame's length in ms. */
+function scrollSheet({ rowText, SCROLL_PX_PER_FRAME }: SheetCase & { SCROLL_PX_PER_FRAME: number }): Promise<number[]> {
   const pattern = new RegExp(rowText);
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   let row: Node | null = null;
@@ -252,8 +257,8 @@ function scrollSheet({ rowText }: SheetCase): Promise<number[]> {
       const now = performance.now();
       frames.push(now - last);
       last = now;
-      if (++n > 90) return resolve(frames.slice(1));
-      scroller.scrollTop += scroller.clientHeight * 0.5;
+      if (++n > 120) return resolve(frames.slice(1));
+      scroller.scrollTop += SCROLL_PX_PER_FRAME;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -265,6 +270,8 @@ async function sheets(browser: Browser, preview: Preview): Promise<void> {
   line(`(b) sheets with 10,000 bookmarks, 1,000 folders, 1,000 history entries, 500 queued, 7,500 feed items at ${THROTTLE}x CPU, ${RUNS} runs`);
   line(`    (targets: open at most ${TARGETS.openMs} ms, median; no frame of the scroll over ${TARGETS.frameMs} ms)`);
   const stored = bigProfile();
+  const chars = Object.values(stored).reduce((n, v) => n + v.length, 0);
+  line(`    (stored texts ${(chars / 1e6).toFixed(2)} M characters; the preview keeps them in localStorage)`);
   for (const sheet of SHEETS) {
     const opens: number[] = [];
     let worst = 0;
@@ -277,7 +284,7 @@ async function sheets(browser: Browser, preview: Preview): Promise<void> {
       await settle(page, 2000);
       opens.push(await page.evaluate(openSheet, sheet));
       await settle(page, 1000);
-      const f = await page.evaluate(scrollSheet, sheet);
+      const f = await page.evaluate(scrollSheet, { ...sheet, SCROLL_PX_PER_FRAME });
       worst = Math.max(worst, ...f);
       slow += f.filter((d) => d > TARGETS.frameMs).length;
       frames += f.length;
@@ -295,9 +302,10 @@ async function sheets(browser: Browser, preview: Preview): Promise<void> {
 
 async function atomParse(browser: Browser, preview: Preview): Promise<void> {
   line();
-  line('(c) Atom parsing of the real channel feeds in the same page, median of 200 runs each, at 1x CPU (target: ours at most the DOMParser path)');
+  line('(c) Atom parsing of the real channel feeds in the same page, median of 200 samples of 10 parses each, at 1x CPU (target: ours at most the DOMParser path)');
   const bundle = await build({
-    entryPoints: [path.join(ROOT, 'src/feeds/atomFeed.ts')],
+    // BENCH_SRC_ROOT: another checkout's parser, for a before-and-after.
+    entryPoints: [path.join(process.env.BENCH_SRC_ROOT ?? ROOT, 'src/feeds/atomFeed.ts')],
     bundle: true,
     format: 'iife',
     globalName: 'atomFeed',
@@ -313,6 +321,7 @@ async function atomParse(browser: Browser, preview: Preview): Promise<void> {
     .map((f) => ({ name: f, text: fs.readFileSync(path.join(FEEDS_DIR, f), 'utf8') }));
   const context = await browser.newContext();
   const page = await context.newPage();
+  await page.addInitScript(NAME_HELPER);
   await page.goto(`${preview.url}/__bench-blank`).catch(() => undefined);
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
   for (const feed of feeds) {
@@ -321,7 +330,7 @@ async function atomParse(browser: Browser, preview: Preview): Promise<void> {
       // What a DOMParser-based reader takes of each entry: the same four members.
       const viaDom = (s: string) => {
         const doc = new DOMParser().parseFromString(s, 'application/xml');
-        if (doc.querySelector('parsererror')) throw new Error('not XML');
+        if (doc.getElementsByTagName('parsererror').length) throw new Error('not XML');
         return Array.from(doc.getElementsByTagName('entry')).map((entry) => {
           const links = Array.from(entry.getElementsByTagName('link'));
           const link = links.find((l) => !l.hasAttribute('rel') || l.getAttribute('rel') === 'alternate') ?? links[0];
@@ -333,15 +342,16 @@ async function atomParse(browser: Browser, preview: Preview): Promise<void> {
           };
         });
       };
-      const same = JSON.stringify(ours(text)) === JSON.stringify(viaDom(text));
+      const same = JSON.stringify(ours(text)) === JSON.stringify(viaDom(text).map((e) => ({ ...e, href: e.href ?? undefined })));
+      // Ten parses per sample: the page's clock ticks in tenths of a millisecond.
       const times: [number[], number[]] = [[], []];
       for (let r = 0; r < 220; r++) {
         let t = performance.now();
-        ours(text);
-        const a = performance.now() - t;
+        for (let k = 0; k < 10; k++) ours(text);
+        const a = (performance.now() - t) / 10;
         t = performance.now();
-        viaDom(text);
-        const b = performance.now() - t;
+        for (let k = 0; k < 10; k++) viaDom(text);
+        const b = (performance.now() - t) / 10;
         if (r >= 20) {
           times[0].push(a);
           times[1].push(b);

@@ -15,7 +15,7 @@ import { TavMenu } from '@/ui/TavMenu';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { timeOf } from './feedManagement';
-import { THUMBNAIL_BLURHASH } from '@/ui/thumbnailPlaceholder';
+import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 
 dayjs.extend(relativeTime);
 
@@ -54,7 +54,8 @@ function FeedItemView({ bookmark, channel, onPressChannel }: FeedItemProps) {
         >
           <Image
             source={channel.json?.thumbnail ? { uri: channel.json.thumbnail } : undefined}
-            placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
+            placeholder={THUMBNAIL_PLACEHOLDER}
+            placeholderContentFit="cover"
             style={styles.avatar}
             contentFit="cover"
           />
@@ -83,7 +84,8 @@ function FeedItemView({ bookmark, channel, onPressChannel }: FeedItemProps) {
       >
         <RetryImage
           source={thumbnail ? { uri: thumbnail } : undefined}
-          placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
+          placeholder={THUMBNAIL_PLACEHOLDER}
+          placeholderContentFit="cover"
           contentFit="cover"
           style={styles.thumbnail}
         />

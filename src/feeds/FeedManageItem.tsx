@@ -7,7 +7,7 @@ import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { formatTimestamp, formatVideosPerDay, type FeedManagementItem } from './feedManagement';
-import { THUMBNAIL_BLURHASH } from '@/ui/thumbnailPlaceholder';
+import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 
 export type FeedManageItemProps = {
   item: FeedManagementItem;
@@ -45,7 +45,8 @@ function FeedManageItemView({ item, onPress }: FeedManageItemProps) {
     >
       <Image
         source={channel.json?.thumbnail ? { uri: channel.json.thumbnail } : undefined}
-        placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
+        placeholder={THUMBNAIL_PLACEHOLDER}
+        placeholderContentFit="cover"
         style={styles.avatar}
         contentFit="cover"
       />

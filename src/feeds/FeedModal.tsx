@@ -52,8 +52,7 @@ import {
   type FeedScreenMode,
 } from './feedScreenRules';
 import { feeds$ } from './feedStore';
-import { THUMBNAIL_BLURHASH } from '@/ui/thumbnailPlaceholder';
-import { useStoreList } from '@/stores/useStoreList';
+import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 import { useBackStep, type DialogEntry } from '@/ui/dialogs';
 import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
@@ -78,7 +77,8 @@ function OptionGlyph({ option, size, color }: { option: FeedFilterOption; size: 
     return (
       <Image
         source={{ uri: option.image }}
-        placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
+        placeholder={THUMBNAIL_PLACEHOLDER}
+        placeholderContentFit="cover"
         style={{ width: size, height: size, borderRadius: size / 2 }}
         contentFit="cover"
       />

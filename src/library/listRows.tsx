@@ -3,8 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { useText } from '@/i18n/useText';
 import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { share } from '@/ui/share';
-import { THUMBNAIL_BLURHASH } from '@/ui/thumbnailPlaceholder';
+import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { RetryImage } from '@/ui/RetryImage';
 import { COMPACT_SHEET_WIDTH, rowPictureBox, sheetPanelWidth, type PictureBox } from '@/ui/sheetLayout';
@@ -106,7 +105,8 @@ export function RowPicture({ title, uri, testID, style, onPress, children }: Row
         <RetryImage
           testID={testID}
           source={uri ? { uri } : undefined}
-          placeholder={{ blurhash: THUMBNAIL_BLURHASH }}
+          placeholder={THUMBNAIL_PLACEHOLDER}
+          placeholderContentFit="cover"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />

@@ -8,7 +8,7 @@ import { TavText } from './TavText';
 import { useInsets } from './useInsets';
 import { useIsDark, useThemeColors } from './useIsDark';
 
-export type { TavMenuItem } from './menuPlacement';
+export type { Rect, TavMenuItem } from './menuPlacement';
 
 /** The `metaLabel` of the choice in force in a choice menu. */
 export const CHOICE_MARK = '✓';
@@ -28,9 +28,6 @@ export type TavMenuProps = {
 
 export function TavMenu({ items, trigger, triggerColor }: TavMenuProps) {
   const dark = useIsDark();
-  const theme = useThemeColors();
-  const insets = useInsets();
-  const window = useWindowDimensions();
   const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [rect, setRect] = useState<Rect | null>(null);
@@ -43,10 +40,6 @@ export function TavMenu({ items, trigger, triggerColor }: TavMenuProps) {
     });
   };
   const close = () => setOpen(false);
-
-  const placement = rect
-    ? placeMenu({ trigger: rect, window, insets, estimate: estimateMenuHeight(items) })
-    : null;
 
   let triggerView: ReactNode;
   if (trigger == null || typeof trigger === 'string') {
@@ -67,40 +60,81 @@ export function TavMenu({ items, trigger, triggerColor }: TavMenuProps) {
       <View ref={anchor} collapsable={false}>
         {triggerView}
       </View>
-      <Modal
-        visible={open}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={close}
-      >
-        <Pressable testID="tav-menu-backdrop" style={StyleSheet.absoluteFill} onPress={close} />
-        {placement && (
-          <View
-            testID="tav-menu-panel"
-            accessibilityRole="menu"
-            style={[
-              styles.panel,
-              {
-                top: placement.top,
-                left: placement.left,
-                width: placement.width,
-                maxHeight: placement.maxHeight,
-                backgroundColor: dark ? colors.bg : '#ffffff',
-                borderColor: theme.border,
-              },
-            ]}
-          >
-            <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-              {items.map((item, index) => (
-                <MenuEntry key={index} item={item} dark={dark} onChosen={close} />
-              ))}
-            </ScrollView>
-          </View>
-        )}
-      </Modal>
+      <TavMenuPanel open={open} rect={rect} items={items} onClose={close} />
     </>
+  );
+}
+
+export type TavMenuPanelProps = {
+  open: boolean;
+  /** Where the trigger is on screen; the panel opens beside it. */
+  rect: Rect | null;
+  items: readonly TavMenuItem[];
+  onClose: () => void;
+};
+
+/**
+ * The open menu on its own, for a list that shares one menu among its rows: each row draws only
+ * a trigger (`TavMenuTrigger`) and the list opens this panel with the row's entries.
+ */
+export function TavMenuPanel({ open, rect, items, onClose }: TavMenuPanelProps) {
+  const dark = useIsDark();
+  const theme = useThemeColors();
+  const insets = useInsets();
+  const window = useWindowDimensions();
+  const close = onClose;
+  const placement = rect
+    ? placeMenu({ trigger: rect, window, insets, estimate: estimateMenuHeight(items) })
+    : null;
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
+    >
+      <Pressable testID="tav-menu-backdrop" style={StyleSheet.absoluteFill} onPress={close} />
+      {placement && (
+        <View
+          testID="tav-menu-panel"
+          accessibilityRole="menu"
+          style={[
+            styles.panel,
+            {
+              top: placement.top,
+              left: placement.left,
+              width: placement.width,
+              maxHeight: placement.maxHeight,
+              backgroundColor: dark ? colors.bg : '#ffffff',
+              borderColor: theme.border,
+            },
+          ]}
+        >
+          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+            {items.map((item, index) => (
+              <MenuEntry key={index} item={item} dark={dark} onChosen={close} />
+            ))}
+          </ScrollView>
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+/** The standard overflow button of a row whose list holds the menu; tells where it is when pressed. */
+export function TavMenuTrigger({ color, onOpen }: { color: string; onOpen: (rect: Rect) => void }) {
+  const anchor = useRef<View>(null);
+  return (
+    <View ref={anchor} collapsable={false}>
+      <MaterialButton
+        name="more-vert"
+        color={color}
+        accessibilityLabel="More"
+        onPress={() => anchor.current?.measureInWindow((x, y, width, height) => onOpen({ x, y, width, height }))}
+      />
+    </View>
   );
 }
 
