@@ -188,13 +188,14 @@ describe('a page that does not load', () => {
     expect(r.queryByText("Couldn't load this page")).toBeNull();
   });
 
-  it('follows the app language', () => {
+  it('follows the app language', async () => {
     jest.useFakeTimers();
-    void changeLanguage('de');
+    // The table loads on the first switch to it.
+    await changeLanguage('de');
     const r = mount();
     act(() => mockWeb.failLoad('https://m.youtube.com/'));
     expect(r.getByText('Die Seite konnte nicht geladen werden')).toBeTruthy();
-    void changeLanguage('en');
+    await changeLanguage('en');
   });
 });
 

@@ -41,9 +41,44 @@ describe('readOpenGraph', () => {
     ['an empty title counts as none', page('<meta property="og:title" content=""><meta property="og:image" content="https://i/x.jpg">'), { thumbnail: 'https://i/x.jpg' }],
     ['tags after the head, behind a large script', page('', `<script>var ytInitialData = "<meta property=\\"og:title\\" content=\\"fake\\">";</script><meta property="og:title" content="Channel"><meta property="og:image" content="https://yt3/x=s900">`), { title: 'Channel', thumbnail: 'https://yt3/x=s900' }],
     ['other meta tags only', page('<meta name="title" content="T"><meta property="og:url" content="https://x">'), {}],
+    ['tags in comments, styles and titles do not count', page('<!-- <meta property="og:title" content="no"> --><title><meta property="og:title" content="no"></title><style>a{content:"<meta property=og:title content=no>"}</style><meta property="og:title" content="Yes">'), { title: 'Yes' }],
+    ['a quoted ">" inside a tag', page('<meta content="a > b" property="og:title">'), { title: 'a > b' }],
+    ['upper-case tags', page('<META PROPERTY="og:title" CONTENT="Loud"><SCRIPT>"<meta property=og:title content=no>"</SCRIPT>'), { title: 'Loud' }],
     ['no HTML at all', 'plain text', {}],
   ])('%s', (_case, html, expected) => {
     expect(readOpenGraph(html)).toEqual(expected);
+  });
+});
+
+/** A response whose body comes in the given pieces, counting the pieces read and whether the rest was dropped. */
+function streamed(pieces: string[]) {
+  const encoder = new TextEncoder();
+  const state = { read: 0, cancelled: false };
+  const reader = {
+    read: async () => (state.read < pieces.length ? { done: false, value: encoder.encode(pieces[state.read++]) } : { done: true }),
+    cancel: async () => {
+      state.cancelled = true;
+    },
+  };
+  const response = { status: 200, ok: true, body: { getReader: () => reader }, text: async () => pieces.join('') };
+  return { response, state };
+}
+
+describe('reading a page only as far as its tags', () => {
+  const bulk = `<script>var ytInitialData = ${JSON.stringify({ x: 'y'.repeat(5000) })};</script>`;
+  it.each<[string, string[], { title?: string; thumbnail?: string }, number, boolean]>([
+    ['a video page: the tags in the head, the body never read', ['<html><head><meta property="og:title" content="V">', '<meta property="og:image" content="https://i.ytimg.com/vi/x/maxresdefault.jpg"></head>', '<body>', bulk, '</body></html>'], { title: 'V', thumbnail: 'https://i.ytimg.com/vi/x/maxresdefault.jpg' }, 2, true],
+    ['a channel page: the tags behind the head, read up to them', ['<html><head></head><body>', bulk, '<meta property="og:title" content="C"><meta prop', 'erty="og:image" content="https://yt3.googleusercontent.com/c=s900">', bulk, bulk], { title: 'C', thumbnail: 'https://yt3.googleusercontent.com/c=s900' }, 4, true],
+    ['a tag cut in the middle of its name, then of its value', ['<head><', 'meta property="og:title" content="Cut ', 'here"><meta property="og:image" content="https://i/x.jpg">', bulk], { title: 'Cut here', thumbnail: 'https://i/x.jpg' }, 3, true],
+    ['a page without a picture: read to its end', ['<head><meta property="og:title" content="T"></head>', bulk, bulk], { title: 'T' }, 3, false],
+    ['a first picture that is not https: read on for og:thumbnail', ['<meta property="og:title" content="T"><meta property="og:image" content="http://i/x.jpg">', bulk, '<meta property="og:thumbnail" content="https://i/t.jpg">', bulk], { title: 'T', thumbnail: 'https://i/t.jpg' }, 3, true],
+  ])('%s', async (_case, pieces, expected, read, cancelled) => {
+    const { response, state } = streamed(pieces);
+    globalThis.fetch = jest.fn(async () => response) as never;
+    await expect(getOg(VIDEO, 'yt-video')).resolves.toEqual(expected);
+    expect(state).toEqual({ read, cancelled });
+    // The same page read whole gives the same tags.
+    expect(readOpenGraph(pieces.join(''))).toEqual(expected);
   });
 });
 
