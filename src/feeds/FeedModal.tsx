@@ -53,6 +53,7 @@ import {
 } from './feedScreenRules';
 import { feeds$ } from './feedStore';
 import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
+import { useStoreList } from '@/stores/useStoreList';
 import { useBackStep, type DialogEntry } from '@/ui/dialogs';
 import { useDistinctKeyExtractor } from '@/ui/listKeys';
 

@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { useText } from '@/i18n/useText';
 import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { share } from '@/ui/share';
 import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { RetryImage } from '@/ui/RetryImage';
