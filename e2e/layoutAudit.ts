@@ -109,7 +109,9 @@ export function auditScreen(options: AuditOptions): AuditProblem[] {
       problems.push({ kind: 'cut text', text, detail: `text at x ${px(drawn.left)}..${px(drawn.right)}, y ${px(drawn.top)}..${px(drawn.bottom)} outside what shows (${px(clip.left)}..${px(clip.right)}, ${px(clip.top)}..${px(clip.bottom)})` });
       continue;
     }
-    if (ink.width > box.width + 2 && !clips(cs.overflowX) && el.tagName !== 'SPAN') {
+    // A space left hanging at the end of a wrapped line may stand a little past the box.
+    const slack = Math.max(2, parseFloat(cs.fontSize) / 2);
+    if (ink.width > box.width + slack && !clips(cs.overflowX) && el.tagName !== 'SPAN') {
       problems.push({ kind: 'cut text', text, detail: `text ${px(ink.width)}px wide runs out of its ${px(box.width)}px box` });
       continue;
     }

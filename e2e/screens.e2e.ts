@@ -14,6 +14,7 @@ import { DATA_TEXTS, seedDocuments, SHORT_TITLES, textOf, type Language } from '
 const WIDTH = Number(process.env.SCREENS_WIDTH ?? 360);
 const HEIGHT = Number(process.env.SCREENS_HEIGHT ?? 780);
 const SHOTS = process.env.SCREENS_SHOTS ?? '';
+const SCHEME = process.env.SCREENS_SCHEME === 'dark' ? 'dark' : 'light';
 const WAIT = 15_000;
 // Long enough for a sheet or dialog to have come in.
 const SETTLE_MS = 350;
@@ -22,7 +23,8 @@ const AUDIT: AuditOptions = {
   dataTexts: DATA_TEXTS,
   shortTexts: SHORT_TITLES,
   strictAreas: ['tav-header'],
-  minTitleWidth: Math.round(WIDTH * 0.375),
+  // Three eighths of a 360-wide phone: two lines of a title read as words, not as fragments.
+  minTitleWidth: 135,
 };
 
 /**
@@ -58,7 +60,7 @@ async function settle(page: Page) {
 async function check(v: Visit, screen: string) {
   await settle(v.page);
   const found: AuditProblem[] = await v.page.evaluate(auditScreen, AUDIT);
-  if (SHOTS) await v.page.screenshot({ path: path.join(SHOTS, `${v.language}-${screen.replace(/\W+/g, '-')}.png`) });
+  if (SHOTS) await v.page.screenshot({ path: path.join(SHOTS, `${v.language}-${SCHEME}-${WIDTH}-${screen.replace(/\W+/g, '-')}.png`) });
   for (const p of found) {
     const key = `${p.kind}: "${p.text}" (${p.detail})`;
     if (v.seen.has(key)) continue;
@@ -68,7 +70,7 @@ async function check(v: Visit, screen: string) {
 }
 
 async function open(language: Language): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await session.browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1, locale: language });
+  const context = await session.browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1, locale: language, colorScheme: SCHEME });
   const documents = seedDocuments(language);
   // The test's own functions run in the page as tsx compiled them, which may name them through this helper.
   await context.addInitScript(() => {
@@ -196,13 +198,15 @@ async function visitAll(v: Visit) {
   await page.getByTestId('feed-filter-button').click();
   await check(v, 'feed filter');
   await page.getByTestId('feed-dropdown-backdrop').click({ position: { x: 10, y: HEIGHT - 10 } });
-  await page.getByTestId('feed-screen').getByLabel(t('feeds.manage'), { exact: true }).click();
+  // Narrow windows show the feeds as a screen of their own, wide ones in a side sheet.
+  const feedRoot = (await page.getByTestId('feed-screen').count()) > 0 ? page.getByTestId('feed-screen') : page.getByTestId('base-modal-panel');
+  await feedRoot.getByLabel(t('feeds.manage'), { exact: true }).click();
   await check(v, 'feed channels');
   await page.getByTestId('feed-sort-button').click();
   await check(v, 'feed sort menu');
   await page.getByTestId('feed-dropdown-backdrop').click({ position: { x: 10, y: HEIGHT - 10 } });
-  await page.getByTestId('feed-screen').getByLabel('Back', { exact: true }).click();
-  await page.getByTestId('feed-screen').getByLabel('Close', { exact: true }).click();
+  await feedRoot.getByLabel('Back', { exact: true }).click();
+  await feedRoot.getByLabel('Close', { exact: true }).click();
   await settle(page);
 
   // The dialogs of the overflow menu.

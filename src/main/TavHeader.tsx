@@ -311,7 +311,8 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
           items.push({
             label: t('modals.playbackSpeed'),
             icon: menuIcon('speed'),
-            metaLabel: formatPlaybackRate(playbackRate),
+            // The value goes under the label: a long label (German) keeps the menu's width.
+            description: formatPlaybackRate(playbackRate),
             handler: () => ui$.playbackSpeedModalOpen.set(true),
           });
           break;
@@ -319,7 +320,7 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
           items.push({
             label: t('modals.playbackQuality'),
             icon: menuIcon('high-quality'),
-            metaLabel: formatPlaybackQuality(playbackQuality),
+            description: formatPlaybackQuality(playbackQuality),
             handler: () => ui$.playbackQualityModalOpen.set(true),
           });
           break;
