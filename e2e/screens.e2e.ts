@@ -27,12 +27,6 @@ const AUDIT: AuditOptions = {
   minTitleWidth: 135,
 };
 
-/**
- * Faults already known and being mended with the dialogs' button rows; each entry is a problem's
- * text as reported. Remove an entry once its fault is gone.
- */
-const KNOWN: string[] = [];
-
 let session: AppSession;
 
 before(async () => {
@@ -285,8 +279,7 @@ describe('screens', { concurrency: true }, () => {
       } finally {
         await context.close();
       }
-      const problems = v.problems.filter((p) => !KNOWN.some((known) => p.startsWith(known)));
-      assert.deepEqual(problems, [], `${problems.length} problems:\n${problems.join('\n')}`);
+      assert.deepEqual(v.problems, [], `${v.problems.length} problems:\n${v.problems.join('\n')}`);
     });
   }
 });
