@@ -31,8 +31,10 @@ export function BaseModal({ children, onClose, onRequestClose, useNativeModal = 
           {
             width: sheetPanelWidth(window.width),
             backgroundColor: theme.background,
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom,
+            // The modal layer covers the system bars; the in-screen variant lies inside the main
+            // page, which the root layout already keeps between the safe-area fillers.
+            paddingTop: useNativeModal ? insets.top : 0,
+            paddingBottom: useNativeModal ? insets.bottom : 0,
           },
         ]}
       >

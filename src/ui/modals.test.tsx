@@ -45,6 +45,8 @@ describe('BaseModal', () => {
     const { toJSON } = renderWithSafeArea(<BaseModal onClose={onClose} useNativeModal={false} style={{ top: 56 }} />);
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
     expect(JSON.stringify(toJSON())).toContain('"top":56');
+    // Inside the main page, which already sits between the safe-area fillers: no insets of its own.
+    expect(flat(screen.getByTestId('base-modal-panel').props.style)).toMatchObject({ paddingTop: 0, paddingBottom: 0 });
     fireEvent.press(screen.getByTestId('base-modal-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
