@@ -108,7 +108,7 @@ function CookieModalContent() {
               {t('buttons.import')}
             </TavButton>
           </View>
-          <TavButton size="1" onPress={onSubmit}>
+          <TavButton size="1" style={dialogStyles.primary} onPress={onSubmit}>
             {t('buttons.save')}
           </TavButton>
         </View>

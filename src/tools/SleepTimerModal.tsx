@@ -140,7 +140,7 @@ export function SleepTimerModal() {
               <TavButton variant="outline" size="1" onPress={() => (active ? setReplacing(false) : close())}>
                 {t('buttons.cancel')}
               </TavButton>
-              <TavButton size="1" onPress={setCustom}>
+              <TavButton size="1" style={dialogStyles.primary} onPress={setCustom}>
                 {t('sleepTimer.set')}
               </TavButton>
             </View>

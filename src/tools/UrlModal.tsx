@@ -90,7 +90,9 @@ function UrlModalContent() {
           <TavButton variant="outline" size="1" onPress={close}>
             {t('buttons.cancel')}
           </TavButton>
-          <TavButton onPress={() => openTypedUrl(text)}>{t('buttons.open')}</TavButton>
+          <TavButton style={dialogStyles.primary} onPress={() => openTypedUrl(text)}>
+            {t('buttons.open')}
+          </TavButton>
         </View>
       </View>
     </BaseCenterModal>

@@ -78,7 +78,7 @@ function UserAgentContent({ stored }: { stored: string | undefined }) {
           <TavButton variant="outline" size="1" onPress={close}>
             {t('buttons.cancel')}
           </TavButton>
-          <TavButton size="1" onPress={onSubmit}>
+          <TavButton size="1" style={dialogStyles.primary} onPress={onSubmit}>
             {t('buttons.save')}
           </TavButton>
         </View>

@@ -25,6 +25,8 @@ export const dialogStyles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.xs,
   },
+  /** The confirming button of a button row: at the row's end, also when the row has wrapped. */
+  primary: { marginLeft: 'auto' },
   buttonGroup: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
   endRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.xs },
   choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
