@@ -1,7 +1,6 @@
 import type { Bookmark } from '@/stores/bookmarks';
 import type { Folder } from '@/stores/folders';
 import {
-  ALL_FEED_FILTER_KEY,
   buildFeedManagementItems,
   filterFeedManagementItems,
   formatTimestamp,
@@ -62,7 +61,6 @@ describe('filter keys', () => {
     expect(makeFolderFeedFilterKey('')).toBe('folder:');
     expect(parseFeedFilterKey(makeFolderFeedFilterKey('abc'))).toEqual({ kind: 'folder', id: 'abc' });
     expect(parseFeedFilterKey(makeChannelFeedFilterKey('b-1'))).toEqual({ kind: 'channel', id: 'b-1' });
-    expect(ALL_FEED_FILTER_KEY).toBe('all');
   });
 });
 
