@@ -193,7 +193,10 @@ export function getBlocklistSnapshot(state: unknown = blocklist$.peek()): Blockl
   return normalizeBlocklist(state);
 }
 
-export const blocklistPersist = persistStore<BlocklistSnapshot>(blocklist$, 'blocklist', {
+/** The key of the stored blocklist document. */
+export const BLOCKLIST_KEY = 'blocklist';
+
+export const blocklistPersist = persistStore<BlocklistSnapshot>(blocklist$, BLOCKLIST_KEY, {
   defaults: createDefaultBlocklistSnapshot(),
   transform: loadStoredBlocklist,
 });

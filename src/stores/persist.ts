@@ -1,4 +1,4 @@
-import { batch, internal, observable, opaqueObject } from '@legendapp/state';
+import { batch, internal, observable, opaqueObject, type Observable, type ObservableObject } from '@legendapp/state';
 import { getKeyValueStore } from './kv';
 
 export type PersistOptions<D extends object> = {
@@ -292,8 +292,11 @@ function listenedBelow(n: ObsNode): boolean {
  * below the member, the old value is first swapped for an opaque placeholder, so the store only
  * notifies the member itself (its listeners see the placeholder as the previous value).
  */
-export function setWhole(member$: any, value: unknown): void {
-  const node = internal.getNode(member$) as unknown as ObsNode;
+/** A store member as `setWhole` needs it: any Legend-State observable of the value. */
+export type Settable<T> = { peek(): T; set(value: T): unknown };
+
+export function setWhole<T>(member$: Settable<T>, value: T): void {
+  const node = internal.getNode(member$ as never) as unknown as ObsNode;
   if (value !== null && typeof value === 'object' && !(value instanceof NativeDate) && !listenedBelow(node)) {
     internal.setNodeValue(node as never, opaqueObject({}));
   }
@@ -412,11 +415,13 @@ function listWriter(copy: ((record: any) => unknown) | null, current: () => unkn
  * are held (`hold`), changes only mark the document to be written at `release` or `flush`.
  */
 export function persistStore<D extends object>(
-  store$: any,
+  store$: ObservableObject<NoInfer<D>>,
   key: string,
   options: PersistOptions<D>,
 ): PersistHandle {
   const dataKeys = Object.keys(options.defaults) as (keyof D & string)[];
+  // The data members by name; the store's actions and computed members are never read here.
+  const members = store$ as unknown as Record<string, Observable<unknown>>;
   const dateTree = options.dates ? buildPathTree(options.dates) : null;
   const reviveAll = dateTree && options.reviveDates !== false ? compileTree(dateTree) : null;
   // Per data member: how its value is written. A list of records keeps its records' texts.
@@ -428,12 +433,12 @@ export function persistStore<D extends object>(
     const sub = dateTree?.get(k);
     const isList = isArray(options.defaults[k]);
     if (sub === undefined) {
-      if (isList) lists.set(k, listWriter(null, () => store$[k].peek()));
+      if (isList) lists.set(k, listWriter(null, () => members[k].peek()));
     } else if (sub === null) {
       memberCopy.set(k, storedLeaf);
     } else if (isList && sub.size === 1 && sub.has('*')) {
       const each = sub.get('*');
-      lists.set(k, listWriter(each ? compileCopy(each) : storedLeaf, () => store$[k].peek()));
+      lists.set(k, listWriter(each ? compileCopy(each) : storedLeaf, () => members[k].peek()));
     } else {
       const copy = compileCopy(sub);
       memberCopy.set(k, (v) => (v !== null && typeof v === 'object' ? copy(v) : v));
@@ -457,7 +462,7 @@ export function persistStore<D extends object>(
     applying = true;
     try {
       batch(() => {
-        for (const k of dataKeys) setWhole(store$[k], next[k]);
+        for (const k of dataKeys) setWhole(members[k], next[k]);
       });
     } finally {
       applying = false;
@@ -493,7 +498,7 @@ export function persistStore<D extends object>(
   const documentText = (): string => {
     let text = '{';
     for (const k of dataKeys) {
-      const value = store$[k].peek();
+      const value = members[k].peek();
       const list = lists.get(k);
       let part: string | undefined;
       if (list && isArray(value)) part = list.write(value);
@@ -520,7 +525,7 @@ export function persistStore<D extends object>(
     if (applying) return;
     for (const c of changes) {
       const k = String(c.path[0]);
-      lists.get(k)?.changed(store$[k].peek(), c);
+      lists.get(k)?.changed(members[k].peek(), c);
     }
   };
 

@@ -295,7 +295,10 @@ export const userStyles$ = observable({
   },
 });
 
-export const userStylesPersist = persistStore<UserStylesSnapshot>(userStyles$, 'user-styles', {
+/** The key of the stored user styles document. */
+export const USER_STYLES_KEY = 'user-styles';
+
+export const userStylesPersist = persistStore<UserStylesSnapshot>(userStyles$, USER_STYLES_KEY, {
   defaults: createDefaultUserStylesSnapshot(),
   transform: normalizeUserStyles,
 });

@@ -3,9 +3,9 @@ import { createLogger } from '@/core/logger';
 import { auth$ } from '@/stores/auth';
 import { BOOKMARKS_KEY, bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { FOLDERS_KEY, folders$, type Folder } from '@/stores/folders';
-import { setWhole, whenPersistLoaded } from '@/stores/persist';
+import { setWhole, whenPersistLoaded, type Settable } from '@/stores/persist';
 import { defaultSettings, getSettingsSnapshot, normalizeSettings, SETTINGS_KEY, settings$, type SettingsSnapshot } from '@/stores/settings';
-import { createDefaultUserStylesSnapshot, getUserStylesSnapshot, normalizeUserStyles, userStyles$, type UserStylesSnapshot, type UserStylesState } from '@/stores/userStyles';
+import { createDefaultUserStylesSnapshot, getUserStylesSnapshot, normalizeUserStyles, USER_STYLES_KEY, userStyles$, type UserStylesSnapshot, type UserStylesState } from '@/stores/userStyles';
 import { setBeforeSignOut } from './signIn';
 import { BaseSyncer, cloneValue, DocumentSyncer, type CollectionState } from './syncEngine';
 import { itemTimeMs, readTimeMs, type CollectionMerge } from './syncMerge';
@@ -13,7 +13,6 @@ import { SYNC_META_KEY, syncMeta$, type SyncMeta, type SyncMetaName } from './sy
 
 /** Interval of the periodic full sync while a user is signed in. */
 export const SYNC_PERIOD_MS = 300_000;
-const USER_STYLES_KEY = 'user-styles';
 
 const debug = createLogger('sync', { devOnly: true });
 const errors = createLogger('sync');
@@ -29,16 +28,17 @@ const meta = (name: SyncMetaName) => ({
  * `updatedAt`. A pull writes both at once, the list set whole (no state node per record).
  */
 abstract class StoreCollectionSyncer<T extends Bookmark | Folder> extends BaseSyncer<T> {
-  protected abstract readonly store$: any;
-  protected abstract readonly LIST: string;
+  /** The list member and the store time of the collection store. */
+  protected abstract readonly collection: () => { list$: Settable<T[]>; updatedAt$: Settable<Date> };
   getStore(): CollectionState<T> {
-    const s = this.store$.peek();
-    return { items: s[this.LIST], updatedAt: s.updatedAt };
+    const { list$, updatedAt$ } = this.collection();
+    return { items: list$.peek(), updatedAt: updatedAt$.peek() };
   }
   setStore({ items, updatedAt }: CollectionState<T>): void {
+    const { list$, updatedAt$ } = this.collection();
     batch(() => {
-      setWhole(this.store$[this.LIST], items);
-      this.store$.updatedAt.set(updatedAt);
+      setWhole(list$, items);
+      updatedAt$.set(updatedAt);
     });
   }
 }
@@ -48,8 +48,7 @@ export class BookmarksSyncer extends StoreCollectionSyncer<Bookmark> {
   readonly TABLE_NAME = 'tav_bookmarks';
   readonly COLUMNS = 'id,url,title,json,created_at,updated_at';
   readonly META_NAME = 'bookmarks';
-  protected readonly store$ = bookmarks$;
-  protected readonly LIST = 'bookmarks';
+  protected readonly collection = () => ({ list$: bookmarks$.bookmarks, updatedAt$: bookmarks$.updatedAt });
   isPersistLoaded = loaded(BOOKMARKS_KEY);
   getMeta = meta('bookmarks').getMeta;
   setMeta = meta('bookmarks').setMeta;
@@ -91,8 +90,7 @@ export class FoldersSyncer extends StoreCollectionSyncer<Folder> {
   readonly TABLE_NAME = 'tav_folders';
   readonly COLUMNS = 'id,name,json,created_at,updated_at';
   readonly META_NAME = 'folders';
-  protected readonly store$ = folders$;
-  protected readonly LIST = 'folders';
+  protected readonly collection = () => ({ list$: folders$.folders, updatedAt$: folders$.updatedAt });
   isPersistLoaded = loaded(FOLDERS_KEY);
   getMeta = meta('folders').getMeta;
   setMeta = meta('folders').setMeta;
@@ -149,7 +147,7 @@ export const foldersSyncer = new FoldersSyncer();
 export const settingsSyncer = new SettingsSyncer();
 export const userStylesSyncer = new UserStylesSyncer();
 
-function localChange(syncer: BaseSyncer<any> | DocumentSyncer<any>, message: string): void {
+function localChange(syncer: { markDirty(): void; scheduleSync(): void }, message: string): void {
   debug.log(message);
   syncer.markDirty();
   if (auth$.userId.peek()) syncer.scheduleSync();
