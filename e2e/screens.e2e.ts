@@ -171,6 +171,11 @@ async function visitAll(v: Visit) {
   await page.getByTestId('library-new-folder').click();
   await check(v, 'new folder');
   await escape(page);
+  await page.getByTestId('library-list').getByLabel('More', { exact: true }).first().click();
+  await check(v, 'folder menu');
+  await pressText(page, t('menus.edit'));
+  await check(v, 'edit folder');
+  await escape(page);
   await pressText(page, t('library.channels'));
   await check(v, 'library channels');
   await pressText(page, t('library.playlists'));
@@ -203,6 +208,19 @@ async function visitAll(v: Visit) {
   await feedRoot.getByLabel('Close', { exact: true }).click();
   await settle(page);
 
+  // The music site's library: songs, artists and playlists.
+  await moreMenu(v, 'YouTube Music');
+  const deadline = Date.now() + WAIT;
+  while (!page.frames().some((f) => f.url().includes('/__frame/music.youtube.com'))) {
+    if (Date.now() > deadline) throw new Error('the music site did not open');
+    await page.waitForTimeout(100);
+  }
+  await page.getByTestId('header-library').click();
+  await check(v, 'music library');
+  await page.getByTestId('base-modal-backdrop').click({ position: { x: WIDTH - 10, y: HEIGHT / 2 } });
+  await settle(page);
+  await moreMenu(v, 'YouTube');
+
   // The dialogs of the overflow menu.
   await moreMenu(v, 'Open URL');
   await check(v, 'open URL');
@@ -232,6 +250,16 @@ async function visitAll(v: Visit) {
     await pressText(page, t(key));
     await check(v, `settings ${name}`);
     if (name === 'blocklist') await bigEnough(v, 'blocklist', 'a switch', page.locator('[data-testid^="blocklist-switch-area-"]'));
+    if (name === 'styles and scripts') {
+      for (const [entry, editor] of [
+        ['Bigger captions', 'style editor'],
+        ['Skip intro', 'script editor'],
+      ]) {
+        await pressText(page, entry);
+        await check(v, editor);
+        await escape(page);
+      }
+    }
     await page.getByTestId('settings-header-button').click();
     await settle(page);
   }
@@ -246,6 +274,14 @@ async function visitAll(v: Visit) {
   }
   await page.getByText(t('settings.tools'), { exact: true }).last().click();
   await check(v, 'settings tools');
+  for (const [key, name] of [
+    ['settings.injectCookie', 'cookie dialog'],
+    ['settings.userAgent.title', 'user agent dialog'],
+  ]) {
+    await pressText(page, t(key));
+    await check(v, name);
+    await escape(page);
+  }
   await page.getByTestId('settings-header-button').click();
   await page.getByTestId('settings-header-button').click();
   await page.getByTestId('settings-full-screen').waitFor({ state: 'detached' });
