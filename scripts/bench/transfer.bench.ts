@@ -16,7 +16,7 @@ import { bookmarks$, newBookmark } from '@/stores/bookmarks';
 import { folders$, LIBRARY_TABS, newFolder } from '@/stores/folders';
 import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
 import { BOOKMARKS_CSV_HEADER, bookmarksCsvRows, exportBookmarksCsv } from '@/transfer/bookmarksCsv';
-import { importCsv, importList, readTakeoutCsv } from '@/transfer/bookmarkImport';
+import { importList, readTakeoutCsv } from '@/transfer/bookmarkImport';
 import { nodeFetch } from '../../supabase/dev/testing';
 
 const REPS = Number(process.env.BENCH_REPS) || 21;
@@ -27,8 +27,10 @@ v8.setFlagsFromString('--expose_gc');
 const collect: () => void = vm.runInNewContext('gc');
 const EXPORT_TARGET = 1.5;
 const IMPORT_TARGET = 3;
+const WRITE_TARGET = 1.5;
 
-setKeyValueStore(createMemoryKeyValueStore());
+const kv = createMemoryKeyValueStore();
+setKeyValueStore(kv);
 
 // Toasts need the phone; the benchmark counts the import, not the toast.
 jest.mock('@/ui/showToast', () => ({ showToast: () => {} }));
@@ -115,32 +117,45 @@ function musicLibraryCsv(rows: number): string {
 
 async function musicImportScenario(): Promise<void> {
   const text = musicLibraryCsv(20_000);
-  const bare: number[] = [];
-  const read: number[] = [];
-  const whole: number[] = [];
-  let count = 0;
-  for (let r = -1; r < REPS; r++) {
-    bookmarks$.bookmarks.set([]);
-    collect();
-    let t = performance.now();
-    Papa.parse(text, { skipEmptyLines: true });
-    if (r >= 0) bare.push(performance.now() - t);
-    collect();
-    t = performance.now();
-    const records = await readTakeoutCsv(text, 'music library songs.csv');
-    if (r >= 0) read.push(performance.now() - t);
-    bookmarks$.bookmarks.set([]);
-    collect();
-    t = performance.now();
-    count = await importCsv(text, 'music library songs.csv');
-    if (r >= 0) whole.push(performance.now() - t);
-    if (records.length !== count) throw new Error('the two runs disagree');
+  buildLibrary();
+  const library = bookmarks$.bookmarks.peek();
+  line(`(b) music-library CSV import, 20,000 rows (${(text.length / 1024).toFixed(0)} KB), no lookups`);
+  line(`    (reading: target ≤ ${IMPORT_TARGET} x a bare Papa.parse; the import's one write: target ≤ ${WRITE_TARGET} x a bare JSON.stringify of the stored text)`);
+  for (const [label, before] of [
+    ['into an empty library', [] as typeof library],
+    ['into a library of 10,000', library],
+  ] as const) {
+    const bare: number[] = [];
+    const read: number[] = [];
+    const store: number[] = [];
+    const stringify: number[] = [];
+    let count = 0;
+    for (let r = -1; r < REPS; r++) {
+      bookmarks$.bookmarks.set([...before]);
+      collect();
+      let t = performance.now();
+      Papa.parse(text, { skipEmptyLines: true });
+      if (r >= 0) bare.push(performance.now() - t);
+      collect();
+      t = performance.now();
+      const records = await readTakeoutCsv(text, 'music library songs.csv');
+      if (r >= 0) read.push(performance.now() - t);
+      collect();
+      t = performance.now();
+      count = bookmarks$.importBookmarks(records);
+      if (r >= 0) store.push(performance.now() - t);
+      const doc = JSON.parse(kv.map.get('bookmarks') ?? '{}');
+      collect();
+      t = performance.now();
+      JSON.stringify(doc);
+      if (r >= 0) stringify.push(performance.now() - t);
+      if (records.length !== count) throw new Error('the import left records out');
+    }
+    const readRatio = median(read) / median(bare);
+    const writeRatio = median(store) / median(stringify);
+    line(`    ${label}: bare Papa.parse ${ms(median(bare))}   reading into ${count} records ${ms(median(read))}   ratio ${readRatio.toFixed(2)} ${verdict(readRatio, IMPORT_TARGET)}`);
+    line(`      the store's part with its write ${ms(median(store))}   bare JSON.stringify of the stored text ${ms(median(stringify))}   ratio ${writeRatio.toFixed(2)} ${verdict(writeRatio, WRITE_TARGET)}`);
   }
-  const ratio = median(read) / median(bare);
-  line(`(b) music-library CSV import, 20,000 rows (${(text.length / 1024).toFixed(0)} KB), no lookups, into an empty library`);
-  line(`    bare Papa.parse ${ms(median(bare))}   reading the file into ${count} records ${ms(median(read))}   ratio ${ratio.toFixed(2)} (target ≤ ${IMPORT_TARGET}: ${verdict(ratio, IMPORT_TARGET)})`);
-  const wholeRatio = median(whole) / median(bare);
-  line(`    whole importCsv, store write and its persisted document included ${ms(median(whole))}   ratio ${wholeRatio.toFixed(2)} (target ≤ ${IMPORT_TARGET}: ${verdict(wholeRatio, IMPORT_TARGET)}; the store's part ${ms(median(whole) - median(read))})`);
 }
 
 /**

@@ -1,19 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { share } from '@/ui/share';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getThumbnail } from '@/core/urlRules';
-import { useText } from '@/i18n/useText';
 import type { Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { RetryImage } from '@/ui/RetryImage';
-import { TavMenu } from '@/ui/TavMenu';
-import { TavText } from '@/ui/TavText';
-import { useThemeColors } from '@/ui/useIsDark';
+import { RowMenu, rowMenuIcon, type RowEnv } from '@/ui/listMenu';
+import { share } from '@/ui/share';
 import { timeOf } from './feedManagement';
 import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 
@@ -23,6 +19,8 @@ export type FeedItemProps = {
   bookmark: Bookmark;
   channel: Bookmark | undefined;
   onPressChannel: (channel: Bookmark) => void;
+  /** The sheet's colours, texts and its one menu. */
+  env: RowEnv;
 };
 
 const THUMB_WIDTH = 152;
@@ -34,9 +32,8 @@ export function feedItemAge(createdAt: unknown, now: number = Date.now()): strin
   return dayjs(timeOf(createdAt)).from(dayjs(now));
 }
 
-function FeedItemView({ bookmark, channel, onPressChannel }: FeedItemProps) {
-  const t = useText();
-  const theme = useThemeColors();
+function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps) {
+  const theme = env.colors;
   if (!channel) return null;
   const thumbnail = (bookmark.json?.thumbnail as string | undefined) || getThumbnail(bookmark.url);
   const open = () => {
@@ -59,22 +56,14 @@ function FeedItemView({ bookmark, channel, onPressChannel }: FeedItemProps) {
             style={styles.avatar}
             contentFit="cover"
           />
-          <TavText numberOfLines={1} style={styles.channelTitle}>
+          <Text numberOfLines={1} style={[styles.channelTitle, { color: theme.text }]}>
             {channel.title}
-          </TavText>
+          </Text>
         </Pressable>
-        <TavText numberOfLines={1} style={[styles.age, { color: theme.mutedText }]}>
+        <Text numberOfLines={1} style={[styles.age, { color: theme.mutedText }]}>
           {feedItemAge(bookmark.created_at)}
-        </TavText>
-        <TavMenu
-          items={[
-            {
-              label: t('menus.share'),
-              icon: <MaterialIcons name="share" size={18} color={theme.iconMuted} />,
-              handler: () => share(bookmark.url),
-            },
-          ]}
-        />
+        </Text>
+        <RowMenu env={env} items={(e) => [{ label: e.t('menus.share'), icon: rowMenuIcon(e, 'share'), handler: () => share(bookmark.url) }]} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -89,9 +78,9 @@ function FeedItemView({ bookmark, channel, onPressChannel }: FeedItemProps) {
           contentFit="cover"
           style={styles.thumbnail}
         />
-        <TavText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.title, { color: theme.text }]}>
           {bookmark.title}
-        </TavText>
+        </Text>
       </Pressable>
     </View>
   );

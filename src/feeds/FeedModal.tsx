@@ -55,6 +55,7 @@ import { feeds$ } from './feedStore';
 import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 import { useStoreList } from '@/stores/useStoreList';
 import { useBackStep, type DialogEntry } from '@/ui/dialogs';
+import { useRowEnv } from '@/ui/listMenu';
 import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -93,6 +94,7 @@ const channelIdOf = (item: FeedManagementItem) => item.channel.id;
 
 function FeedScreen() {
   const t = useText();
+  const { env, menu } = useRowEnv();
   const theme = useThemeColors();
   const { width } = useWindowDimensions();
   const wide = width >= FEED_WIDE_LAYOUT_MIN_WIDTH;
@@ -285,8 +287,9 @@ function FeedScreen() {
         data={updates}
         keyExtractor={updateKey}
         renderItem={({ item }) => (
-          <FeedItem bookmark={item} channel={channelsById.get(item.json?.id ?? '')} onPressChannel={onPressChannel} />
+          <FeedItem bookmark={item} channel={channelsById.get(item.json?.id ?? '')} onPressChannel={onPressChannel} env={env} />
         )}
+        extraData={env}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={5}
@@ -376,6 +379,7 @@ function FeedScreen() {
       {header}
       <View style={styles.content}>{mode === 'updates' ? updatesList : manageView}</View>
       {dropdownLayer}
+      {menu}
     </View>
   );
 

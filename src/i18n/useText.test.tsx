@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FeedItem } from '@/feeds/FeedItem';
+import { FeedItem, type FeedItemProps } from '@/feeds/FeedItem';
 import { newBookmark } from '@/stores/bookmarks';
+import { useRowEnv } from '@/ui/listMenu';
 import { mockWindowRect, renderWithSafeArea } from '@/ui/testUtils';
 import { changeLanguage } from './index';
 
@@ -15,7 +16,17 @@ it('a language switch redraws a memoised list row, whose props stay the same, in
   const channel = newBookmark({ url: 'https://www.youtube.com/channel/UCaaaaaaaaaaaaaaaaaaaaaa', title: 'Kitchen' });
   const item = newBookmark({ url: 'https://www.youtube.com/watch?v=aaaaaaaaaaa', title: 'Quick Pasta' });
   const onPressChannel = () => {};
-  renderWithSafeArea(<FeedItem bookmark={item} channel={channel} onPressChannel={onPressChannel} />);
+  // A list's one row, with the list's environment and menu.
+  function List(props: Omit<FeedItemProps, 'env'>) {
+    const { env, menu } = useRowEnv();
+    return (
+      <>
+        <FeedItem {...props} env={env} />
+        {menu}
+      </>
+    );
+  }
+  renderWithSafeArea(<List bookmark={item} channel={channel} onPressChannel={onPressChannel} />);
   fireEvent.press(screen.getByLabelText('More'));
   expect(screen.getByText('Share')).toBeTruthy();
 

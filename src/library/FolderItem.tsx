@@ -1,23 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { useText } from '@/i18n/useText';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Folder } from '@/stores/folders';
 import { removeFolder } from './libraryActions';
 import { ui$ } from '@/stores/ui';
 import { fontSizes, spacing } from '@/ui/metrics';
-import { TavMenu } from '@/ui/TavMenu';
-import { TavText } from '@/ui/TavText';
-import { useThemeColors } from '@/ui/useIsDark';
 import { FOLDER_ROW_HEIGHT } from './libraryRules';
+import { RowMenu, rowMenuIcon, type RowEnv } from '@/ui/listMenu';
 
-export type FolderItemProps = { folder: Folder; onPress: () => void };
+export type FolderItemProps = { folder: Folder; onPress: () => void; env: RowEnv };
 
 type RowProps = FolderItemProps & { name: string };
 
-function FolderRow({ folder, name, onPress }: RowProps) {
-  const theme = useThemeColors();
-  const t = useText();
+function FolderRow({ folder, name, onPress, env }: RowProps) {
+  const theme = env.colors;
+  const menuItems = (env: RowEnv) => [
+    { label: env.t('menus.edit'), icon: rowMenuIcon(env, 'edit'), handler: () => ui$.folderModalFolder.set(folder) },
+    { label: env.t('menus.remove'), icon: rowMenuIcon(env, 'delete-outline'), handler: () => removeFolder(folder) },
+  ];
   return (
     <View style={[styles.row, { borderBottomColor: theme.border }]}>
       <Pressable
@@ -26,34 +26,21 @@ function FolderRow({ folder, name, onPress }: RowProps) {
         style={({ pressed }) => [styles.open, pressed && { opacity: 0.6 }]}
       >
         <MaterialIcons name="folder" size={24} color={theme.iconMuted} />
-        <TavText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { color: theme.text }]}>
           {name}
-        </TavText>
+        </Text>
         <MaterialIcons name="chevron-right" size={24} color={theme.iconMuted} />
       </Pressable>
-      <TavMenu
-        items={[
-          {
-            label: t('menus.edit'),
-            icon: <MaterialIcons name="edit" size={18} color={theme.iconMuted} />,
-            handler: () => ui$.folderModalFolder.set(folder),
-          },
-          {
-            label: t('menus.remove'),
-            icon: <MaterialIcons name="delete-outline" size={18} color={theme.iconMuted} />,
-            handler: () => removeFolder(folder),
-          },
-        ]}
-      />
+      <RowMenu env={env} items={menuItems} />
     </View>
   );
 }
 
-const MemoRow = memo(FolderRow, (a, b) => a.folder === b.folder && a.name === b.name && a.onPress === b.onPress);
+const MemoRow = memo(FolderRow, (a, b) => a.folder === b.folder && a.name === b.name && a.onPress === b.onPress && a.env === b.env);
 
 /** One folder of the library. */
-export function FolderItem({ folder, onPress }: FolderItemProps) {
-  return <MemoRow folder={folder} name={folder.name} onPress={onPress} />;
+export function FolderItem({ folder, onPress, env }: FolderItemProps) {
+  return <MemoRow folder={folder} name={folder.name} onPress={onPress} env={env} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,15 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { getThumbnail } from '@/core/urlRules';
 import { history$, type HistoryEntry } from '@/stores/history';
 import { ui$, updateUrl } from '@/stores/ui';
-import { TavMenu } from '@/ui/TavMenu';
-import { useThemeColors } from '@/ui/useIsDark';
 import { getHistoryUrl, HISTORY_ROW_HEIGHT, historyProgressPercent } from './historyRules';
-import { RowPicture, RowTitle, rowStyles, useRowPictureBox, useShareRemoveItems } from './listRows';
+import { RowMenu, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
+import { RowPicture, rowPicture, RowTitle, rowStyles } from './listRows';
 
-export type HistoryItemProps = { bookmark: HistoryEntry };
+export type HistoryItemProps = { bookmark: HistoryEntry; env: RowEnv };
 
-function HistoryRow({ bookmark }: HistoryItemProps) {
-  const theme = useThemeColors();
+function HistoryRow({ bookmark, env }: HistoryItemProps) {
   const thumbnail = getThumbnail(bookmark.url);
   const progress = historyProgressPercent(bookmark.current, bookmark.duration);
   const resumeUrl = () => getHistoryUrl(bookmark.url, bookmark.duration, bookmark.current);
@@ -19,19 +17,18 @@ function HistoryRow({ bookmark }: HistoryItemProps) {
     updateUrl(resumeUrl());
     ui$.historyModalOpen.set(false);
   };
-  const menuItems = useShareRemoveItems(resumeUrl, () => history$.removeHistory(bookmark));
-  const pictureBox = useRowPictureBox(rowStyles.thumbnail);
+  const menuItems = (env: RowEnv) => shareRemoveItems(env, resumeUrl, () => history$.removeHistory(bookmark));
   return (
-    <View style={[rowStyles.row, styles.height, { borderBottomColor: theme.border }]}>
-      <RowPicture title={bookmark.title} uri={thumbnail} testID="history-thumbnail" style={pictureBox} onPress={open}>
+    <View style={[rowStyles.row, styles.height, { borderBottomColor: env.colors.border }]}>
+      <RowPicture title={bookmark.title} uri={thumbnail} testID="history-thumbnail" style={rowPicture(rowStyles.thumbnail, env)} onPress={open}>
         {progress !== null && (
           <View testID="history-progress" style={styles.track}>
             <View testID="history-progress-fill" style={[styles.fill, { width: `${progress}%` }]} />
           </View>
         )}
       </RowPicture>
-      <RowTitle title={bookmark.title} onPress={open} />
-      <TavMenu items={menuItems} />
+      <RowTitle title={bookmark.title} onPress={open} color={env.colors.text} />
+      <RowMenu env={env} items={menuItems} />
     </View>
   );
 }

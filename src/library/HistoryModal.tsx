@@ -10,6 +10,7 @@ import { getSiteHistory, HISTORY_ROW_HEIGHT } from './historyRules';
 import { HistoryItem } from './HistoryItem';
 import { LIST_WINDOW } from './LibraryModal';
 import { EMPTY_HISTORY_TEXT, getListingSite } from './libraryRules';
+import { useRowEnv } from '@/ui/listMenu';
 import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
 import { useDistinctKeyExtractor } from '@/ui/listKeys';
@@ -30,6 +31,7 @@ const entryKey = (entry: { id: string }) => entry.id;
 
 function HistorySheet() {
   const t = useText();
+  const { env, menu } = useRowEnv();
   const site = getListingSite(useActivePageUrl());
   const entries = useStoreList(history$.bookmarks);
   const listed = useMemo(() => getSiteHistory(entries, site), [entries, site]);
@@ -53,12 +55,14 @@ function HistorySheet() {
         style={styles.list}
         data={listed}
         keyExtractor={keyExtractor}
-        renderItem={({ item }) => <HistoryItem bookmark={item} />}
+        renderItem={({ item }) => <HistoryItem bookmark={item} env={env} />}
+        extraData={env}
         getItemLayout={itemLayout}
         ListEmptyComponent={<SheetEmptyLine text={EMPTY_HISTORY_TEXT} />}
         {...LIST_WINDOW}
         removeClippedSubviews
       />
+      {menu}
     </BaseModal>
   );
 }

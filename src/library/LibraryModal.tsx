@@ -16,6 +16,7 @@ import { useThemeColors } from '@/ui/useIsDark';
 import { BookmarkItem } from './BookmarkItem';
 import { FolderItem } from './FolderItem';
 import { EMPTY_FOLDER_TEXT, EMPTY_TAB_TEXT, getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
+import { useRowEnv } from '@/ui/listMenu';
 import { SheetEmptyLine } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
 import { useDistinctKeyExtractor } from '@/ui/listKeys';
@@ -63,6 +64,7 @@ type SheetProps = {
 function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }: SheetProps) {
   const theme = useThemeColors();
   const t = useText();
+  const { env, menu } = useRowEnv();
   const activePageUrl = useActivePageUrl();
   const bookmarks = useStoreList(bookmarks$.bookmarks);
   const folders = useStoreList(folders$.folders);
@@ -87,11 +89,11 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
   const renderItem = useCallback(
     ({ item }: { item: LibraryRow }) =>
       item.kind === 'folder' ? (
-        <FolderItem folder={item.folder} onPress={() => onOpenFolder(item.folder)} />
+        <FolderItem folder={item.folder} onPress={() => onOpenFolder(item.folder)} env={env} />
       ) : (
-        <BookmarkItem bookmark={item.bookmark} />
+        <BookmarkItem bookmark={item.bookmark} env={env} />
       ),
-    [onOpenFolder],
+    [onOpenFolder, env],
   );
 
   return (
@@ -137,6 +139,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
         {...LIST_WINDOW}
         removeClippedSubviews
       />
+      {menu}
     </BaseModal>
   );
 }

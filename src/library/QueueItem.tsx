@@ -7,12 +7,11 @@ import { updateUrl } from '@/stores/ui';
 import { colors } from '@/ui/colors';
 import { MaterialButton } from '@/ui/MaterialButton';
 import { spacing, TOUCH_TARGET_LARGE } from '@/ui/metrics';
-import { TavMenu } from '@/ui/TavMenu';
-import { useThemeColors } from '@/ui/useIsDark';
-import { RowPicture, RowTitle, rowStyles, useRowPictureBox, useShareRemoveItems } from './listRows';
+import { RowMenu, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
+import { RowPicture, rowPicture, RowTitle, rowStyles } from './listRows';
 import { QUEUE_ROW_HEIGHT } from './queueRules';
 
-export type QueueItemProps = { bookmark: QueueEntry; playing: boolean; index: number; total: number };
+export type QueueItemProps = { bookmark: QueueEntry; playing: boolean; index: number; total: number; env: RowEnv };
 
 type MoveButtonProps = { label: string; name: 'keyboard-arrow-up' | 'keyboard-arrow-down'; disabled: boolean; onPress: () => void };
 
@@ -31,19 +30,17 @@ function MoveButton({ label, name, disabled, onPress }: MoveButtonProps) {
   );
 }
 
-function QueueRow({ bookmark, playing, index, total }: QueueItemProps) {
-  const theme = useThemeColors();
+function QueueRow({ bookmark, playing, index, total, env }: QueueItemProps) {
   const own = typeof bookmark.thumbnail === 'string' ? bookmark.thumbnail : '';
   const thumbnail = own || getThumbnail(bookmark.url);
   const open = () => updateUrl(bookmark.url);
-  const menuItems = useShareRemoveItems(() => bookmark.url, () => queue$.toggleBookmark(bookmark));
+  const menuItems = (env: RowEnv) => shareRemoveItems(env, () => bookmark.url, () => queue$.toggleBookmark(bookmark));
   const first = index <= 0;
   const last = index >= total - 1;
-  const pictureBox = useRowPictureBox(rowStyles.thumbnail);
   // The move buttons sit under the title, so the title keeps the row's width beside the picture.
   return (
-    <View style={[rowStyles.row, styles.row, { borderBottomColor: theme.border }]}>
-      <RowPicture title={bookmark.title} uri={thumbnail} testID="queue-thumbnail" style={pictureBox} onPress={open}>
+    <View style={[rowStyles.row, styles.row, { borderBottomColor: env.colors.border }]}>
+      <RowPicture title={bookmark.title} uri={thumbnail} testID="queue-thumbnail" style={rowPicture(rowStyles.thumbnail, env)} onPress={open}>
         {playing && (
           <View style={styles.playing}>
             <MaterialIcons testID="queue-playing" name="play-arrow" size={16} color="#fff" />
@@ -51,13 +48,13 @@ function QueueRow({ bookmark, playing, index, total }: QueueItemProps) {
         )}
       </RowPicture>
       <View style={styles.middle}>
-        <RowTitle title={bookmark.title} onPress={open} lines={2} />
+        <RowTitle title={bookmark.title} onPress={open} lines={2} color={env.colors.text} />
         <View style={styles.moves}>
           <MoveButton label="Move up" name="keyboard-arrow-up" disabled={first} onPress={() => queue$.moveUp(index)} />
           <MoveButton label="Move down" name="keyboard-arrow-down" disabled={last} onPress={() => queue$.moveDown(index)} />
         </View>
       </View>
-      <TavMenu items={menuItems} />
+      <RowMenu env={env} items={menuItems} />
     </View>
   );
 }

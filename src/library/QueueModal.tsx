@@ -10,6 +10,7 @@ import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { LIST_WINDOW } from './LibraryModal';
 import { EMPTY_QUEUE_TEXT } from './libraryRules';
+import { useRowEnv } from '@/ui/listMenu';
 import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import { QueueItem } from './QueueItem';
 import { QUEUE_ROW_HEIGHT, queuePositionText } from './queueRules';
@@ -31,6 +32,7 @@ export function QueueModal() {
 function QueueSheet() {
   const theme = useThemeColors();
   const t = useText();
+  const { env, menu } = useRowEnv();
   const entries = useStoreList(queue$.bookmarks);
   const { playingIndex, size } = usePlayingQueueIndex();
 
@@ -53,14 +55,15 @@ function QueueSheet() {
         data={entries}
         keyExtractor={(entry) => entry.url}
         renderItem={({ item, index }) => (
-          <QueueItem bookmark={item} playing={index === playingIndex} index={index} total={size} />
+          <QueueItem bookmark={item} playing={index === playingIndex} index={index} total={size} env={env} />
         )}
-        extraData={playingIndex}
+        extraData={[playingIndex, env]}
         getItemLayout={itemLayout}
         ListEmptyComponent={<SheetEmptyLine text={EMPTY_QUEUE_TEXT} />}
         {...LIST_WINDOW}
         removeClippedSubviews
       />
+      {menu}
     </BaseModal>
   );
 }

@@ -1,15 +1,12 @@
-// Headers, row titles, pictures and menus the library, history and queue sheets and their rows share.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement, ReactNode } from 'react';
-import { useText } from '@/i18n/useText';
-import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { share } from '@/ui/share';
+// Headers, row titles and pictures the library, history and queue sheets and their rows share.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { RetryImage } from '@/ui/RetryImage';
 import { COMPACT_SHEET_WIDTH, rowPictureBox, sheetPanelWidth, type PictureBox } from '@/ui/sheetLayout';
 import { TavButton } from '@/ui/TavButton';
-import type { TavMenuItem } from '@/ui/TavMenu';
+import type { RowEnv } from '@/ui/listMenu';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 
@@ -48,41 +45,25 @@ export function SheetEmptyLine({ text }: { text: string }) {
   );
 }
 
-export type RowMenuIconName = 'edit' | 'drive-file-move-outline' | 'share' | 'delete-outline';
-
-/** The glyph of a row menu's entry. */
-export function useRowMenuIcon(): (name: RowMenuIconName) => ReactElement {
-  const theme = useThemeColors();
-  return (name) => <MaterialIcons name={name} size={18} color={theme.iconMuted} />;
-}
-
-/** Share and Remove, the entries every row menu ends with. */
-export function useShareRemoveItems(shareUrl: () => string, remove: () => void): TavMenuItem[] {
-  const t = useText();
-  const icon = useRowMenuIcon();
-  return [
-    { label: t('menus.share'), icon: icon('share'), handler: () => share(shareUrl()) },
-    { label: t('menus.remove'), icon: icon('delete-outline'), handler: remove },
-  ];
-}
-
 /** Whether the sheets are narrow enough that their rows draw smaller pictures. */
 export function useCompactSheet(): boolean {
   return sheetPanelWidth(useWindowDimensions().width) < COMPACT_SHEET_WIDTH;
 }
 
 /** A row's picture box: `full` (with its corners), smaller in a compact sheet. */
-export function useRowPictureBox<B extends PictureBox>(full: B): B {
-  return { ...full, ...rowPictureBox(full, useCompactSheet()) };
+export function rowPicture<B extends PictureBox>(full: B, env: RowEnv): B {
+  return { ...full, ...rowPictureBox(full, env.compact) };
 }
 
-/** A row's title, opening the row like its picture; three lines at most unless told. */
-export function RowTitle({ title, onPress, lines = 3 }: { title: string; onPress: () => void; lines?: number }) {
+type RowTitleProps = { title: string; onPress: () => void; lines?: number; color: string };
+
+/** A row's title in the given text colour, opening the row like its picture; three lines at most unless told. */
+export function RowTitle({ title, onPress, lines = 3, color }: RowTitleProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.titleBox, pressed && rowStyles.pressed]}>
-      <TavText numberOfLines={lines} ellipsizeMode="tail" style={styles.title}>
+      <Text numberOfLines={lines} ellipsizeMode="tail" style={[styles.title, { color }]}>
         {title}
-      </TavText>
+      </Text>
     </Pressable>
   );
 }

@@ -373,6 +373,16 @@ function listWriter(copy: ((record: any) => unknown) | null, current: () => unkn
   };
   return {
     write(list: unknown[]): string {
+      // Most records new (an import, a pull): one stringify of the whole list beats thousands of
+      // small ones; their texts are made afterwards, a chunk per timer turn.
+      if (warm && list.length > WARM_CHUNK) {
+        let missing = 0;
+        for (let i = 0; i < list.length; i++) {
+          const r = list[i];
+          if (r !== null && typeof r === 'object' && !texts.has(r)) missing++;
+        }
+        if (missing > list.length / 4) warm = false;
+      }
       if (!warm) {
         if (!warming) warmFrom(0, WARM_DELAY_MS);
         if (!copy) return stringify(list);
