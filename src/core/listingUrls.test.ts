@@ -1,5 +1,5 @@
-import { getPageType, getVideoId } from '@/core/urlRules';
-import { clearListingUrlCache, pageTypeOf, videoIdOf } from '@/core/listingUrls';
+import { getPageType, getThumbnail, getVideoId } from '@/core/urlRules';
+import { clearListingUrlCache, pageTypeOf, thumbnailOf, videoIdOf } from '@/core/listingUrls';
 
 const V = 'dQw4w9WgXcQ';
 
@@ -66,6 +66,7 @@ describe('pageTypeOf and videoIdOf', () => {
   it.each(tricky)('read %j as the full rules do', (url) => {
     expect(pageTypeOf(url)).toEqual(getPageType(url));
     expect(videoIdOf(url)).toEqual(getVideoId(url));
+    expect(thumbnailOf(url)).toEqual(getThumbnail(url));
     // Asked again, from the kept answers.
     expect(pageTypeOf(url)).toEqual(getPageType(url));
     expect(videoIdOf(url)).toEqual(getVideoId(url));
@@ -81,6 +82,7 @@ describe('pageTypeOf and videoIdOf', () => {
           const url = h + p + q;
           expect([url, pageTypeOf(url)]).toEqual([url, getPageType(url)]);
           expect([url, videoIdOf(url)]).toEqual([url, getVideoId(url)]);
+          expect([url, thumbnailOf(url)]).toEqual([url, getThumbnail(url)]);
         }
   });
 });

@@ -2,6 +2,8 @@ import {
   BARE_HOST,
   getPageType,
   getVideoId,
+  getVideoThumbnail,
+  isValidVideoId,
   MOBILE_HOST,
   MUSIC_HOST,
   NON_CHANNEL_SEGMENTS,
@@ -90,6 +92,12 @@ export function videoIdOf(url: string): string | null {
   if (known !== undefined) return known;
   const plain = plainVideoId(url);
   return remember(videoIds, url, plain === undefined ? getVideoId(url) : plain);
+}
+
+/** `getThumbnail` of a URL, for lists: from the remembered video id, without parsing the URL again. */
+export function thumbnailOf(url: string): string | undefined {
+  const id = videoIdOf(url);
+  return id && isValidVideoId(id) ? getVideoThumbnail(id) : undefined;
 }
 
 /** For tests and benchmarks that must start cold. */

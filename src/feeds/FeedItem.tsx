@@ -3,7 +3,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { getThumbnail } from '@/core/urlRules';
+import { thumbnailOf } from '@/core/listingUrls';
 import type { Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
@@ -35,7 +35,7 @@ export function feedItemAge(createdAt: unknown, now: number = Date.now()): strin
 function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps) {
   const theme = env.colors;
   if (!channel) return null;
-  const thumbnail = (bookmark.json?.thumbnail as string | undefined) || getThumbnail(bookmark.url);
+  const thumbnail = (bookmark.json?.thumbnail as string | undefined) || thumbnailOf(bookmark.url);
   const open = () => {
     updateUrl(bookmark.url);
     ui$.feedModalOpen.set(false);

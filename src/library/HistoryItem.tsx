@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getThumbnail } from '@/core/urlRules';
+import { thumbnailOf } from '@/core/listingUrls';
 import { history$, type HistoryEntry } from '@/stores/history';
 import { ui$, updateUrl } from '@/stores/ui';
 import { getHistoryUrl, HISTORY_ROW_HEIGHT, historyProgressPercent } from './historyRules';
@@ -10,7 +10,7 @@ import { RowPicture, rowPicture, RowTitle, rowStyles } from './listRows';
 export type HistoryItemProps = { bookmark: HistoryEntry; env: RowEnv };
 
 function HistoryRow({ bookmark, env }: HistoryItemProps) {
-  const thumbnail = getThumbnail(bookmark.url);
+  const thumbnail = thumbnailOf(bookmark.url);
   const progress = historyProgressPercent(bookmark.current, bookmark.duration);
   const resumeUrl = () => getHistoryUrl(bookmark.url, bookmark.duration, bookmark.current);
   const open = () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getThumbnail } from '@/core/urlRules';
+import { thumbnailOf } from '@/core/listingUrls';
 import { queue$, type QueueEntry } from '@/stores/queue';
 import { updateUrl } from '@/stores/ui';
 import { colors } from '@/ui/colors';
@@ -32,7 +32,7 @@ function MoveButton({ label, name, disabled, onPress }: MoveButtonProps) {
 
 function QueueRow({ bookmark, playing, index, total, env }: QueueItemProps) {
   const own = typeof bookmark.thumbnail === 'string' ? bookmark.thumbnail : '';
-  const thumbnail = own || getThumbnail(bookmark.url);
+  const thumbnail = own || thumbnailOf(bookmark.url);
   const open = () => updateUrl(bookmark.url);
   const menuItems = (env: RowEnv) => shareRemoveItems(env, () => bookmark.url, () => queue$.toggleBookmark(bookmark));
   const first = index <= 0;
