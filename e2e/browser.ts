@@ -12,7 +12,7 @@ export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist-web');
 export const WAIT = 20_000;
 
-export type Stored = Record<string, any>;
+export type Stored = Record<string, unknown>;
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

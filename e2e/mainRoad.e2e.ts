@@ -62,7 +62,7 @@ async function goHome(): Promise<void> {
 /** The picture link of a video's card in the home feed. */
 const homeThumbnail = (id: string) => `ytm-rich-item-renderer a.media-item-thumbnail-container[href="/watch?v=${id}"]`;
 
-const liveBookmarks = (doc: Stored | null): Stored[] => ((doc?.bookmarks ?? []) as Stored[]).filter((b) => !b.json?.deleted);
+const liveBookmarks = (doc: Stored | null): Stored[] => ((doc?.bookmarks ?? []) as Stored[]).filter((b) => !(b.json as Stored | undefined)?.deleted);
 
 test('the app opens the sample site home in its web view', async () => {
   const home = await siteFrame('/');

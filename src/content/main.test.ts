@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 import { JSDOM } from 'jsdom';
+import type { PageTestWindow } from './page.testkit';
 
 const root = path.resolve(__dirname, '../..');
 const asset = fs.readFileSync(path.join(root, 'assets/scripts/main.txt'), 'utf8');
@@ -13,7 +14,7 @@ function runInPage(times: number) {
     url: 'https://m.youtube.com/',
     runScripts: 'outside-only',
   });
-  const win = dom.window as unknown as Window & Record<string, any>;
+  const win = dom.window as unknown as PageTestWindow;
   const posted: { type: string }[] = [];
   win.ReactNativeWebView = { postMessage: (t: string) => posted.push(JSON.parse(t)) };
   for (let i = 0; i < times; i++) win.eval(asset);

@@ -6,15 +6,26 @@ import { buildStartupScript } from '@/main/pageSettings';
 import { blocklist$, createDefaultBlocklistSnapshot } from '@/stores/blocklist';
 import { defaultSettings, settings$ } from '@/stores/settings';
 import { createDefaultUserStylesSnapshot, userStyles$ } from '@/stores/userStyles';
+import type { TavrixPageApi } from './contract';
+import type { PageWindow } from './env';
 
 export const pageScriptText = fs.readFileSync(path.resolve(__dirname, '../../assets/scripts/main.txt'), 'utf8');
 
 export type Message = { type: string; data: unknown };
 
+/** The page's window as tests reach it: its globals, the page script's, and marks test scripts leave. */
+export type PageTestWindow = Window &
+  typeof globalThis &
+  PageWindow & {
+    Tavrix: Required<TavrixPageApi> & Record<string, (arg?: unknown) => unknown>;
+    __marks?: number;
+    __runs?: number;
+  };
+
 export type OpenPage = {
   /** Errors that reached the page: thrown by a script or a listener and not caught. */
   errors: string[];
-  win: Window & Record<string, any>;
+  win: PageTestWindow;
   doc: Document;
   posted: Message[];
   /** The messages of one type, their data only. */
@@ -32,7 +43,7 @@ export type OpenOptions = {
   /** The preview's frame: the document lives at a local URL and the page's real one is a global. */
   framedAt?: string;
   /** Runs before the start-up script, as the page's earliest state. */
-  before?: (win: Window & Record<string, any>) => void;
+  before?: (win: PageTestWindow) => void;
   startup?: string;
   /**
    * Runs the document's own scripts too; the start-up script then runs before any of them, while
@@ -56,7 +67,7 @@ export function openDocument(url: string, html: string, options: OpenOptions = {
   virtualConsole.on('jsdomError', (e: Error) => {
     if (!/^Not implemented/.test(e.message)) errors.push(e.message);
   });
-  const start = (w: Window & Record<string, any>) => {
+  const start = (w: PageTestWindow) => {
     w.ReactNativeWebView = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
     if (options.framedAt) w.TavrixPageUrl = url;
     options.before?.(w);
@@ -67,9 +78,9 @@ export function openDocument(url: string, html: string, options: OpenOptions = {
     runScripts: options.pageScripts ? 'dangerously' : 'outside-only',
     pretendToBeVisual: true,
     virtualConsole,
-    beforeParse: options.pageScripts ? (w) => start(w as unknown as Window & Record<string, any>) : undefined,
+    beforeParse: options.pageScripts ? (w) => start(w as unknown as PageTestWindow) : undefined,
   });
-  const win = dom.window as unknown as Window & Record<string, any>;
+  const win = dom.window as unknown as PageTestWindow;
   if (!options.pageScripts) start(win);
   const tick = () => new Promise<void>((r) => setTimeout(r, 0));
   return {

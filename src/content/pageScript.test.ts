@@ -220,7 +220,7 @@ describe('playing a video', () => {
     const listeners: ((q: string) => void)[] = [];
     const page = open('https://www.youtube.com/watch?v=tvxSample03', mobileWatch, 'x', {
       before: (win) => {
-        const player = win.document.getElementById('movie_player') as any;
+        const player = win.document.getElementById('movie_player') as unknown as Record<string, unknown>;
         player.addEventListener = (name: string, fn: (q: string) => void) => name === 'onPlaybackQualityChange' && listeners.push(fn);
         player.setPlaybackQualityRange = (q: string) => (player.quality = q);
       },

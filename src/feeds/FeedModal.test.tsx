@@ -171,7 +171,7 @@ describe('updates mode', () => {
       ok: true,
       status: 200,
       text: async () => `<link rel="alternate" type="application/rss+xml" href="https://www.youtube.com/feeds/videos.xml?channel_id=${CH_C}">`,
-    })) as any;
+    })) as unknown as typeof fetch;
     try {
       feeds$.bookmarks.set([feedItem(1, CH_A, 1)]);
       renderWithSafeArea(<FeedModal />);

@@ -42,7 +42,7 @@ function textOf(value: unknown): string | undefined {
 
 function linkHref(links: unknown[]): string | undefined {
   const withHref = links.filter(
-    (l): l is Record<string, unknown> => !!l && typeof l === 'object' && typeof (l as any).href === 'string',
+    (l): l is Record<string, unknown> => !!l && typeof l === 'object' && typeof (l as { href?: unknown }).href === 'string',
   );
   const alternate = withHref.find((l) => l.rel === undefined || l.rel === 'alternate');
   return ((alternate ?? withHref[0])?.href as string | undefined) ?? undefined;

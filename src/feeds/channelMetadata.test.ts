@@ -81,7 +81,7 @@ describe('fetchYouTubeChannelMetadata', () => {
 
   test('a found value ends the attempts', async () => {
     const fetchMock = jest.fn(async () => answer(200, channelPage({ title: 'Half as Interesting' })));
-    global.fetch = fetchMock as any;
+    global.fetch = fetchMock as typeof fetch;
     await expect(fetchYouTubeChannelMetadata(url)).resolves.toMatchObject({ title: 'Half as Interesting', id: 'UCs6nmQViDpUw0nuIx9c_WvA' });
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledWith(url);
@@ -89,7 +89,7 @@ describe('fetchYouTubeChannelMetadata', () => {
 
   test('a page with nothing in it is fetched again at once, without a log line', async () => {
     const fetchMock = jest.fn(async () => answer(200, '<html></html>'));
-    global.fetch = fetchMock as any;
+    global.fetch = fetchMock as typeof fetch;
     await expect(fetchYouTubeChannelMetadata(url)).resolves.toEqual({});
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(errors).not.toHaveBeenCalled();
@@ -101,7 +101,7 @@ describe('fetchYouTubeChannelMetadata', () => {
       .mockResolvedValueOnce(answer(500, 'oops'))
       .mockRejectedValueOnce(new TypeError('Network request failed'))
       .mockResolvedValueOnce(answer(200, channelPage({ title: 'Third time' })));
-    global.fetch = fetchMock as any;
+    global.fetch = fetchMock as typeof fetch;
     let result: unknown;
     const done = fetchYouTubeChannelMetadata(url, 3).then((r) => (result = r));
 
@@ -123,7 +123,7 @@ describe('fetchYouTubeChannelMetadata', () => {
 
   test('no attempts, no request', async () => {
     const fetchMock = jest.fn();
-    global.fetch = fetchMock as any;
+    global.fetch = fetchMock as typeof fetch;
     await expect(fetchYouTubeChannelMetadata(url, 0)).resolves.toEqual({});
     expect(fetchMock).not.toHaveBeenCalled();
   });

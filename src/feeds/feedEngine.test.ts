@@ -84,7 +84,7 @@ beforeEach(() => {
     if (!page) return { ok: false, status: 404, text: async () => 'Not Found' } as Response;
     if (page instanceof Error) throw page;
     return { ok: page.status < 300, status: page.status, text: async () => page.body } as Response;
-  }) as any;
+  }) as typeof fetch;
   logs = {
     warn: jest.spyOn(console, 'warn').mockImplementation(() => {}),
     error: jest.spyOn(console, 'error').mockImplementation(() => {}),

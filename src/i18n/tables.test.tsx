@@ -60,9 +60,9 @@ describe('every table', () => {
 
 describe('checkTable', () => {
   // A German-sized sample built from the real German table, broken one way per case.
-  const base = (): Record<string, any> => JSON.parse(JSON.stringify(textTables.de));
+  const base = (): Record<string, Record<string, unknown>> => JSON.parse(JSON.stringify(textTables.de));
 
-  it.each<[string, (table: Record<string, any>) => void, string]>([
+  it.each<[string, (table: Record<string, Record<string, unknown>>) => void, string]>([
     ['a key outside English', (t) => (t.menus.shareNow = 'Jetzt teilen'), 'menus.shareNow: not an English key'],
     ['an extra key of other tables', (t) => (t.settings.generalHint = 'x'), 'settings.generalHint: not an English key (extra key of other tables)'],
     ['a missing extra key', (t) => delete t.settings.general, 'settings.general: extra key missing'],

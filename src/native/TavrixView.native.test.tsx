@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking, RefreshControl } from 'react-native';
+import type { WebViewNavigation } from 'react-native-webview';
 import { changeLanguage } from '@/i18n';
 import { webViewDouble } from '@/test/libraryWebView';
 import { SCRIPT_REPLY_TIMEOUT_MS } from './scriptReplies';
@@ -130,7 +131,7 @@ describe('load events', () => {
     finish('about:blank');
     finish('https://m.youtube.com/');
     act(() => {
-      mockWeb.props.onNavigationStateChange({ url: 'https://m.youtube.com/watch?v=AAAAAAAAAAA', loading: false });
+      mockWeb.props.onNavigationStateChange!({ url: 'https://m.youtube.com/watch?v=AAAAAAAAAAA', loading: false } as WebViewNavigation);
       jest.advanceTimersByTime(LOAD_SETTLE_MS);
     });
     finish('https://m.youtube.com/');
@@ -250,7 +251,7 @@ describe('a page process that is gone', () => {
     act(() => r.ref.current!.loadUrl('https://m.youtube.com/'));
     act(() => {
       mockWeb.finishLoad('https://m.youtube.com/');
-      mockWeb.props.onNavigationStateChange({ url: 'https://m.youtube.com/watch?v=AAAAAAAAAAA', loading: false });
+      mockWeb.props.onNavigationStateChange!({ url: 'https://m.youtube.com/watch?v=AAAAAAAAAAA', loading: false } as WebViewNavigation);
       jest.advanceTimersByTime(LOAD_SETTLE_MS);
     });
     expect(mockWeb.mounts).toBe(1);

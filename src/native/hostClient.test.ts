@@ -68,7 +68,7 @@ describe('mainClient with the native functions', () => {
       },
     ],
   ])('getDownloadsPath gives "" for %s', async (_name, spec) => {
-    installFakeModule({ getDownloadsPath: spec as any });
+    installFakeModule({ getDownloadsPath: spec });
     await expect(mainClient.getDownloadsPath()).resolves.toBe('');
   });
 

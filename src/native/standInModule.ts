@@ -39,9 +39,10 @@ export type StandInDeps = {
  */
 export function createStandInModule(deps: StandInDeps) {
   const now = deps.now ?? (() => Date.now());
-  const listeners = new Map<NativeEventName, Set<(payload: any) => void>>();
+  // Each event's set holds listeners of that event's payload.
+  const listeners = new Map<NativeEventName, Set<(payload: never) => void>>();
   const emit = <E extends NativeEventName>(event: E, payload: NativeEvents[E]) => {
-    for (const l of [...(listeners.get(event) ?? [])]) l(payload);
+    for (const l of [...(listeners.get(event) ?? [])]) (l as (payload: NativeEvents[E]) => void)(payload);
   };
 
   let timer: ReturnType<typeof setTimeout> | null = null;

@@ -54,7 +54,7 @@ const resolve = (): TavrixModuleApi => (current ??= createDefaultModule());
  */
 export const tavrixModule: TavrixModuleApi = new Proxy({} as TavrixModuleApi, {
   get(_t, key) {
-    const m = resolve() as any;
+    const m = resolve() as unknown as Record<PropertyKey, unknown>;
     const v = m[key];
     return typeof v === 'function' ? v.bind(m) : v;
   },

@@ -1,7 +1,7 @@
 import type { NativeEventName, NativeEvents, Subscription, TavrixModuleApi } from '@/native/tavrixModuleApi';
 import { setTavrixModule } from '@/native/tavrixModule';
 
-type Fn = (...args: any[]) => any;
+type Fn = (...args: never[]) => unknown;
 type Functions = { [K in keyof TavrixModuleApi]-?: NonNullable<TavrixModuleApi[K]> extends Fn ? NonNullable<TavrixModuleApi[K]> : never };
 export type FakeFunctionName = Exclude<keyof Functions, 'addListener'>;
 
@@ -51,7 +51,7 @@ const SYNC_FUNCTIONS = new Set<string>(['exit', 'getSystemCaptionStyle', 'isSyst
 export function createFakeModule(options: FakeModuleOptions = {}): FakeModule {
   const calls: FakeCall[] = [];
   const listeners = new Map<string, Set<(p: unknown) => void>>();
-  const fake: any = {
+  const fake: Record<string, unknown> = {
     calls,
     callsOf: (name: string) => calls.filter((c) => c.name === name).map((c) => c.args),
     emit: (event: string, payload: unknown) => {
@@ -71,8 +71,8 @@ export function createFakeModule(options: FakeModuleOptions = {}): FakeModule {
   for (const name of Object.keys(defaults) as FakeFunctionName[]) {
     const behaviour = (options as Record<string, unknown>)[name] ?? defaults[name];
     if (behaviour === 'missing') continue;
-    let impl: Fn;
-    if (typeof behaviour === 'function') impl = behaviour as Fn;
+    let impl: (...args: unknown[]) => unknown;
+    if (typeof behaviour === 'function') impl = behaviour as typeof impl;
     else {
       const { fail } = behaviour as { fail: Error | string };
       const error = typeof fail === 'string' ? new Error(fail) : fail;
@@ -87,7 +87,7 @@ export function createFakeModule(options: FakeModuleOptions = {}): FakeModule {
       return impl(...args);
     };
   }
-  return fake as FakeModule;
+  return fake as unknown as FakeModule;
 }
 
 /** Creates a fake and makes it the module the app uses; `resetFakeModule` goes back. */

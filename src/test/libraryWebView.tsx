@@ -6,10 +6,11 @@
 import vm from 'node:vm';
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
 // The library's JS, as its Android component uses it.
 import { defaultRenderError, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
-type Props = Record<string, any>;
+type Props = WebViewProps;
 type Logic = ReturnType<typeof useWebViewLogic>;
 
 type Instance = { props: Props; logic: Logic; loads: { shouldStart: boolean; url: string }[] };
@@ -18,7 +19,7 @@ type Instance = { props: Props; logic: Logic; loads: { shouldStart: boolean; url
 type Page = { origin: string; context: vm.Context };
 
 function newPage(origin: string, { blockEval = false } = {}): Page {
-  const ctx: Record<string, any> = { window: {}, document: { title: 'Song' } };
+  const ctx: { window: Record<string, unknown>; document: { title: string }; Tavrix?: object } = { window: {}, document: { title: 'Song' } };
   ctx.window.ReactNativeWebView = {
     postMessage: (data: string) => setImmediate(() => webViewDouble.deliver(data, webViewDouble.page.origin)),
   };
@@ -29,7 +30,8 @@ function newPage(origin: string, { blockEval = false } = {}): Page {
   return { origin, context: ctx };
 }
 
-function event(nativeEvent: Record<string, unknown>) {
+/** An event of the library's type with the fields its Android client fills that our view reads. */
+function event<E extends { nativeEvent: object }>(nativeEvent: Partial<E['nativeEvent']> & { url?: string }): E {
   let prevented = false;
   return {
     nativeEvent,
@@ -38,7 +40,7 @@ function event(nativeEvent: Record<string, unknown>) {
       prevented = true;
     },
     isDefaultPrevented: () => prevented,
-  };
+  } as unknown as E;
 }
 
 /** Controls the mounted view as the native side would. */
@@ -71,31 +73,31 @@ export const webViewDouble = {
 
   /** A message posted in a frame of the given origin (the library gives the frame's origin as `url`). */
   deliver(data: string, origin: string) {
-    this.current?.logic.onMessage({ nativeEvent: { data, url: origin } } as any);
+    this.current?.logic.onMessage({ nativeEvent: { data, url: origin } } as Parameters<Logic['onMessage']>[0]);
   },
   /** A page that loads: history updated (load start), then finished. */
   finishLoad(url: string) {
     const logic = this.view().logic;
-    logic.onLoadingStart(event({ url, loading: true }) as any);
-    logic.onLoadingFinish(event({ url, loading: false }) as any);
+    logic.onLoadingStart(event({ url, loading: true }));
+    logic.onLoadingFinish(event({ url, loading: false }));
   },
   /** A main-frame failure: Android's client reports the failed URL as finished first, then the error. */
   failLoad(url: string, code = -2, description = 'net::ERR_INTERNET_DISCONNECTED') {
     const logic = this.view().logic;
-    logic.onLoadingStart(event({ url, loading: true }) as any);
-    logic.onLoadingFinish(event({ url, loading: false }) as any);
-    logic.onLoadingError(event({ url, code, description, loading: false }) as any);
+    logic.onLoadingStart(event({ url, loading: true }));
+    logic.onLoadingFinish(event({ url, loading: false }));
+    logic.onLoadingError(event({ url, code, description, loading: false }));
   },
   /** A main-frame HTTP error status: the server's page still loads. */
   httpError(url: string, statusCode = 404) {
-    this.view().logic.onHttpError(event({ url, statusCode, description: 'Not Found' }) as any);
+    this.view().logic.onHttpError(event({ url, statusCode, description: 'Not Found' }));
     this.finishLoad(url);
   },
   /** A navigation the page starts (a link tapped, a redirect); loads only when allowed. */
   navigate(url: string): boolean {
     const instance = this.view();
     const before = instance.loads.length;
-    instance.logic.onShouldStartLoadWithRequest(event({ url, lockIdentifier: 7, navigationType: 'click', mainDocumentURL: url }) as any);
+    instance.logic.onShouldStartLoadWithRequest(event({ url, lockIdentifier: 7, navigationType: 'click', mainDocumentURL: url }));
     const decision = instance.loads[before];
     if (decision?.shouldStart) this.finishLoad(url);
     return decision?.shouldStart ?? false;
@@ -104,7 +106,7 @@ export const webViewDouble = {
     this.view().props.onRenderProcessGone?.(event({ didCrash, url: this.page.origin }));
   },
   scrollTo(y: number) {
-    this.view().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y } } });
+    this.view().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y } } } as Parameters<NonNullable<Props['onScroll']>>[0]);
   },
 };
 

@@ -20,7 +20,7 @@ export const platformFileAccess = {
     return globalThis.URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
   },
   async share(uri, { name }) {
-    const doc = (globalThis as { document?: any }).document;
+    const doc = (globalThis as { document?: Document }).document;
     if (!doc) throw new Error('no page to save the file from');
     const a = doc.createElement('a');
     a.href = uri;

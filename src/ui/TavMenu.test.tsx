@@ -8,7 +8,7 @@ import { mockWindowRect, renderWithSafeArea, setColorScheme } from './testUtils'
 jest.mock('expo-font', () => require('./testUtils').loadedFontsMock());
 
 const isOpen = () => screen.UNSAFE_getByType(Modal).props.visible;
-const flat = (style: unknown): Record<string, any> => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
 beforeEach(() => {
   mockWindowRect();

@@ -5,7 +5,7 @@ import { BaseModal } from './BaseModal';
 import { renderWithSafeArea, testInsets } from './testUtils';
 import { listenForEscape } from './useModal';
 
-const flat = (style: unknown): Record<string, any> => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 const requestClose = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 
 describe('BaseModal', () => {

@@ -2,7 +2,7 @@ import { showConfirm } from './showConfirm.web';
 import { showToast } from './showToast.web';
 
 describe('web fallbacks', () => {
-  const g = globalThis as any;
+  const g = globalThis as { window?: unknown; document?: unknown };
   const saved = { window: g.window, document: g.document };
   afterEach(() => {
     g.window = saved.window;
@@ -24,7 +24,7 @@ describe('web fallbacks', () => {
 
   it('showToast puts the message up as text and takes it down again', () => {
     jest.useFakeTimers();
-    const el: any = { style: {}, setAttribute: jest.fn(), remove: jest.fn() };
+    const el: { style: object; setAttribute: jest.Mock; remove: jest.Mock; textContent?: string } = { style: {}, setAttribute: jest.fn(), remove: jest.fn() };
     const body = { appendChild: jest.fn() };
     g.document = { createElement: () => el, body };
     showToast('<b>Saved</b>');

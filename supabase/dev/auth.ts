@@ -94,7 +94,7 @@ export async function createSignInToken(ctx: AuthContext, rawEmail: unknown): Pr
 }
 
 async function issueSession(ctx: AuthContext, tx: Transaction, userId: string, sessionId: string): Promise<Record<string, unknown>> {
-  const [user] = await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1::uuid`, [userId]);
+  const [user] = await tx.query<Row & { id: string; email: string }>(`select ${USER_COLUMNS} from auth.users where id = $1::uuid`, [userId]);
   if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
   const refreshToken = newToken();
   await tx.query('insert into auth.refresh_tokens (token_digest, session_id) values ($1, $2::uuid)', [digest(refreshToken), sessionId]);
@@ -134,7 +134,7 @@ export async function verify(ctx: AuthContext, body: Record<string, unknown>): P
   }
   if (!tokenHash) throw new AuthError(400, 'validation_failed', 'Verify requires a token_hash');
   const session = await ctx.db.transaction(async (tx) => {
-    const [hit] = await tx.query(
+    const [hit] = await tx.query<{ user_id: string; fresh: boolean }>(
       `delete from auth.one_time_tokens where token_digest = $1
        returning user_id::text, created_at > now() - make_interval(secs => $2) as fresh`,
       [digest(tokenHash), ctx.signInLinkTtlSeconds],
@@ -145,7 +145,7 @@ export async function verify(ctx: AuthContext, body: Record<string, unknown>): P
        email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`,
       [hit.user_id],
     );
-    const [s] = await tx.query('insert into auth.sessions (user_id) values ($1::uuid) returning id::text', [hit.user_id]);
+    const [s] = await tx.query<{ id: string }>('insert into auth.sessions (user_id) values ($1::uuid) returning id::text', [hit.user_id]);
     return issueSession(ctx, tx, hit.user_id, s.id);
   });
   if (!session) throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
@@ -158,7 +158,7 @@ export async function refresh(ctx: AuthContext, grantType: string | null, body: 
   const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
   if (!token) throw new AuthError(400, 'validation_failed', 'Refresh Token is required');
   const result = await ctx.db.transaction(async (tx) => {
-    const [hit] = await tx.query(
+    const [hit] = await tx.query<{ revoked: boolean; session_id: string; user_id: string }>(
       `select rt.revoked, s.id::text as session_id, s.user_id::text as user_id
        from auth.refresh_tokens rt join auth.sessions s on s.id = rt.session_id where rt.token_digest = $1`,
       [digest(token)],

@@ -1,8 +1,9 @@
 import * as path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-export type Row = Record<string, any>;
-export type Query = (sql: string, params?: unknown[]) => Promise<Row[]>;
+export type Row = Record<string, unknown>;
+/** Runs one statement; `R` names the columns it selects. */
+export type Query = <R extends Row = Row>(sql: string, params?: unknown[]) => Promise<R[]>;
 export type Transaction = {
   /** One parameterised statement. */
   query: Query;
@@ -72,11 +73,11 @@ export class DevDatabase {
     this.pending.clear();
   }
 
-  private send(kind: 'query' | 'exec' | 'close', sql = '', params: unknown[] = []): Promise<Row[]> {
+  private send<R extends Row = Row>(kind: 'query' | 'exec' | 'close', sql = '', params: unknown[] = []): Promise<R[]> {
     if (this.closed && kind !== 'close') return Promise.reject(new Error('database is closed'));
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+    return new Promise<R[]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (rows: Row[]) => void, reject });
       this.worker.postMessage({ id, kind, sql, params });
     });
   }
@@ -90,7 +91,7 @@ export class DevDatabase {
   /** Runs `fn` inside one transaction; it commits when `fn` resolves and rolls back when it throws. */
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     const tx: Transaction = {
-      query: (sql, params) => this.send('query', sql, params ?? []),
+      query: <R extends Row = Row>(sql: string, params?: unknown[]) => this.send<R>('query', sql, params ?? []),
       exec: async (sql) => void (await this.send('exec', sql)),
     };
     return this.exclusive(async () => {
@@ -107,8 +108,8 @@ export class DevDatabase {
   }
 
   /** One parameterised statement in a transaction of its own. */
-  query(sql: string, params: unknown[] = []): Promise<Row[]> {
-    return this.transaction((tx) => tx.query(sql, params));
+  query<R extends Row = Row>(sql: string, params: unknown[] = []): Promise<R[]> {
+    return this.transaction((tx) => tx.query<R>(sql, params));
   }
 
   async close(): Promise<void> {

@@ -45,11 +45,11 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_c
 const ROLES = new Set(['anon', 'authenticated']);
 
 export async function loadCatalog(db: DevDatabase): Promise<Catalog> {
-  const columns = await db.query(
+  const columns = await db.query<{ table_name: string; column_name: string }>(
     `select table_name, column_name from information_schema.columns
      where table_schema = 'public' order by table_name, ordinal_position`,
   );
-  const keys = await db.query(
+  const keys = await db.query<{ table_name: string; column_name: string }>(
     `select tc.table_name, kcu.column_name
      from information_schema.table_constraints tc
      join information_schema.key_column_usage kcu

@@ -1,5 +1,5 @@
 // Helpers for tests that talk to the development backend through the real supabase-js client.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
 import * as http from 'node:http';
 import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
 
@@ -65,7 +65,7 @@ export function newClient(
   return createClient(backend.url, backend.anonKey, {
     auth: { storage: options.storage ?? memoryStorage(), autoRefreshToken: false, persistSession: true, detectSessionInUrl: false },
     global: { fetch: options.fetch ?? nodeFetch },
-    realtime: { transport: NoWebSocket as any },
+    realtime: { transport: NoWebSocket as unknown as WebSocketLikeConstructor },
   });
 }
 
