@@ -81,7 +81,7 @@ export default tseslint.config(
   ...layerRules(),
   {
     // typed with the store definitions
-    files: ['src/stores/persist.ts', 'src/sync/syncers.ts', 'src/stores/persist.test.ts'],
+    files: ['src/stores/persist.ts', 'src/stores/persist.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
