@@ -14,9 +14,9 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
 jest.mock('@/feeds/feedEngine', () => ({ feederLoop: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/sync/signIn', () => ({ ...jest.requireActual('@/sync/signIn'), subscribeAuthState: jest.fn(() => () => {}) }));
 
-// The real host and dialogs; the speed dialog throws while `mockBroken` is set, and the main
+// The real host and dialogs; a dialog named in `mockBroken` throws while it draws, and the main
 // content is a marker that counts its mounts.
-let mockBroken = false;
+const mockBroken = new Set<string>();
 let mockContentMounts = 0;
 jest.mock('./mountPoints', () => {
   const actual = jest.requireActual('./mountPoints');
@@ -29,10 +29,9 @@ jest.mock('./mountPoints', () => {
     return <Text testID="main-content">web view</Text>;
   }
   const dialogs = actual.dialogs.map((dialog: { name: string; Component: () => null }) => {
-    if (dialog.name !== 'playbackSpeed') return dialog;
     const Real = dialog.Component;
     const Breakable = () => {
-      if (mockBroken) throw new Error('speed dialog broke');
+      if (mockBroken.has(dialog.name)) throw new Error(`${dialog.name} broke`);
       return <Real />;
     };
     return { ...dialog, Component: Breakable };
@@ -63,7 +62,7 @@ beforeEach(() => {
     });
   });
   installFakeModule({ translateText: () => new Promise(() => {}) });
-  mockBroken = false;
+  mockBroken.clear();
   mockContentMounts = 0;
   webviewBacks = 0;
   // What the home screen registers before the main page mounts.
@@ -93,20 +92,34 @@ describe('dialog host', () => {
   it('closes a dialog that fails to draw, logs it and shows a toast, and the web view stays', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     await mountPage();
-    mockBroken = true;
+    mockBroken.add('playbackSpeed');
     act(() => ui$.playbackSpeedModalOpen.set(true));
 
     expect(ui$.playbackSpeedModalOpen.peek()).toBe(false);
     expect(toastShow()).toHaveBeenCalledWith(DIALOG_FAILED_TOAST, expect.anything());
     const logged = errors.mock.calls.find(([line]) => String(line).startsWith('[dialog] playbackSpeed failed'));
-    expect(logged?.[1]).toEqual(new Error('speed dialog broke'));
+    expect(logged?.[1]).toEqual(new Error('playbackSpeed broke'));
     expect(screen.getByTestId('main-content')).toBeTruthy();
     expect(mockContentMounts).toBe(1);
 
     // Mended, it opens again.
-    mockBroken = false;
+    mockBroken.clear();
     act(() => ui$.playbackSpeedModalOpen.set(true));
     expect(await screen.findByText('Playback speed', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+
+  it('closes a sheet that keeps its state when it fails, and draws it afresh at the next opening', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await mountPage();
+    mockBroken.add('library');
+    act(() => ui$.libraryModalOpen.set(true));
+    expect(ui$.libraryModalOpen.peek()).toBe(false);
+    expect(toastShow()).toHaveBeenCalledWith(DIALOG_FAILED_TOAST, expect.anything());
+    expect(screen.getByTestId('main-content')).toBeTruthy();
+
+    mockBroken.clear();
+    act(() => ui$.libraryModalOpen.set(true));
+    expect(screen.getByText('Videos')).toBeTruthy();
   });
 
   const openCard = () => {

@@ -1,5 +1,5 @@
 import { useSelector } from '@legendapp/state/react';
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
 import { createLogger } from '@/core/logger';
 import { setBackOrder, type DialogEntry } from '@/ui/dialogs';
 import { showToast } from '@/ui/showToast';
@@ -28,38 +28,43 @@ export function DialogHost({ dialogs }: { dialogs: readonly DialogEntry[] }) {
 
 function DialogSlot({ dialog }: { dialog: DialogEntry }) {
   const open = useSelector(dialog.isOpen);
-  // A fresh boundary after a failure, so the next opening draws again.
-  const [generation, setGeneration] = useState(0);
   if (!open && !dialog.keepsState) return null;
   return (
-    <DialogBoundary key={generation} dialog={dialog} onFailed={() => setGeneration((n) => n + 1)}>
+    <DialogBoundary dialog={dialog} open={open}>
       <dialog.Component />
     </DialogBoundary>
   );
 }
 
-type BoundaryProps = { dialog: DialogEntry; onFailed: () => void; children: ReactNode };
+type BoundaryProps = { dialog: DialogEntry; open: boolean; children: ReactNode };
+type BoundaryState = { failed: boolean; open: boolean };
 
-/** A surface that throws while drawing is closed with a toast; the page under it stays. */
-class DialogBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * A surface that throws while drawing is closed with a toast; the page under it stays. One that
+ * failed draws afresh the next time it opens.
+ */
+class DialogBoundary extends Component<BoundaryProps, BoundaryState> {
+  state: BoundaryState = { failed: false, open: this.props.open };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> {
+    if (state.failed && props.open && !state.open) return { failed: false, open: true };
+    return { open: props.open };
+  }
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
   componentDidCatch(error: unknown): void {
-    const { dialog, onFailed } = this.props;
+    const { dialog } = this.props;
     log.error(`${dialog.name} failed to draw and was closed`, error);
-    // One that fails while closed stays down rather than failing again at once.
-    const wasOpen = dialog.isOpen();
+    if (!dialog.isOpen()) return;
     try {
       dialog.close();
     } catch (closeError) {
       log.error(`${dialog.name} could not be closed`, closeError);
     }
     showToast(DIALOG_FAILED_TOAST);
-    if (wasOpen) onFailed();
   }
 
   render(): ReactNode {
