@@ -1,11 +1,13 @@
 // Controls in a real browser, where a click reaches both a switch and the row around it: every
 // settings switch flips its one stored value once per click, a user style is switched without
 // opening its editor and deleted through the confirmation, the theme setting recolours the app,
-// and Share without a share sheet copies the link.
+// Share without a share sheet copies the link, and a dialog on a short window keeps its title and
+// buttons on screen.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { failureShot, startSession, stored, until, type AppSession, type Stored } from './browser';
+import { seedDocuments } from './screenSeed';
 
 let session: AppSession;
 let page: Page;
@@ -170,4 +172,32 @@ test('the theme setting recolours the app in the browser', async () => {
   await until(page, 'a light page', background, (c) => brightness(c) > 600);
   await page.getByRole('tab', { name: 'System', exact: true }).click();
   await until(page, 'the theme back on the system', () => stored(page, 'settings'), (d) => d?.theme === null);
+});
+
+test('on a short window the bookmark dialog with its folder list open keeps its title and buttons on screen', async () => {
+  const context = await session.browser.newContext({ viewport: { width: 360, height: 400 }, deviceScaleFactor: 1 });
+  await context.addInitScript((docs: Record<string, unknown>) => {
+    if (window.top !== window || window.localStorage.getItem('settings') !== null) return;
+    for (const [key, doc] of Object.entries(docs)) window.localStorage.setItem(key, JSON.stringify(doc));
+  }, seedDocuments('en') as Record<string, unknown>);
+  const short = await context.newPage();
+  try {
+    await short.goto(session.preview.url);
+    await short.getByTestId('tav-header').waitFor();
+    await short.getByTestId('header-library').click();
+    await short.getByTestId('library-list').getByLabel('More', { exact: true }).nth(1).click();
+    await short.getByRole('menuitem', { name: 'Edit', exact: true }).click();
+    await short.getByTestId('bookmark-folder-field').click();
+    await short.getByTestId('bookmark-folder-choices').waitFor();
+    for (const [what, target] of [
+      ['the title', short.getByText('Edit bookmark', { exact: true })],
+      ['Remove', short.getByRole('button', { name: 'Remove', exact: true })],
+      ['Save', short.getByRole('button', { name: 'Save', exact: true })],
+    ] as const) {
+      const box = await target.boundingBox();
+      assert.ok(box && box.y >= 0 && box.y + box.height <= 400, `${what} at ${JSON.stringify(box)} is off the 400 px window`);
+    }
+  } finally {
+    await context.close();
+  }
 });
