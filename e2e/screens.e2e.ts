@@ -302,6 +302,26 @@ async function visitAll(v: Visit) {
     v.problems.push(`embedded player: the video lies outside its ${fit.width}×${fit.height} view: ${JSON.stringify(fit.video)}`);
   }
   await check(v, 'embedded player');
+  await page.getByTestId('embed-video-overlay').getByRole('button', { name: 'Close' }).click();
+
+  // A removal's undo toast and a system toast at the same time: neither covers the other.
+  await page.getByTestId('header-library').click();
+  await pressText(page, t('library.videos'));
+  const rowMenu = () => page.getByTestId('library-list').getByLabel('More', { exact: true }).nth(1);
+  await rowMenu().click();
+  await settle(page);
+  await pressText(page, t('menus.remove'));
+  await rowMenu().click();
+  await settle(page);
+  await pressText(page, t('menus.share'));
+  const bubble = page.getByRole('status');
+  await bubble.first().waitFor();
+  await check(v, 'undo toast beside a system toast');
+  const [undo, toast] = await Promise.all([page.getByTestId('undo-toast').first().boundingBox(), bubble.first().boundingBox()]);
+  if (!undo || !toast) v.problems.push('undo toast beside a system toast: one of them is missing');
+  else if (undo.y < toast.y + toast.height && toast.y < undo.y + undo.height) {
+    v.problems.push(`undo toast beside a system toast: the system toast (y ${Math.round(toast.y)}..${Math.round(toast.y + toast.height)}) covers the undo bar (y ${Math.round(undo.y)}..${Math.round(undo.y + undo.height)})`);
+  }
 }
 
 // The three languages run side by side, each in a browser context of its own.
