@@ -1,6 +1,7 @@
 import { batch, computed, internal, observable } from '@legendapp/state';
 import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
-import { isoText, parseIsoDate, persistLoaded$, persistStore, reviveDates, setWhole, stringifyDocument, whenPersistLoaded } from './persist';
+import { persistLoaded$, persistStore, setWhole, whenPersistLoaded } from './persist';
+import { isoText, parseIsoDate, reviveDates, stringifyDocument } from './storedTimes';
 
 type Doc = { name: string; count: number; when: Date | null; items: { at: Date; t: string }[] };
 const defaults: Doc = { name: 'none', count: 0, when: null, items: [] };
@@ -38,7 +39,7 @@ describe('persistStore', () => {
   });
 
   it('passes the document through the load transform', () => {
-    const { store$ } = makeStore('b', '{"count":"7"}', (d: any) => ({ count: Number(d?.count) }));
+    const { store$ } = makeStore('b', '{"count":"7"}', (d: unknown) => ({ count: Number((d as { count?: unknown } | null)?.count) }));
     expect(store$.count.peek()).toBe(7);
   });
 
@@ -165,7 +166,7 @@ describe('reading stored times', () => {
     // A plain set makes a node for every record and member.
     store$.list.set(records('r'));
     const held$ = store$.list[3];
-    const children = () => [...((internal.getNode(store$.list) as any).children?.keys() ?? [])];
+    const children = () => [...((internal.getNode(store$.list) as unknown as { children?: Map<string, unknown> }).children?.keys() ?? [])];
     expect(children()).toHaveLength(50);
     kv.map.set('nodes', JSON.stringify({ list: records('s') }));
     handle.reload();
@@ -192,7 +193,7 @@ describe('reading stored times', () => {
     expect(store$.list[0].id.get()).toBe('only');
     // A reader of one record is told when a reload changes it.
     const seen: string[] = [];
-    (store$.list[0] as any).title.onChange(({ value }: { value: string }) => seen.push(value));
+    (store$.list[0] as unknown as { title: { onChange(cb: (e: { value: string }) => void): void } }).title.onChange(({ value }: { value: string }) => seen.push(value));
     kv.map.set('big', JSON.stringify({ list: [{ id: 'only', title: 'changed' }] }));
     handle.reload();
     expect(seen).toEqual(['changed']);
@@ -341,7 +342,7 @@ describe('setting a whole list', () => {
     return store$;
   }
   const records = (p: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${p}${i}`, title: `${p} ${i}` }));
-  const children = (list$: unknown) => [...((internal.getNode(list$ as never) as any).children?.keys() ?? [])];
+  const children = (list$: unknown) => [...((internal.getNode(list$ as never) as unknown as { children?: Map<string, unknown> }).children?.keys() ?? [])];
 
   it('leaves no node per record, and tells the list and its computed members', () => {
     const store$ = listStore();

@@ -1,7 +1,8 @@
 // Shared by the normalisers of the stored records (bookmarks, folders, feed items, history, queue).
 import { pictureUrl } from '@/core/urlRules';
 import { genId } from '@/core/ids';
-import { keepLoadRepairs, parseIsoDate } from './persist';
+import { keepLoadRepairs } from './persist';
+import { parseIsoDate } from './storedTimes';
 
 // These run for every stored record at start-up: built-ins are looked up once.
 const NativeDate = Date;
