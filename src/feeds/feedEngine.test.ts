@@ -389,6 +389,32 @@ describe('feederLoop', () => {
     expect(feedRequests).toHaveLength(1);
   });
 
+  test('a pass over many channels writes no more than twice its final document, none of it per channel', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => `UC${String(i).padStart(22, 'y')}`);
+    setBookmarks(ids.map((id) => channel(`https://m.youtube.com/channel/${id}`, { id, thumbnail: 't' })));
+    ids.forEach((id, i) => (routes[id] = ok(feedOf(id, 15, i * 15))));
+    let bytes = 0;
+    let writes = 0;
+    const setItem = kv.setItem;
+    kv.setItem = (key, value) => {
+      if (key === FEEDS_KEY) {
+        bytes += value.length;
+        writes++;
+      }
+      setItem(key, value);
+    };
+    try {
+      await runLoop();
+    } finally {
+      kv.setItem = setItem;
+    }
+    expect(feedRequests).toHaveLength(12);
+    const final = kv.map.get(FEEDS_KEY)!;
+    expect(JSON.parse(final).bookmarks).toHaveLength(180);
+    expect(writes).toBe(1);
+    expect(bytes / final.length).toBeLessThanOrEqual(2);
+  });
+
   test('a pass writes the feed document once, at its end, and also when the app leaves the foreground', async () => {
     let toState: ((state: string) => void) | undefined;
     const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: (s: string) => void) => {
