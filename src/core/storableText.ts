@@ -3,8 +3,14 @@
 
 const REPLACEMENT = '\uFFFD';
 
+// Any NUL or surrogate: most texts have neither, and the engine's search is far quicker than a
+// walk of every character in script (imports make tens of thousands of records at once).
+// eslint-disable-next-line no-control-regex -- NUL is what it looks for
+const MAY_NEED_CHANGE = /[\u0000\uD800-\uDFFF]/;
+
 /** `text` without U+0000 and with every lone surrogate replaced by U+FFFD. */
 export function storableText(text: string): string {
+  if (!MAY_NEED_CHANGE.test(text)) return text;
   let out: string | null = null;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
