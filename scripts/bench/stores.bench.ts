@@ -13,4 +13,4 @@ test('store benchmark', async () => {
     reports.push(execFileSync(process.execPath, [path.join(__dirname, 'nodeBench.mjs')], { encoding: 'utf8' }).trimEnd());
   }
   process.stdout.write(`\n${reports.join('\n\n')}\n\n`);
-});
+}, 600_000);
