@@ -39,9 +39,18 @@ export const toRecordText = (v: unknown): string =>
 // An https link with a plain host (no user name or password): taken as it is, without parsing.
 const PLAIN_HTTPS = /^https:\/\/[A-Za-z0-9.-]+(?::\d+)?(?:[/?#]|$)/;
 
+// The site's own picture hosts: a prefix check settles nearly every stored picture at start-up
+// (a regular expression per record costs more where the engine has no JIT).
+const PICTURE_PREFIXES = ['https://i.ytimg.com/', 'https://yt3.ggpht.com/', 'https://yt3.googleusercontent.com/'];
+
+function startsWithPictureHost(value: string): boolean {
+  for (let i = 0; i < PICTURE_PREFIXES.length; i++) if (value.startsWith(PICTURE_PREFIXES[i])) return true;
+  return false;
+}
+
 /** A stored picture URL as the image view may get it (https, no user name); undefined for anything else. */
 export function storedPictureUrl(value: unknown): string | undefined {
-  if (typeof value === 'string' && PLAIN_HTTPS.test(value)) return value;
+  if (typeof value === 'string' && (startsWithPictureHost(value) || PLAIN_HTTPS.test(value))) return value;
   return pictureUrl(value);
 }
 
@@ -49,7 +58,7 @@ export function storedPictureUrl(value: unknown): string | undefined {
 export function repairPicture(holder: Record<string, unknown>): void {
   if (!('thumbnail' in holder)) return;
   const value = holder.thumbnail;
-  if (typeof value === 'string' && PLAIN_HTTPS.test(value)) return;
+  if (typeof value === 'string' && (startsWithPictureHost(value) || PLAIN_HTTPS.test(value))) return;
   const kept = pictureUrl(value);
   if (kept === undefined) delete holder.thumbnail;
   else holder.thumbnail = kept;
