@@ -5,8 +5,8 @@ import { ExpoRoot } from 'expo-router';
 import { inMemoryContext } from 'expo-router/build/testing-library/context-stubs';
 import { useIncomingLinks } from '@/main/incomingLinks';
 import { ui$, uiDefaults } from '@/stores/ui';
-import * as nativeIntent from './+native-intent';
-import NotFound from './+not-found';
+import * as nativeIntent from '@/routes/+native-intent';
+import NotFound from '@/routes/+not-found';
 
 // expo-linking's link events, delivered to every listener as the platform does.
 const mockLinks = { listeners: new Set<(e: { url: string }) => void>(), initial: null as string | null };
@@ -80,4 +80,10 @@ describe('incoming links and the router', () => {
     expect(await screen.findByText('home')).toBeTruthy();
     expect(mounts).toBe(1);
   });
+});
+
+it('the routes folder holds router files only: anything else there ships in the app as a route', () => {
+  const dir = require('path').join(__dirname, '../routes');
+  const files: string[] = require('fs').readdirSync(dir);
+  expect(files.filter((f) => !/^(_layout|index|\+[a-z-]+)\.tsx?$/.test(f))).toEqual([]);
 });
