@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { startPreview, type Preview } from '../dev/preview/server';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -67,4 +67,24 @@ export async function until<T>(page: Page, what: string, read: () => Promise<T>,
 /** Where a failing test leaves its picture. */
 export function failureShot(name: string): string {
   return path.join(os.tmpdir(), `tavrix-e2e-${name}.png`);
+}
+
+/** The frame that shows the sample site's page of the given path (and query); on a miss, a picture of the page is kept. */
+export async function siteFrame(page: Page, pathPrefix: string): Promise<Frame> {
+  const deadline = Date.now() + WAIT;
+  for (;;) {
+    const frame = page.frames().find((f) => {
+      const m = /\/__frame\/[^/]+(\/.*)$/.exec(f.url());
+      return m !== null && (m[1] === pathPrefix || (pathPrefix !== '/' && m[1].startsWith(pathPrefix)));
+    });
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    if (Date.now() > deadline) {
+      await page.screenshot({ path: path.join(os.tmpdir(), 'tavrix-e2e-failure.png') }).catch(() => undefined);
+      throw new Error(`no page ${pathPrefix}; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
+    }
+    await page.waitForTimeout(100);
+  }
 }

@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Frame, Page } from 'playwright-core';
-import { ROOT, startSession, stored as storedIn, until as untilIn, WAIT, type AppSession, type Stored } from './browser';
+import type { Page } from 'playwright-core';
+import { ROOT, siteFrame as siteFrameIn, startSession, stored as storedIn, until as untilIn, WAIT, type AppSession, type Stored } from './browser';
 
 // The README's picture is renewed with UPDATE_SCREENSHOT=1; other runs keep theirs out of the tree.
 const SCREENSHOT = process.env.UPDATE_SCREENSHOT
@@ -29,25 +29,7 @@ after(async () => {
   await session?.close();
 });
 
-/** The frame that shows the sample site's page of the given path (and query). */
-async function siteFrame(pathPrefix: string): Promise<Frame> {
-  const deadline = Date.now() + WAIT;
-  for (;;) {
-    const frame = page.frames().find((f) => {
-      const m = /\/__frame\/[^/]+(\/.*)$/.exec(f.url());
-      return m !== null && (m[1] === pathPrefix || (pathPrefix !== '/' && m[1].startsWith(pathPrefix)));
-    });
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    if (Date.now() > deadline) {
-      await page.screenshot({ path: path.join(os.tmpdir(), 'tavrix-e2e-failure.png') }).catch(() => undefined);
-      throw new Error(`no page ${pathPrefix}; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
-    }
-    await page.waitForTimeout(100);
-  }
-}
+const siteFrame = (pathPrefix: string) => siteFrameIn(page, pathPrefix);
 
 const stored = (key: string) => storedIn(page, key);
 const until = <T,>(what: string, read: () => Promise<T>, ok: (value: T) => boolean) => untilIn(page, what, read, ok);

@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { startSession, type AppSession } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { siteFrame, startSession, type AppSession } from './browser';
 import { auditScreen, type AuditOptions, type AuditProblem } from './layoutAudit';
 import { DATA_TEXTS, seedDocuments, SHORT_TITLES, textOf, type Language } from './screenSeed';
 
@@ -82,21 +82,6 @@ async function open(language: Language): Promise<{ context: BrowserContext; page
   return { context, page };
 }
 
-async function siteFrame(page: Page, pathPrefix: string): Promise<Frame> {
-  const deadline = Date.now() + WAIT;
-  for (;;) {
-    const frame = page.frames().find((f) => {
-      const m = /\/__frame\/[^/]+(\/.*)$/.exec(f.url());
-      return m !== null && (m[1] === pathPrefix || (pathPrefix !== '/' && m[1].startsWith(pathPrefix)));
-    });
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    if (Date.now() > deadline) throw new Error(`no page ${pathPrefix}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 const pressText = (page: Page, text: string) => page.getByText(text, { exact: true }).last().click();
 
