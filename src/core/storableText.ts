@@ -3,6 +3,11 @@
 
 const REPLACEMENT = '\uFFFD';
 
+// Built-ins looked up once, not per record (a global lookup is slow in sandboxed contexts).
+const NativeDate = Date;
+const isArray = Array.isArray;
+const objectKeys = Object.keys;
+
 // Any NUL or surrogate: most texts have neither, and the engine's search is far quicker than a
 // walk of every character in script (imports make tens of thousands of records at once).
 // eslint-disable-next-line no-control-regex -- NUL is what it looks for
@@ -45,7 +50,7 @@ export function storableValue<T>(value: T): T {
  */
 export function storableJson<T>(value: T): T {
   if (typeof value === 'string') return storableText(value) as T;
-  if (Array.isArray(value)) {
+  if (isArray(value)) {
     let copy: unknown[] | null = null;
     for (let i = 0; i < value.length; i++) {
       const v = storableJson(value[i]);
@@ -53,17 +58,21 @@ export function storableJson<T>(value: T): T {
     }
     return (copy ?? value) as T;
   }
-  if (value && typeof value === 'object' && !(value instanceof Date)) {
+  if (value && typeof value === 'object' && !(value instanceof NativeDate)) {
+    // Names by index, no list of pairs: an import runs this for every record it makes.
+    const source = value as Record<string, unknown>;
+    const keys = objectKeys(source);
     let copy: Record<string, unknown> | null = null;
-    const entries = Object.entries(value as Record<string, unknown>);
-    for (const [k, v] of entries) {
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      const v = source[k];
       const key = storableText(k);
       const clean = storableJson(v);
       if (key !== k || clean !== v) {
         if (!copy) {
           copy = {};
           // Rebuilt in the original member order.
-          for (const [k2, v2] of entries) copy[storableText(k2)] = v2;
+          for (let j = 0; j < keys.length; j++) copy[storableText(keys[j])] = source[keys[j]];
         }
         copy[key] = clean;
       }
