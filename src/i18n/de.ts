@@ -37,6 +37,10 @@ export const de: TextTable = {
     retry: 'Erneut versuchen',
   },
   library: {
+    emptyTab: 'Hier ist noch nichts gespeichert. Markiere eine Seite mit dem Stern, um sie hier zu behalten.',
+    emptyFolder: 'Dieser Ordner ist leer.',
+    emptyHistory: 'Noch keine angesehenen Videos.',
+    emptyQueue: 'Die Warteschlange ist leer.',
     videos: 'Videos',
     channels: 'Kanäle',
     playlists: 'Wiedergabelisten',
@@ -58,6 +62,9 @@ export const de: TextTable = {
     off: 'Aus',
   },
   modals: {
+    linkCopied: 'Link in die Zwischenablage kopiert',
+    linkNotCopied: 'Der Link konnte nicht kopiert werden',
+    translationUnavailable: 'Übersetzung ist auf diesem Gerät nicht verfügbar',
     pageLoadFailed: 'Die Seite konnte nicht geladen werden',
     pageLoadRetry: 'Erneut versuchen',
     editBookmark: 'Lesezeichen bearbeiten',

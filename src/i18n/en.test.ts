@@ -7,11 +7,11 @@ describe('English tree', () => {
       about: 5,
       changelog: 8,
       buttons: 21,
-      library: 5,
+      library: 9,
       menus: 14,
       bookmarks: 3,
       folders: 1,
-      modals: 35,
+      modals: 38,
       update: 7,
       sleepTimer: 14,
       feeds: 35,
@@ -24,7 +24,7 @@ describe('English tree', () => {
       'about', 'changelog', 'buttons', 'library', 'menus', 'bookmarks', 'folders',
       'modals', 'update', 'sleepTimer', 'feeds', 'settings', 'native', 'sync', 'recovery',
     ]);
-    expect(flattenTable(en)).toHaveLength(316);
+    expect(flattenTable(en)).toHaveLength(323);
   });
 
   it.each([

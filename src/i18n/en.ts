@@ -42,6 +42,10 @@ export const en = {
     retry: 'Try again',
   },
   library: {
+    emptyTab: 'Nothing saved in this tab yet. Star a page to keep it here.',
+    emptyFolder: 'This folder is empty.',
+    emptyHistory: 'No watched videos yet.',
+    emptyQueue: 'The queue is empty.',
     videos: 'Videos',
     channels: 'Channels',
     playlists: 'Playlists',
@@ -73,6 +77,9 @@ export const en = {
     removed: 'Folder {{name}} removed',
   },
   modals: {
+    linkCopied: 'Link copied to the clipboard',
+    linkNotCopied: 'Could not copy the link',
+    translationUnavailable: 'Translation is unavailable on this device',
     pageLoadFailed: "Couldn't load this page",
     pageLoadRetry: 'Try again',
     editBookmark: 'Edit bookmark',

@@ -41,6 +41,10 @@ export const es: TextTable = {
     retry: 'Reintentar',
   },
   library: {
+    emptyTab: 'Aún no hay nada guardado en esta pestaña. Marca una página con la estrella para guardarla aquí.',
+    emptyFolder: 'Esta carpeta está vacía.',
+    emptyHistory: 'Aún no hay vídeos vistos.',
+    emptyQueue: 'La cola está vacía.',
     videos: 'Vídeos',
     channels: 'Canales',
     playlists: 'Listas de reproducción',
@@ -63,6 +67,9 @@ export const es: TextTable = {
     off: 'Desactivado',
   },
   modals: {
+    linkCopied: 'Enlace copiado al portapapeles',
+    linkNotCopied: 'No se pudo copiar el enlace',
+    translationUnavailable: 'La traducción no está disponible en este dispositivo',
     pageLoadFailed: 'No se pudo cargar la página',
     pageLoadRetry: 'Reintentar',
     editBookmark: 'Editar marcador',

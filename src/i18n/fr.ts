@@ -41,6 +41,10 @@ export const fr: TextTable = {
     retry: 'Réessayer',
   },
   library: {
+    emptyTab: "Rien n'est encore enregistré dans cet onglet. Ajoutez une page aux favoris pour la garder ici.",
+    emptyFolder: 'Ce dossier est vide.',
+    emptyHistory: "Aucune vidéo regardée pour l'instant.",
+    emptyQueue: "La file d'attente est vide.",
     videos: 'Vidéos',
     channels: 'Chaînes',
     playlists: 'Playlists',
@@ -63,6 +67,9 @@ export const fr: TextTable = {
     off: 'Désactivé',
   },
   modals: {
+    linkCopied: 'Lien copié dans le presse-papiers',
+    linkNotCopied: 'Impossible de copier le lien',
+    translationUnavailable: "La traduction n'est pas disponible sur cet appareil",
     pageLoadFailed: 'Impossible de charger la page',
     pageLoadRetry: 'Réessayer',
     editBookmark: 'Modifier le favori',

@@ -41,6 +41,10 @@ export const id: TextTable = {
     retry: 'Coba lagi',
   },
   library: {
+    emptyTab: 'Belum ada yang disimpan di tab ini. Beri bintang pada halaman untuk menyimpannya di sini.',
+    emptyFolder: 'Folder ini kosong.',
+    emptyHistory: 'Belum ada video yang ditonton.',
+    emptyQueue: 'Antrean kosong.',
     videos: 'Video',
     channels: 'Saluran',
     playlists: 'Daftar putar',
@@ -63,6 +67,9 @@ export const id: TextTable = {
     off: 'Nonaktif',
   },
   modals: {
+    linkCopied: 'Tautan disalin ke papan klip',
+    linkNotCopied: 'Tautan tidak dapat disalin',
+    translationUnavailable: 'Terjemahan tidak tersedia di perangkat ini',
     pageLoadFailed: 'Halaman tidak dapat dimuat',
     pageLoadRetry: 'Coba lagi',
     editBookmark: 'Ubah bookmark',

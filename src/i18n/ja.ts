@@ -41,6 +41,10 @@ export const ja: TextTable = {
     retry: '再試行',
   },
   library: {
+    emptyTab: 'このタブにはまだ何も保存されていません。ページにスターを付けるとここに保存されます。',
+    emptyFolder: 'このフォルダーは空です。',
+    emptyHistory: '視聴した動画はまだありません。',
+    emptyQueue: 'キューは空です。',
     videos: '動画',
     channels: 'チャンネル',
     playlists: '再生リスト',
@@ -63,6 +67,9 @@ export const ja: TextTable = {
     off: 'オフ',
   },
   modals: {
+    linkCopied: 'リンクをクリップボードにコピーしました',
+    linkNotCopied: 'リンクをコピーできませんでした',
+    translationUnavailable: 'このデバイスでは翻訳を利用できません',
     pageLoadFailed: 'ページを読み込めませんでした',
     pageLoadRetry: '再試行',
     editBookmark: 'ブックマークを編集',

@@ -41,6 +41,10 @@ export const pl: TextTable = {
     retry: 'Spróbuj ponownie',
   },
   library: {
+    emptyTab: 'W tej karcie nic jeszcze nie zapisano. Oznacz stronę gwiazdką, aby ją tu zachować.',
+    emptyFolder: 'Ten folder jest pusty.',
+    emptyHistory: 'Brak obejrzanych filmów.',
+    emptyQueue: 'Kolejka jest pusta.',
     videos: 'Filmy',
     channels: 'Kanały',
     playlists: 'Playlisty',
@@ -63,6 +67,9 @@ export const pl: TextTable = {
     off: 'Wył.',
   },
   modals: {
+    linkCopied: 'Link skopiowany do schowka',
+    linkNotCopied: 'Nie udało się skopiować linku',
+    translationUnavailable: 'Tłumaczenie jest niedostępne na tym urządzeniu',
     pageLoadFailed: 'Nie udało się wczytać strony',
     pageLoadRetry: 'Spróbuj ponownie',
     editBookmark: 'Edytuj zakładkę',

@@ -40,6 +40,10 @@ export const pt: TextTable = {
     retry: 'Tentar novamente',
   },
   library: {
+    emptyTab: 'Ainda não há nada guardado neste separador. Marque uma página com a estrela para a guardar aqui.',
+    emptyFolder: 'Esta pasta está vazia.',
+    emptyHistory: 'Ainda não viu nenhum vídeo.',
+    emptyQueue: 'A fila está vazia.',
     videos: 'Vídeos',
     channels: 'Canais',
     playlists: 'Playlists',
@@ -60,6 +64,9 @@ export const pt: TextTable = {
     off: 'Desativado',
   },
   modals: {
+    linkCopied: 'Ligação copiada para a área de transferência',
+    linkNotCopied: 'Não foi possível copiar a ligação',
+    translationUnavailable: 'A tradução não está disponível neste dispositivo',
     pageLoadFailed: 'Não foi possível carregar a página',
     pageLoadRetry: 'Tentar novamente',
     editBookmark: 'Editar favorito',

@@ -41,6 +41,10 @@ export const pt_BR: TextTable = {
     retry: 'Tentar novamente',
   },
   library: {
+    emptyTab: 'Ainda não há nada salvo nesta aba. Marque uma página com a estrela para salvá-la aqui.',
+    emptyFolder: 'Esta pasta está vazia.',
+    emptyHistory: 'Nenhum vídeo assistido ainda.',
+    emptyQueue: 'A fila está vazia.',
     videos: 'Vídeos',
     channels: 'Canais',
     playlists: 'Playlists',
@@ -60,6 +64,9 @@ export const pt_BR: TextTable = {
     off: 'Desativado',
   },
   modals: {
+    linkCopied: 'Link copiado para a área de transferência',
+    linkNotCopied: 'Não foi possível copiar o link',
+    translationUnavailable: 'A tradução não está disponível neste dispositivo',
     pageLoadFailed: 'Não foi possível carregar a página',
     pageLoadRetry: 'Tentar de novo',
     editBookmark: 'Editar favorito',

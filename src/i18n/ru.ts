@@ -41,6 +41,10 @@ export const ru: TextTable = {
     retry: 'Повторить',
   },
   library: {
+    emptyTab: 'На этой вкладке пока ничего нет. Отметьте страницу звёздочкой, чтобы сохранить её здесь.',
+    emptyFolder: 'Эта папка пуста.',
+    emptyHistory: 'Вы ещё не смотрели видео.',
+    emptyQueue: 'Очередь пуста.',
     videos: 'Видео',
     channels: 'Каналы',
     playlists: 'Плейлисты',
@@ -63,6 +67,9 @@ export const ru: TextTable = {
     off: 'Выкл.',
   },
   modals: {
+    linkCopied: 'Ссылка скопирована в буфер обмена',
+    linkNotCopied: 'Не удалось скопировать ссылку',
+    translationUnavailable: 'Перевод недоступен на этом устройстве',
     pageLoadFailed: 'Не удалось загрузить страницу',
     pageLoadRetry: 'Повторить',
     editBookmark: 'Изменить закладку',

@@ -116,20 +116,20 @@ const NO_LOOSE_GROUPS = ['bookmarks', 'folders'];
 
 /** What each table covers of the English tree. Japanese holds everything any table may hold. */
 export const TABLE_COVERAGE: Readonly<Record<string, TableCoverage>> = {
-  de: { english: 131, groupsAbsent: ['bookmarks', 'folders', 'native'] },
-  es: { english: 286, groupsAbsent: NO_LOOSE_GROUPS },
-  fr: { english: 286, groupsAbsent: NO_LOOSE_GROUPS },
-  id: { english: 254, groupsAbsent: NO_LOOSE_GROUPS },
-  ja: { english: 286, groupsAbsent: NO_LOOSE_GROUPS },
-  pl: { english: 286, groupsAbsent: NO_LOOSE_GROUPS },
-  pt: { english: 188, groupsAbsent: NO_LOOSE_GROUPS },
-  pt_BR: { english: 202, groupsAbsent: NO_LOOSE_GROUPS },
-  tr: { english: 286, groupsAbsent: NO_LOOSE_GROUPS },
-  ru: { english: 286, groupsAbsent: NO_LOOSE_GROUPS },
-  uk: { english: 275, groupsAbsent: NO_LOOSE_GROUPS },
-  vi: { english: 147, groupsAbsent: ['bookmarks', 'folders', 'sync'] },
-  zh_Hans: { english: 286, groupsAbsent: NO_LOOSE_GROUPS },
-  zh_Hant: { english: 117, groupsAbsent: ['bookmarks', 'folders', 'update', 'settings', 'native', 'sync'] },
+  de: { english: 138, groupsAbsent: ['bookmarks', 'folders', 'native'] },
+  es: { english: 293, groupsAbsent: NO_LOOSE_GROUPS },
+  fr: { english: 293, groupsAbsent: NO_LOOSE_GROUPS },
+  id: { english: 261, groupsAbsent: NO_LOOSE_GROUPS },
+  ja: { english: 293, groupsAbsent: NO_LOOSE_GROUPS },
+  pl: { english: 293, groupsAbsent: NO_LOOSE_GROUPS },
+  pt: { english: 195, groupsAbsent: NO_LOOSE_GROUPS },
+  pt_BR: { english: 209, groupsAbsent: NO_LOOSE_GROUPS },
+  tr: { english: 293, groupsAbsent: NO_LOOSE_GROUPS },
+  ru: { english: 293, groupsAbsent: NO_LOOSE_GROUPS },
+  uk: { english: 282, groupsAbsent: NO_LOOSE_GROUPS },
+  vi: { english: 154, groupsAbsent: ['bookmarks', 'folders', 'sync'] },
+  zh_Hans: { english: 293, groupsAbsent: NO_LOOSE_GROUPS },
+  zh_Hant: { english: 124, groupsAbsent: ['bookmarks', 'folders', 'update', 'settings', 'native', 'sync'] },
 };
 
 const WELL_FORMED_PLACEHOLDER = /\{\{[a-z][A-Za-z0-9]*\}\}/g;

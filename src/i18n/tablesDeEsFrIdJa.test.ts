@@ -49,7 +49,7 @@ const germanHolds = [
   ...under('sync'),
   ...under('recovery'),
   ...keysIn('modals', 'editBookmark', 'title', 'folder', 'feeds', 'history', 'queue', 'downloadVideo', 'starting',
-    'downloadComplete', 'downloadFailed', 'playbackSpeed', 'playbackQuality', 'startFailed', 'pageLoadFailed', 'pageLoadRetry'),
+    'downloadComplete', 'downloadFailed', 'playbackSpeed', 'playbackQuality', 'startFailed', 'pageLoadFailed', 'pageLoadRetry', 'linkCopied', 'linkNotCopied', 'translationUnavailable'),
   ...keysIn('update', 'check', 'downloading', 'downloadedTitle'),
   ...keysIn('sleepTimer', 'off', 'endsIn', 'preset', 'customPlaceholder', 'replace'),
   ...allBut('feeds', 'editFeed', 'manageEmpty', 'manageNoResults', 'updatesEmpty', 'filterDropdownEmpty',
@@ -77,11 +77,11 @@ describe('key sets', () => {
   });
 
   it.each<[Code, Record<string, number>]>([
-    ['de', { about: 4, changelog: 6, buttons: 19, library: 5, menus: 12, modals: 15, update: 3, sleepTimer: 5, feeds: 21, settings: 35, sync: 2, recovery: 4 }],
-    ['es', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 24, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
-    ['fr', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 24, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
-    ['id', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 19, update: 7, sleepTimer: 14, feeds: 35, settings: 112, native: 10, sync: 2, recovery: 4 }],
-    ['ja', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 24, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
+    ['de', { about: 4, changelog: 6, buttons: 19, library: 9, menus: 12, modals: 18, update: 3, sleepTimer: 5, feeds: 21, settings: 35, sync: 2, recovery: 4 }],
+    ['es', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 27, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
+    ['fr', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 27, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
+    ['id', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 112, native: 10, sync: 2, recovery: 4 }],
+    ['ja', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 27, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
   ])('%s covers each group as planned', (code, counts) => {
     const english = Object.fromEntries(
       flattenTable(tables[code])

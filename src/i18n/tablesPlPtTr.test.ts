@@ -55,10 +55,10 @@ const PT_BR_ALSO_LACKS = ['menus.duplicateTab', 'menus.close'];
 
 describe('coverage', () => {
   it.each<[Code, Record<string, number>]>([
-    ['pl', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 24, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
-    ['pt', { about: 4, changelog: 8, buttons: 20, library: 5, menus: 11, modals: 19, update: 1, sleepTimer: 10, feeds: 35, settings: 59, native: 10, sync: 2, recovery: 4 }],
-    ['pt_BR', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 10, modals: 19, update: 7, sleepTimer: 14, feeds: 35, settings: 63, native: 10, sync: 2, recovery: 4 }],
-    ['tr', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 24, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
+    ['pl', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 27, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
+    ['pt', { about: 4, changelog: 8, buttons: 20, library: 9, menus: 11, modals: 22, update: 1, sleepTimer: 10, feeds: 35, settings: 59, native: 10, sync: 2, recovery: 4 }],
+    ['pt_BR', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 10, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 63, native: 10, sync: 2, recovery: 4 }],
+    ['tr', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 27, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
   ])('%s holds the English texts per group as given', (code, counts) => {
     expect(englishCountsByGroup(tables[code])).toEqual(counts);
   });
@@ -170,12 +170,12 @@ describe('telling texts', () => {
     expect(own.get('settings.userStyles.custom.label')).toBe('CSS personalizado');
   });
 
-  it('differs between the Portuguese tables in 44 of the 194 keys both hold', () => {
+  it('differs between the Portuguese tables in 48 of the 201 keys both hold', () => {
     const european = textsOf(pt);
     const brazilian = textsOf(pt_BR);
     const shared = [...european.keys()].filter((path) => brazilian.has(path));
-    expect(shared).toHaveLength(194);
-    expect(shared.filter((path) => european.get(path) !== brazilian.get(path))).toHaveLength(44);
+    expect(shared).toHaveLength(201);
+    expect(shared.filter((path) => european.get(path) !== brazilian.get(path))).toHaveLength(48);
   });
 
   it('names the timer a break reminder in every Brazilian sleep-timer toast', () => {

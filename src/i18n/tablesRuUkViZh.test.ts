@@ -43,7 +43,7 @@ const VI_HOLDS = [
   ...under('modals', [
     'editBookmark', 'title', 'folder', 'feeds', 'history', 'queue', 'downloadVideo', 'downloadsFolder', 'activeDownloads',
     'downloadHistory', 'starting', 'downloadComplete', 'downloadFailed', 'failedToLoadFormats', 'playbackSpeed',
-    'playbackQuality', 'startFailed', 'pageLoadFailed', 'pageLoadRetry',
+    'playbackQuality', 'startFailed', 'pageLoadFailed', 'pageLoadRetry', 'linkCopied', 'linkNotCopied', 'translationUnavailable',
   ]),
   ...under('settings', [
     'label', 'hubHint', 'preferences', 'preferencesContent', 'preferencesPlayback', 'preferencesGeneral', 'appearance',
@@ -63,11 +63,11 @@ const ZH_HANT_HOLDS = [
 
 describe('coverage', () => {
   it.each<[Code, Record<string, number>]>([
-    ['ru', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 24, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
-    ['uk', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 130, native: 10, sync: 2, recovery: 4 }],
-    ['vi', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 19, update: 7, sleepTimer: 14, feeds: 35, settings: 14, native: 3, recovery: 4 }],
-    ['zh_Hans', { about: 5, changelog: 8, buttons: 20, library: 5, menus: 13, modals: 24, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
-    ['zh_Hant', { about: 4, changelog: 8, buttons: 20, library: 5, menus: 9, modals: 18, sleepTimer: 14, feeds: 35, recovery: 4 }],
+    ['ru', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 27, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
+    ['uk', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 25, update: 7, sleepTimer: 14, feeds: 35, settings: 130, native: 10, sync: 2, recovery: 4 }],
+    ['vi', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 22, update: 7, sleepTimer: 14, feeds: 35, settings: 14, native: 3, recovery: 4 }],
+    ['zh_Hans', { about: 5, changelog: 8, buttons: 20, library: 9, menus: 13, modals: 27, update: 7, sleepTimer: 14, feeds: 35, settings: 139, native: 10, sync: 2, recovery: 4 }],
+    ['zh_Hant', { about: 4, changelog: 8, buttons: 20, library: 9, menus: 9, modals: 21, sleepTimer: 14, feeds: 35, recovery: 4 }],
   ])('%s holds the English texts per group as given', (code, counts) => {
     expect(englishCountsByGroup(tables[code])).toEqual(counts);
   });
@@ -86,14 +86,14 @@ describe('coverage', () => {
   });
 
   it('gives Vietnamese exactly its listed keys', () => {
-    expect(VI_HOLDS).toHaveLength(147);
+    expect(VI_HOLDS).toHaveLength(154);
     expect(paths(vi)).toEqual(
       [...VI_HOLDS, 'modals.ungrouped', 'settings.general', 'settings.generalHint', 'settings.preferencesHint'].sort(),
     );
   });
 
   it('gives traditional Chinese its listed keys, all of them held by simplified Chinese too', () => {
-    expect(ZH_HANT_HOLDS).toHaveLength(117);
+    expect(ZH_HANT_HOLDS).toHaveLength(124);
     expect(paths(zh_Hant)).toEqual([...ZH_HANT_HOLDS, 'modals.ungrouped'].sort());
     const simplified = textsOf(zh_Hans);
     const traditional = textsOf(zh_Hant);

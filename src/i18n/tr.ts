@@ -41,6 +41,10 @@ export const tr: TextTable = {
     retry: 'Tekrar dene',
   },
   library: {
+    emptyTab: 'Bu sekmede henüz kayıtlı bir şey yok. Burada tutmak için bir sayfayı yıldızlayın.',
+    emptyFolder: 'Bu klasör boş.',
+    emptyHistory: 'Henüz izlenen video yok.',
+    emptyQueue: 'Sıra boş.',
     videos: 'Videolar',
     channels: 'Kanallar',
     playlists: 'Oynatma listeleri',
@@ -63,6 +67,9 @@ export const tr: TextTable = {
     off: 'Kapalı',
   },
   modals: {
+    linkCopied: 'Bağlantı panoya kopyalandı',
+    linkNotCopied: 'Bağlantı kopyalanamadı',
+    translationUnavailable: 'Bu cihazda çeviri kullanılamıyor',
     pageLoadFailed: 'Sayfa yüklenemedi',
     pageLoadRetry: 'Tekrar dene',
     editBookmark: 'Yer imini düzenle',

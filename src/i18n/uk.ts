@@ -41,6 +41,10 @@ export const uk: TextTable = {
     retry: 'Спробувати ще раз',
   },
   library: {
+    emptyTab: 'На цій вкладці поки нічого немає. Позначте сторінку зірочкою, щоб зберегти її тут.',
+    emptyFolder: 'Ця папка порожня.',
+    emptyHistory: 'Ви ще не переглядали відео.',
+    emptyQueue: 'Черга порожня.',
     videos: 'Відео',
     channels: 'Канали',
     playlists: 'Плейлисти',
@@ -63,6 +67,9 @@ export const uk: TextTable = {
     off: 'Вимк.',
   },
   modals: {
+    linkCopied: 'Посилання скопійовано в буфер обміну',
+    linkNotCopied: 'Не вдалося скопіювати посилання',
+    translationUnavailable: 'Переклад недоступний на цьому пристрої',
     pageLoadFailed: 'Не вдалося завантажити сторінку',
     pageLoadRetry: 'Повторити',
     editBookmark: 'Редагувати закладку',

@@ -41,6 +41,10 @@ export const vi: TextTable = {
     retry: 'Thử lại',
   },
   library: {
+    emptyTab: 'Chưa có gì được lưu trong thẻ này. Gắn sao cho một trang để giữ nó ở đây.',
+    emptyFolder: 'Thư mục này trống.',
+    emptyHistory: 'Chưa có video nào đã xem.',
+    emptyQueue: 'Hàng đợi trống.',
     videos: 'Video',
     channels: 'Kênh',
     playlists: 'Danh sách phát',
@@ -63,6 +67,9 @@ export const vi: TextTable = {
     off: 'Tắt',
   },
   modals: {
+    linkCopied: 'Đã sao chép liên kết vào bộ nhớ tạm',
+    linkNotCopied: 'Không thể sao chép liên kết',
+    translationUnavailable: 'Tính năng dịch không khả dụng trên thiết bị này',
     pageLoadFailed: 'Không tải được trang',
     pageLoadRetry: 'Thử lại',
     editBookmark: 'Sửa dấu trang',

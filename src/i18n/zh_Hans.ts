@@ -41,6 +41,10 @@ export const zh_Hans: TextTable = {
     retry: '重试',
   },
   library: {
+    emptyTab: '此标签页中还没有保存任何内容。为页面加星标即可保存在这里。',
+    emptyFolder: '此文件夹为空。',
+    emptyHistory: '还没有观看过的视频。',
+    emptyQueue: '队列为空。',
     videos: '视频',
     channels: '频道',
     playlists: '播放列表',
@@ -63,6 +67,9 @@ export const zh_Hans: TextTable = {
     off: '关',
   },
   modals: {
+    linkCopied: '链接已复制到剪贴板',
+    linkNotCopied: '无法复制链接',
+    translationUnavailable: '此设备上无法使用翻译',
     pageLoadFailed: '无法加载此页面',
     pageLoadRetry: '重试',
     editBookmark: '编辑书签',

@@ -40,6 +40,10 @@ export const zh_Hant: TextTable = {
     retry: '重試',
   },
   library: {
+    emptyTab: '此分頁中還沒有儲存任何內容。為頁面加上星號即可保存在這裡。',
+    emptyFolder: '此資料夾是空的。',
+    emptyHistory: '還沒有觀看過的影片。',
+    emptyQueue: '佇列是空的。',
     videos: '影片',
     channels: '頻道',
     playlists: '播放清單',
@@ -58,6 +62,9 @@ export const zh_Hant: TextTable = {
     off: '關',
   },
   modals: {
+    linkCopied: '連結已複製到剪貼簿',
+    linkNotCopied: '無法複製連結',
+    translationUnavailable: '此裝置無法使用翻譯',
     pageLoadFailed: '無法載入此頁面',
     pageLoadRetry: '重試',
     editBookmark: '編輯書籤',

@@ -9,7 +9,7 @@ import { BaseModal } from '@/ui/BaseModal';
 import { getSiteHistory, HISTORY_ROW_HEIGHT } from './historyRules';
 import { HistoryItem } from './HistoryItem';
 import { LIST_WINDOW } from './LibraryModal';
-import { EMPTY_HISTORY_TEXT, getListingSite } from './libraryRules';
+import { getListingSite } from './libraryRules';
 import { useRowEnv } from '@/ui/listMenu';
 import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
@@ -58,7 +58,7 @@ function HistorySheet() {
         renderItem={({ item }) => <HistoryItem bookmark={item} env={env} />}
         extraData={env}
         getItemLayout={itemLayout}
-        ListEmptyComponent={<SheetEmptyLine text={EMPTY_HISTORY_TEXT} />}
+        ListEmptyComponent={<SheetEmptyLine text={t('library.emptyHistory')} />}
         {...LIST_WINDOW}
         removeClippedSubviews
       />

@@ -15,7 +15,7 @@ import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { BookmarkItem } from './BookmarkItem';
 import { FolderItem } from './FolderItem';
-import { EMPTY_FOLDER_TEXT, EMPTY_TAB_TEXT, getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
+import { getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
 import { useRowEnv } from '@/ui/listMenu';
 import { SheetEmptyLine } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
@@ -135,7 +135,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        ListEmptyComponent={<SheetEmptyLine text={listing.openFolder ? EMPTY_FOLDER_TEXT : EMPTY_TAB_TEXT} />}
+        ListEmptyComponent={<SheetEmptyLine text={listing.openFolder ? t('library.emptyFolder') : t('library.emptyTab')} />}
         {...LIST_WINDOW}
         removeClippedSubviews
       />

@@ -9,7 +9,6 @@ import { fontSizes } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { LIST_WINDOW } from './LibraryModal';
-import { EMPTY_QUEUE_TEXT } from './libraryRules';
 import { useRowEnv } from '@/ui/listMenu';
 import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import { QueueItem } from './QueueItem';
@@ -59,7 +58,7 @@ function QueueSheet() {
         )}
         extraData={[playingIndex, env]}
         getItemLayout={itemLayout}
-        ListEmptyComponent={<SheetEmptyLine text={EMPTY_QUEUE_TEXT} />}
+        ListEmptyComponent={<SheetEmptyLine text={t('library.emptyQueue')} />}
         {...LIST_WINDOW}
         removeClippedSubviews
       />

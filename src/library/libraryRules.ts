@@ -166,8 +166,3 @@ export function bookmarkRowTitle(bookmark: Pick<Bookmark, 'title' | 'url'>): str
   return typeof bookmark.title === 'string' && bookmark.title.trim() !== '' ? bookmark.title : bookmark.url;
 }
 
-// English in every language, as the folder dialog is.
-export const EMPTY_TAB_TEXT = 'Nothing saved in this tab yet. Star a page to keep it here.';
-export const EMPTY_FOLDER_TEXT = 'This folder is empty.';
-export const EMPTY_HISTORY_TEXT = 'No watched videos yet.';
-export const EMPTY_QUEUE_TEXT = 'The queue is empty.';

@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 import { ui$, uiDefaults, type TranslationRequest } from '@/stores/ui';
 import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
 import { renderWithSafeArea, setColorScheme } from '@/ui/testUtils';
-import { DIALOG_FAILED_TOAST } from './DialogHost';
+import { en } from '@/i18n';
 import { MainPage } from './MainPage';
 
 jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
@@ -96,7 +96,7 @@ describe('dialog host', () => {
     act(() => ui$.playbackSpeedModalOpen.set(true));
 
     expect(ui$.playbackSpeedModalOpen.peek()).toBe(false);
-    expect(toastShow()).toHaveBeenCalledWith(DIALOG_FAILED_TOAST, expect.anything());
+    expect(toastShow()).toHaveBeenCalledWith(en.recovery.title, expect.anything());
     const logged = errors.mock.calls.find(([line]) => String(line).startsWith('[dialog] playbackSpeed failed'));
     expect(logged?.[1]).toEqual(new Error('playbackSpeed broke'));
     expect(screen.getByTestId('main-content')).toBeTruthy();
@@ -114,7 +114,7 @@ describe('dialog host', () => {
     mockBroken.add('library');
     act(() => ui$.libraryModalOpen.set(true));
     expect(ui$.libraryModalOpen.peek()).toBe(false);
-    expect(toastShow()).toHaveBeenCalledWith(DIALOG_FAILED_TOAST, expect.anything());
+    expect(toastShow()).toHaveBeenCalledWith(en.recovery.title, expect.anything());
     expect(screen.getByTestId('main-content')).toBeTruthy();
 
     mockBroken.clear();

@@ -1,13 +1,11 @@
 import { useSelector } from '@legendapp/state/react';
 import { Component, useEffect, type ReactNode } from 'react';
 import { createLogger } from '@/core/logger';
+import { useText } from '@/i18n/useText';
 import { setBackOrder, type DialogEntry } from '@/ui/dialogs';
 import { showToast } from '@/ui/showToast';
 
 const log = createLogger('dialog');
-
-/** The toast after a sheet or dialog failed to draw and was closed. */
-export const DIALOG_FAILED_TOAST = 'Something went wrong';
 
 /**
  * Draws each sheet and dialog while it is open, in list order (the last on top), each inside its
@@ -28,15 +26,16 @@ export function DialogHost({ dialogs }: { dialogs: readonly DialogEntry[] }) {
 
 function DialogSlot({ dialog }: { dialog: DialogEntry }) {
   const open = useSelector(dialog.isOpen);
+  const t = useText();
   if (!open && !dialog.keepsState) return null;
   return (
-    <DialogBoundary dialog={dialog} open={open}>
+    <DialogBoundary dialog={dialog} open={open} failedText={t('recovery.title')}>
       <dialog.Component />
     </DialogBoundary>
   );
 }
 
-type BoundaryProps = { dialog: DialogEntry; open: boolean; children: ReactNode };
+type BoundaryProps = { dialog: DialogEntry; open: boolean; failedText: string; children: ReactNode };
 type BoundaryState = { failed: boolean; open: boolean };
 
 /**
@@ -64,7 +63,7 @@ class DialogBoundary extends Component<BoundaryProps, BoundaryState> {
     } catch (closeError) {
       log.error(`${dialog.name} could not be closed`, closeError);
     }
-    showToast(DIALOG_FAILED_TOAST);
+    showToast(this.props.failedText);
   }
 
   render(): ReactNode {

@@ -44,7 +44,6 @@ const playbackRows: readonly { field: Flag; labelKey: TextKey; icon: MaterialIco
 
 const CLICKBAIT_CHOICES: readonly ClickbaitThumbnail[] = ['default', 'hq1', 'hq2', 'hq3'];
 // English in every language, as the translation card's own message is.
-const TRANSLATION_UNAVAILABLE = 'Translation is unavailable on this device';
 
 /** What the YouTube pages show and how they play, their text zoom and comment translation. */
 export function SettingsYouTubeContent() {
@@ -221,7 +220,7 @@ function TranslationRow() {
   const markerText = { app: t('settings.translation.appLanguage'), system: t('settings.translation.systemLanguage') };
   if (entries.length === 0) {
     // Without a translator on the device a menu could offer only "Off".
-    return <MenuRow icon="g-translate" title={t('settings.translation.enable')} hint={TRANSLATION_UNAVAILABLE} hintTestID="settings-translation-current" menu={null} />;
+    return <MenuRow icon="g-translate" title={t('settings.translation.enable')} hint={t('modals.translationUnavailable')} hintTestID="settings-translation-current" menu={null} />;
   }
 
   const items: TavMenuItem[] = [

@@ -2,13 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { fixSharingUrl } from '@/core/urlRules';
+import { t } from '@/i18n';
 import { showToast } from './showToast';
 
 const log = createLogger('links');
 
-// English in every language, as the other toasts of the preview are.
-export const LINK_COPIED_TOAST = 'Link copied to the clipboard';
-export const LINK_NOT_COPIED_TOAST = 'Could not copy the link';
 
 /** Browsers without a share sheet (most desktop ones) have none to hand the link to. */
 function hasShareSheet(): boolean {
@@ -19,10 +17,10 @@ function hasShareSheet(): boolean {
 function copyInstead(message: string): void {
   const failed = (e?: unknown) => {
     if (e !== undefined) log.warn('could not copy a shared link', e instanceof Error ? e.message : String(e));
-    showToast(LINK_NOT_COPIED_TOAST);
+    showToast(t('modals.linkNotCopied'));
   };
   try {
-    Clipboard.setStringAsync(message).then((copied) => (copied ? showToast(LINK_COPIED_TOAST) : failed()), failed);
+    Clipboard.setStringAsync(message).then((copied) => (copied ? showToast(t('modals.linkCopied')) : failed()), failed);
   } catch (e) {
     failed(e);
   }
