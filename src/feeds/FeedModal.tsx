@@ -53,6 +53,7 @@ import {
 } from './feedScreenRules';
 import { feeds$ } from './feedStore';
 import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
+import { LIST_BATCH_ROWS } from '@/ui/sheetLayout';
 import { useStoreList } from '@/stores/useStoreList';
 import { useBackStep, type DialogEntry } from '@/ui/dialogs';
 import { useRowEnv } from '@/ui/listMenu';
@@ -291,7 +292,7 @@ function FeedScreen() {
         )}
         extraData={env}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={LIST_BATCH_ROWS}
         windowSize={5}
         removeClippedSubviews
       />

@@ -1,14 +1,14 @@
 import { useSelector } from '@legendapp/state/react';
 import { useMemo } from 'react';
 import { useText } from '@/i18n/useText';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStoreList } from '@/stores/useStoreList';
 import { history$ } from '@/stores/history';
 import { ui$, useActivePageUrl } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';
 import { getSiteHistory, HISTORY_ROW_HEIGHT } from './historyRules';
 import { HistoryItem } from './HistoryItem';
-import { LIST_WINDOW } from './LibraryModal';
+import { sheetListWindow } from '@/ui/sheetLayout';
 import { getListingSite } from './libraryRules';
 import { useRowEnv } from '@/ui/listMenu';
 import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
@@ -37,6 +37,8 @@ function HistorySheet() {
   const listed = useMemo(() => getSiteHistory(entries, site), [entries, site]);
   const keyExtractor = useDistinctKeyExtractor(listed, entryKey);
 
+  const listWindow = sheetListWindow(useWindowDimensions().height, HISTORY_ROW_HEIGHT);
+
   return (
     <BaseModal onClose={closeSheet}>
       <SheetHeader title={t('modals.history')}>
@@ -59,7 +61,7 @@ function HistorySheet() {
         extraData={env}
         getItemLayout={itemLayout}
         ListEmptyComponent={<SheetEmptyLine text={t('library.emptyHistory')} />}
-        {...LIST_WINDOW}
+        {...listWindow}
         removeClippedSubviews
       />
       {menu}

@@ -1,7 +1,7 @@
 import { useSelector } from '@legendapp/state/react';
 import { useCallback, useMemo, useState } from 'react';
 import { useText } from '@/i18n/useText';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStoreList } from '@/stores/useStoreList';
 import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { folders$, newFolder, type Folder } from '@/stores/folders';
@@ -15,7 +15,8 @@ import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { BookmarkItem } from './BookmarkItem';
 import { FolderItem } from './FolderItem';
-import { getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
+import { FOLDER_ROW_HEIGHT, getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
+import { sheetListWindow } from '@/ui/sheetLayout';
 import { useRowEnv } from '@/ui/listMenu';
 import { SheetEmptyLine } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
@@ -23,8 +24,6 @@ import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
 type LibraryRow = { kind: 'folder'; folder: Folder } | { kind: 'bookmark'; bookmark: Bookmark };
 
-/** Rows drawn at first, per later batch, and screens of rows kept drawn. */
-export const LIST_WINDOW = { initialNumToRender: 15, maxToRenderPerBatch: 10, windowSize: 5 } as const;
 
 const rowKey = (row: LibraryRow) => (row.kind === 'folder' ? `f:${row.folder.id}` : `b:${row.bookmark.id}`);
 
@@ -66,6 +65,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
   const t = useText();
   const { env, menu } = useRowEnv();
   const activePageUrl = useActivePageUrl();
+  const listWindow = sheetListWindow(useWindowDimensions().height, FOLDER_ROW_HEIGHT);
   const bookmarks = useStoreList(bookmarks$.bookmarks);
   const folders = useStoreList(folders$.folders);
 
@@ -136,7 +136,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         ListEmptyComponent={<SheetEmptyLine text={listing.openFolder ? t('library.emptyFolder') : t('library.emptyTab')} />}
-        {...LIST_WINDOW}
+        {...listWindow}
         removeClippedSubviews
       />
       {menu}

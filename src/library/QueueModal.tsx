@@ -1,6 +1,6 @@
 import { useSelector } from '@legendapp/state/react';
 import { useText } from '@/i18n/useText';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStoreList } from '@/stores/useStoreList';
 import { queue$ } from '@/stores/queue';
 import { ui$ } from '@/stores/ui';
@@ -8,7 +8,7 @@ import { BaseModal } from '@/ui/BaseModal';
 import { fontSizes } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
-import { LIST_WINDOW } from './LibraryModal';
+import { sheetListWindow } from '@/ui/sheetLayout';
 import { useRowEnv } from '@/ui/listMenu';
 import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import { QueueItem } from './QueueItem';
@@ -35,6 +35,8 @@ function QueueSheet() {
   const entries = useStoreList(queue$.bookmarks);
   const { playingIndex, size } = usePlayingQueueIndex();
 
+  const listWindow = sheetListWindow(useWindowDimensions().height, QUEUE_ROW_HEIGHT);
+
   return (
     <BaseModal onClose={closeSheet}>
       <SheetHeader title={t('modals.queue')}>
@@ -59,7 +61,7 @@ function QueueSheet() {
         extraData={[playingIndex, env]}
         getItemLayout={itemLayout}
         ListEmptyComponent={<SheetEmptyLine text={t('library.emptyQueue')} />}
-        {...LIST_WINDOW}
+        {...listWindow}
         removeClippedSubviews
       />
       {menu}

@@ -22,3 +22,15 @@ export function rowPictureBox(full: PictureBox, compact: boolean): PictureBox {
   if (!compact || full.width <= 96) return full;
   return { width: 96, height: Math.round((96 * full.height) / full.width) };
 }
+
+/** Rows a sheet's list draws per later batch while it scrolls: few, so no frame runs long. */
+export const LIST_BATCH_ROWS = 3;
+
+/**
+ * A sheet's list window: at first only as many rows as the window's height holds at the
+ * smallest row height, later batches of `LIST_BATCH_ROWS`, five screens of rows kept drawn.
+ */
+export function sheetListWindow(windowHeight: number, rowHeight: number) {
+  const fit = Number.isFinite(windowHeight) && windowHeight > 0 && rowHeight > 0 ? Math.ceil(windowHeight / rowHeight) : 15;
+  return { initialNumToRender: Math.max(1, fit), maxToRenderPerBatch: LIST_BATCH_ROWS, windowSize: 5 } as const;
+}
