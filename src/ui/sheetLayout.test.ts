@@ -1,4 +1,4 @@
-import { rowPictureBox, sheetPanelWidth } from './sheetLayout';
+import { LIST_BATCH_ROWS, rowPictureBox, sheetListWindow, sheetPanelWidth } from './sheetLayout';
 
 describe('sheetPanelWidth', () => {
   it.each([
@@ -23,5 +23,17 @@ describe('rowPictureBox', () => {
   it('shrinks a 16:9 picture in a compact sheet, keeping its shape', () => {
     expect(rowPictureBox({ width: 120, height: 67.5 }, true)).toEqual({ width: 96, height: 54 });
     expect(rowPictureBox({ width: 112, height: 63 }, true)).toEqual({ width: 96, height: 54 });
+  });
+});
+
+describe('sheetListWindow', () => {
+  it('draws at first the rows that fill the window, then small batches', () => {
+    expect(sheetListWindow(860, 84)).toEqual({ initialNumToRender: 11, maxToRenderPerBatch: LIST_BATCH_ROWS, windowSize: 5 });
+    expect(sheetListWindow(840, 84).initialNumToRender).toBe(10);
+    expect(sheetListWindow(30, 84).initialNumToRender).toBe(1);
+  });
+  it('falls back to fifteen rows when the window has no height yet', () => {
+    expect(sheetListWindow(0, 84).initialNumToRender).toBe(15);
+    expect(sheetListWindow(Number.NaN, 84).initialNumToRender).toBe(15);
   });
 });
