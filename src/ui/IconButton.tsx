@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Pressable, type ColorValue, type PressableProps, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type ColorValue, type PressableProps, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 import { TOUCH_TARGET } from './metrics';
 import { useThemeColors } from './useIsDark';
 
@@ -21,14 +21,8 @@ export function createIconButton<Name extends string>(GlyphSet: Glyph<Name>, dis
         accessibilityRole="button"
         {...pressable}
         style={(state) => [
-          {
-            minWidth: TOUCH_TARGET,
-            minHeight: TOUCH_TARGET,
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderRadius: TOUCH_TARGET / 2,
-          },
-          state.pressed && { opacity: 0.55 },
+          styles.button,
+          state.pressed && styles.pressed,
           typeof style === 'function' ? style(state) : style,
         ]}
       >
@@ -39,3 +33,14 @@ export function createIconButton<Name extends string>(GlyphSet: Glyph<Name>, dis
   IconButton.displayName = displayName;
   return IconButton;
 }
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: TOUCH_TARGET / 2,
+  },
+  pressed: { opacity: 0.55 },
+});
