@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { RetryImage } from './RetryImage';
 
 jest.mock('expo-font', () => require('./testUtils').loadedFontsMock());
@@ -38,6 +39,20 @@ describe('RetryImage', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(button()).toBeNull();
     expect(shown().uri).toBe(`${THUMB}?reload=3`);
+  });
+
+  it('does not draw again for a load that changes nothing, but does after a failure', () => {
+    const onRender = jest.fn();
+    render(
+      <Profiler id="image" onRender={onRender}>
+        <RetryImage source={THUMB} />
+      </Profiler>,
+    );
+    const drawn = onRender.mock.calls.length;
+    load();
+    expect(onRender).toHaveBeenCalledTimes(drawn);
+    fail();
+    expect(onRender.mock.calls.length).toBeGreaterThan(drawn);
   });
 
   it('starts over for a new source, but not for an equal record built anew', () => {

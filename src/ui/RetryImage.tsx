@@ -42,8 +42,13 @@ export const RetryImage = memo(function RetryImage({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const shownSource = useMemo(() => retrySource(localImageSource(source), n), [key, n]);
 
+  // A load that changes nothing (the usual case) keeps the state, so the picture is not drawn again.
   const dispatch = (event: RetryEvent) =>
-    setState((s) => (s.key === key ? { ...s, ...nextRetryState(s, event) } : s));
+    setState((s) => {
+      if (s.key !== key) return s;
+      const next = nextRetryState(s, event);
+      return next === s ? s : { ...s, ...next };
+    });
 
   return (
     <View style={[styles.frame, style]}>
