@@ -8,7 +8,7 @@ import type { Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
 import { RetryImage } from '@/ui/RetryImage';
-import { RowMenu, rowMenuIcon, type RowEnv } from '@/ui/listMenu';
+import { RowMenu, rowLineStyle, rowMenuIcon, textColorStyle, type RowEnv } from '@/ui/listMenu';
 import { share } from '@/ui/share';
 import { timeOf } from './feedManagement';
 import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
@@ -41,7 +41,7 @@ function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps)
     ui$.feedModalOpen.set(false);
   };
   return (
-    <View style={[styles.row, { borderBottomColor: theme.border }]}>
+    <View style={[styles.row, rowLineStyle(theme.border)]}>
       <View style={styles.top}>
         <Pressable
           accessibilityRole="button"
@@ -56,7 +56,7 @@ function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps)
             style={styles.avatar}
             contentFit="cover"
           />
-          <Text numberOfLines={1} style={[styles.channelTitle, { color: theme.text }]}>
+          <Text numberOfLines={1} style={[styles.channelTitle, textColorStyle(theme.text)]}>
             {channel.title}
           </Text>
         </Pressable>
@@ -78,7 +78,7 @@ function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps)
           contentFit="cover"
           style={styles.thumbnail}
         />
-        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.title, { color: theme.text }]}>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.title, textColorStyle(theme.text)]}>
           {bookmark.title}
         </Text>
       </Pressable>

@@ -4,7 +4,7 @@ import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { removeBookmark } from './libraryActions';
 import { ui$, updateUrl } from '@/stores/ui';
 import { BOOKMARK_ROW_HEIGHT, bookmarkRowTitle, bookmarkThumbnailBox, bookmarkThumbnailUrl } from './libraryRules';
-import { RowMenu, rowMenuIcon, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
+import { RowMenu, rowLineStyle, rowMenuIcon, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
 import { RowPicture, rowPicture, RowTitle, rowStyles } from './listRows';
 
 export type BookmarkItemProps = { bookmark: Bookmark; env: RowEnv };
@@ -33,7 +33,7 @@ function BookmarkRow({ bookmark, title, url, thumbnail, env }: RowProps) {
     ...shareRemoveItems(env, () => url, () => removeBookmark(bookmark)),
   ];
   return (
-    <View style={[rowStyles.row, styles.height, { borderBottomColor: env.colors.border }]}>
+    <View style={[rowStyles.row, styles.height, rowLineStyle(env.colors.border)]}>
       <RowPicture title={title} uri={thumbnail} testID="bookmark-thumbnail" style={rowPicture(bookmarkThumbnailBox(url), env)} onPress={open} />
       <RowTitle title={title} onPress={open} color={env.colors.text} />
       <RowMenu env={env} items={menuItems} />

@@ -6,7 +6,7 @@ import { removeFolder } from './libraryActions';
 import { ui$ } from '@/stores/ui';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { FOLDER_ROW_HEIGHT } from './libraryRules';
-import { RowMenu, rowMenuIcon, type RowEnv } from '@/ui/listMenu';
+import { RowMenu, rowLineStyle, rowMenuIcon, textColorStyle, type RowEnv } from '@/ui/listMenu';
 
 export type FolderItemProps = { folder: Folder; onPress: () => void; env: RowEnv };
 
@@ -19,14 +19,14 @@ function FolderRow({ folder, name, onPress, env }: RowProps) {
     { label: env.t('menus.remove'), icon: rowMenuIcon(env, 'delete-outline'), handler: () => removeFolder(folder) },
   ];
   return (
-    <View style={[styles.row, { borderBottomColor: theme.border }]}>
+    <View style={[styles.row, rowLineStyle(theme.border)]}>
       <Pressable
         accessibilityRole="button"
         onPress={onPress}
         style={({ pressed }) => [styles.open, pressed && { opacity: 0.6 }]}
       >
         <MaterialIcons name="folder" size={24} color={theme.iconMuted} />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { color: theme.text }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, textColorStyle(theme.text)]}>
           {name}
         </Text>
         <MaterialIcons name="chevron-right" size={24} color={theme.iconMuted} />

@@ -4,7 +4,7 @@ import { thumbnailOf } from '@/core/listingUrls';
 import { history$, type HistoryEntry } from '@/stores/history';
 import { ui$, updateUrl } from '@/stores/ui';
 import { getHistoryUrl, HISTORY_ROW_HEIGHT, historyProgressPercent } from './historyRules';
-import { RowMenu, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
+import { RowMenu, rowLineStyle, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
 import { RowPicture, rowPicture, RowTitle, rowStyles } from './listRows';
 
 export type HistoryItemProps = { bookmark: HistoryEntry; env: RowEnv };
@@ -19,7 +19,7 @@ function HistoryRow({ bookmark, env }: HistoryItemProps) {
   };
   const menuItems = (env: RowEnv) => shareRemoveItems(env, resumeUrl, () => history$.removeHistory(bookmark));
   return (
-    <View style={[rowStyles.row, styles.height, { borderBottomColor: env.colors.border }]}>
+    <View style={[rowStyles.row, styles.height, rowLineStyle(env.colors.border)]}>
       <RowPicture title={bookmark.title} uri={thumbnail} testID="history-thumbnail" style={rowPicture(rowStyles.thumbnail, env)} onPress={open}>
         {progress !== null && (
           <View testID="history-progress" style={styles.track}>

@@ -7,7 +7,7 @@ import { updateUrl } from '@/stores/ui';
 import { colors } from '@/ui/colors';
 import { MaterialButton } from '@/ui/MaterialButton';
 import { spacing, TOUCH_TARGET_LARGE } from '@/ui/metrics';
-import { RowMenu, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
+import { RowMenu, rowLineStyle, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
 import { RowPicture, rowPicture, RowTitle, rowStyles } from './listRows';
 import { QUEUE_ROW_HEIGHT } from './queueRules';
 
@@ -39,7 +39,7 @@ function QueueRow({ bookmark, playing, index, total, env }: QueueItemProps) {
   const last = index >= total - 1;
   // The move buttons sit under the title, so the title keeps the row's width beside the picture.
   return (
-    <View style={[rowStyles.row, styles.row, { borderBottomColor: env.colors.border }]}>
+    <View style={[rowStyles.row, styles.row, rowLineStyle(env.colors.border)]}>
       <RowPicture title={bookmark.title} uri={thumbnail} testID="queue-thumbnail" style={rowPicture(rowStyles.thumbnail, env)} onPress={open}>
         {playing && (
           <View style={styles.playing}>

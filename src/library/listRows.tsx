@@ -6,7 +6,7 @@ import { fontSizes, spacing } from '@/ui/metrics';
 import { RetryImage } from '@/ui/RetryImage';
 import { COMPACT_SHEET_WIDTH, rowPictureBox, sheetPanelWidth, type PictureBox } from '@/ui/sheetLayout';
 import { TavButton } from '@/ui/TavButton';
-import type { RowEnv } from '@/ui/listMenu';
+import { textColorStyle, type RowEnv } from '@/ui/listMenu';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 
@@ -61,7 +61,7 @@ type RowTitleProps = { title: string; onPress: () => void; lines?: number; color
 export function RowTitle({ title, onPress, lines = 3, color }: RowTitleProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.titleBox, pressed && rowStyles.pressed]}>
-      <Text numberOfLines={lines} ellipsizeMode="tail" style={[styles.title, { color }]}>
+      <Text numberOfLines={lines} ellipsizeMode="tail" style={[styles.title, textColorStyle(color)]}>
         {title}
       </Text>
     </Pressable>

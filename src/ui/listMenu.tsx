@@ -1,7 +1,7 @@
 // The one menu a list of rows shares, and what its rows draw with, handed down by the list.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useText } from '@/i18n/useText';
 import { colors, type ThemeColors } from './colors';
 import { share } from './share';
@@ -65,3 +65,19 @@ export function RowMenu({ env, items }: { env: RowEnv; items: RowMenuItems }) {
   return <TavMenuTrigger color={env.menuColor} onOpen={(rect) => env.openMenu(rect, items)} />;
 }
 
+
+const colorStyles = new Map<string, ReturnType<typeof makeColorStyles>>();
+const makeColorStyles = (color: string) => StyleSheet.create({ line: { borderBottomColor: color }, text: { color } });
+
+/** One style sheet per colour for the rows' lines and texts: no inline style per row and draw. */
+function colorStyle(color: string) {
+  let made = colorStyles.get(color);
+  if (!made) colorStyles.set(color, (made = makeColorStyles(color)));
+  return made;
+}
+
+/** A row's bottom line in the given colour. */
+export const rowLineStyle = (color: string) => colorStyle(color).line;
+
+/** Text in the given colour. */
+export const textColorStyle = (color: string) => colorStyle(color).text;
