@@ -88,3 +88,11 @@ export async function siteFrame(page: Page, pathPrefix: string): Promise<Frame> 
     await page.waitForTimeout(100);
   }
 }
+
+/** A phone-sized page of the app, with the page's errors on the console. */
+export async function openAppPage(session: AppSession): Promise<Page> {
+  const page = await session.browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(session.preview.url);
+  return page;
+}

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ROOT, siteFrame as siteFrameIn, startSession, stored as storedIn, until as untilIn, WAIT, type AppSession, type Stored } from './browser';
+import { openAppPage, ROOT, siteFrame as siteFrameIn, startSession, stored as storedIn, until as untilIn, WAIT, type AppSession, type Stored } from './browser';
 
 // The README's picture is renewed with UPDATE_SCREENSHOT=1; other runs keep theirs out of the tree.
 const SCREENSHOT = process.env.UPDATE_SCREENSHOT
@@ -20,9 +20,7 @@ let page: Page;
 
 before(async () => {
   session = await startSession();
-  page = await session.browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(session.preview.url);
+  page = await openAppPage(session);
 });
 
 after(async () => {

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { failureShot, startSession, stored, until, type AppSession, type Stored } from './browser';
+import { failureShot, openAppPage, startSession, stored, until, type AppSession, type Stored } from './browser';
 import { seedDocuments } from './screenSeed';
 
 let session: AppSession;
@@ -14,9 +14,7 @@ let page: Page;
 
 before(async () => {
   session = await startSession();
-  page = await session.browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(session.preview.url);
+  page = await openAppPage(session);
   await page.getByTestId('tav-header').waitFor();
 });
 

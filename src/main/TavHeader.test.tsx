@@ -17,6 +17,17 @@ import { VIDEO_URL_SCRIPT } from './headerActions';
 import { freshRun } from './mainContent.testkit';
 import { ACTIVE_GLYPH_COLOR, STARRED_COLOR, TavHeader } from './TavHeader';
 
+/** The settings that show every optional toolbar button. */
+const ALL_OPTIONAL_BUTTONS = {
+  showBackButtonInHeader: true,
+  showForwardButtonInHeader: true,
+  showReloadButtonInHeader: true,
+  showHomeButtonInHeader: true,
+  showHistoryButtonInHeader: true,
+  showPlaybackSpeedControl: true,
+  showPlaybackQualityControl: true,
+};
+
 jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
 
 const WATCH = 'https://m.youtube.com/watch?v=dQw4w9WgXcQ';
@@ -327,15 +338,7 @@ describe('right-hand buttons', () => {
 
 describe('look and feel', () => {
   test('every button has a label and a 44-point touch area; glyphs are 24 in the theme colour', () => {
-    settings$.assign({
-      showBackButtonInHeader: true,
-      showForwardButtonInHeader: true,
-      showReloadButtonInHeader: true,
-      showHomeButtonInHeader: true,
-      showHistoryButtonInHeader: true,
-      showPlaybackSpeedControl: true,
-      showPlaybackQualityControl: true,
-    });
+    settings$.assign(ALL_OPTIONAL_BUTTONS);
     userStyles$.addCustomScript({ name: 'A', js: 'a()', enabled: true, pinToHeader: true });
     userStyles$.addCustomScript({ name: 'B', js: 'b()', enabled: true, pinToHeader: true });
     setColorScheme('light');
@@ -393,13 +396,7 @@ describe('look and feel', () => {
 
   test('on a narrow bar the buttons that do not fit move into the overflow menu, which keeps working them', () => {
     settings$.assign({
-      showBackButtonInHeader: true,
-      showForwardButtonInHeader: true,
-      showReloadButtonInHeader: true,
-      showHomeButtonInHeader: true,
-      showHistoryButtonInHeader: true,
-      showPlaybackSpeedControl: true,
-      showPlaybackQualityControl: true,
+      ...ALL_OPTIONAL_BUTTONS,
       playbackRate: 1.5,
     });
     act(() => queue$.toggleBookmark({ url: WATCH, title: 'Queued' }));

@@ -11,6 +11,22 @@ import {
   type SlideInput,
 } from './headerLayout';
 
+/** Every optional button on, on a watch page with a queue, a running timer and a star. */
+const EVERY_BUTTON = {
+  feedsEnabled: true,
+  showBack: true,
+  showForward: true,
+  showReload: true,
+  showHome: true,
+  showHistory: true,
+  showSpeed: true,
+  showQuality: true,
+  sleepTimerRunning: true,
+  queueSize: 2,
+  watchPage: true,
+  canStar: true,
+};
+
 const none: HeaderInput = {
   music: false,
   feedsEnabled: false,
@@ -48,21 +64,7 @@ describe('header buttons and the compact layout', () => {
     ],
     [
       'every button, in order',
-      {
-        feedsEnabled: true,
-        showBack: true,
-        showForward: true,
-        showReload: true,
-        showHome: true,
-        showHistory: true,
-        showSpeed: true,
-        showQuality: true,
-        sleepTimerRunning: true,
-        queueSize: 2,
-        watchPage: true,
-        canStar: true,
-        pinnedScriptCount: 1,
-      },
+      { ...EVERY_BUTTON, pinnedScriptCount: 1 },
       ['library', 'feeds', 'back', 'forward', 'reload', 'home', 'history'],
       ['speed', 'quality', 'sleep', 'queue', 'download', 'star', 'scripts', 'more'],
       true,
@@ -171,23 +173,7 @@ describe('pinned scripts', () => {
 });
 
 describe('fitting the bar', () => {
-  const all: HeaderInput = {
-    music: false,
-    feedsEnabled: true,
-    showBack: true,
-    showForward: true,
-    showReload: true,
-    showHome: true,
-    showHistory: true,
-    showSpeed: true,
-    showQuality: true,
-    sleepTimerRunning: true,
-    queueSize: 2,
-    watchPage: true,
-    anyDownload: false,
-    canStar: true,
-    pinnedScriptCount: 2,
-  };
+  const all: HeaderInput = { music: false, anyDownload: false, ...EVERY_BUTTON, pinnedScriptCount: 2 };
   // Buttons 44 wide, the two pills wider.
   const widthOf = (id: string) => (id === 'speed' ? 52 : id === 'quality' ? 80 : 44);
   const used = (f: { left: string[]; right: string[]; compact: boolean }) => {
