@@ -1,17 +1,15 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { thumbnailOf } from '@/core/listingUrls';
 import type { Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
 import { fontSizes, radii, spacing } from '@/ui/metrics';
-import { RetryImage } from '@/ui/RetryImage';
+import { ListPicture } from '@/ui/ListPicture';
 import { RowMenu, rowLineStyle, rowMenuIcon, textColorStyle, type RowEnv } from '@/ui/listMenu';
 import { share } from '@/ui/share';
 import { timeOf } from './feedManagement';
-import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 
 dayjs.extend(relativeTime);
 
@@ -32,6 +30,11 @@ export function feedItemAge(createdAt: unknown, now: number = Date.now()): strin
   return dayjs(timeOf(createdAt)).from(dayjs(now));
 }
 
+function channelThumbnail(channel: Bookmark): string | undefined {
+  const own = channel.json?.thumbnail;
+  return typeof own === 'string' && own ? own : undefined;
+}
+
 function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps) {
   const theme = env.colors;
   if (!channel) return null;
@@ -49,13 +52,7 @@ function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps)
           onPress={() => onPressChannel(channel)}
           style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
         >
-          <Image
-            source={channel.json?.thumbnail ? { uri: channel.json.thumbnail } : undefined}
-            placeholder={THUMBNAIL_PLACEHOLDER}
-            placeholderContentFit="cover"
-            style={styles.avatar}
-            contentFit="cover"
-          />
+          <ListPicture uri={channelThumbnail(channel)} retry={false} style={styles.avatar} />
           <Text numberOfLines={1} style={[styles.channelTitle, textColorStyle(theme.text)]}>
             {channel.title}
           </Text>
@@ -71,13 +68,7 @@ function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps)
         onPress={open}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
-        <RetryImage
-          source={thumbnail ? { uri: thumbnail } : undefined}
-          placeholder={THUMBNAIL_PLACEHOLDER}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          style={styles.thumbnail}
-        />
+        <ListPicture uri={thumbnail} style={styles.thumbnail} />
         <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.title, textColorStyle(theme.text)]}>
           {bookmark.title}
         </Text>

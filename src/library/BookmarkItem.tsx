@@ -5,7 +5,7 @@ import { removeBookmark } from './libraryActions';
 import { ui$, updateUrl } from '@/stores/ui';
 import { BOOKMARK_ROW_HEIGHT, bookmarkRowTitle, bookmarkThumbnailBox, bookmarkThumbnailUrl } from './libraryRules';
 import { RowMenu, rowLineStyle, rowMenuIcon, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
-import { RowPicture, rowPicture, RowTitle, rowStyles } from './listRows';
+import { RowOpen, rowPicture, rowStyles } from './listRows';
 
 export type BookmarkItemProps = { bookmark: Bookmark; env: RowEnv };
 
@@ -34,8 +34,7 @@ function BookmarkRow({ bookmark, title, url, thumbnail, env }: RowProps) {
   ];
   return (
     <View style={[rowStyles.row, styles.height, rowLineStyle(env.colors.border)]}>
-      <RowPicture title={title} uri={thumbnail} testID="bookmark-thumbnail" style={rowPicture(bookmarkThumbnailBox(url), env)} onPress={open} />
-      <RowTitle title={title} onPress={open} color={env.colors.text} />
+      <RowOpen title={title} uri={thumbnail} testID="bookmark-thumbnail" picture={rowPicture(bookmarkThumbnailBox(url), env)} onPress={open} color={env.colors.text} />
       <RowMenu env={env} items={menuItems} />
     </View>
   );

@@ -5,7 +5,7 @@ import { history$, type HistoryEntry } from '@/stores/history';
 import { ui$, updateUrl } from '@/stores/ui';
 import { getHistoryUrl, HISTORY_ROW_HEIGHT, historyProgressPercent } from './historyRules';
 import { RowMenu, rowLineStyle, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
-import { RowPicture, rowPicture, RowTitle, rowStyles } from './listRows';
+import { RowOpen, rowPicture, rowStyles } from './listRows';
 
 export type HistoryItemProps = { bookmark: HistoryEntry; env: RowEnv };
 
@@ -20,14 +20,13 @@ function HistoryRow({ bookmark, env }: HistoryItemProps) {
   const menuItems = (env: RowEnv) => shareRemoveItems(env, resumeUrl, () => history$.removeHistory(bookmark));
   return (
     <View style={[rowStyles.row, styles.height, rowLineStyle(env.colors.border)]}>
-      <RowPicture title={bookmark.title} uri={thumbnail} testID="history-thumbnail" style={rowPicture(rowStyles.thumbnail, env)} onPress={open}>
+      <RowOpen title={bookmark.title} uri={thumbnail} testID="history-thumbnail" picture={rowPicture(rowStyles.thumbnail, env)} onPress={open} color={env.colors.text}>
         {progress !== null && (
           <View testID="history-progress" style={styles.track}>
             <View testID="history-progress-fill" style={[styles.fill, { width: `${progress}%` }]} />
           </View>
         )}
-      </RowPicture>
-      <RowTitle title={bookmark.title} onPress={open} color={env.colors.text} />
+      </RowOpen>
       <RowMenu env={env} items={menuItems} />
     </View>
   );

@@ -22,10 +22,11 @@ import { SheetEmptyLine } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
 import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
-type LibraryRow = { kind: 'folder'; folder: Folder } | { kind: 'bookmark'; bookmark: Bookmark };
+// The folder rows, then the bookmark rows: a row is a folder when its index is below the folders' count.
+type LibraryRow = Folder | Bookmark;
 
-
-const rowKey = (row: LibraryRow) => (row.kind === 'folder' ? `f:${row.folder.id}` : `b:${row.bookmark.id}`);
+// Record ids; a bookmark that shares its id with a folder still gets a key of its own.
+const rowKey = (row: LibraryRow) => row.id;
 
 function closeSheet() {
   ui$.libraryModalOpen.set(false);
@@ -73,13 +74,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
     () => getLibraryListing({ activePageUrl, selectedIndex, openFolder, folders, bookmarks }),
     [activePageUrl, selectedIndex, openFolder, folders, bookmarks],
   );
-  const rows = useMemo<LibraryRow[]>(
-    () => [
-      ...listing.folders.map((folder): LibraryRow => ({ kind: 'folder', folder })),
-      ...listing.bookmarks.map((bookmark): LibraryRow => ({ kind: 'bookmark', bookmark })),
-    ],
-    [listing],
-  );
+  const rows = useMemo<LibraryRow[]>(() => (listing.folders as LibraryRow[]).concat(listing.bookmarks), [listing]);
   const keyExtractor = useDistinctKeyExtractor(rows, rowKey);
   const folderCount = listing.folders.length;
   const getItemLayout = useCallback(
@@ -87,13 +82,13 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
     [folderCount],
   );
   const renderItem = useCallback(
-    ({ item }: { item: LibraryRow }) =>
-      item.kind === 'folder' ? (
-        <FolderItem folder={item.folder} onPress={() => onOpenFolder(item.folder)} env={env} />
+    ({ item, index }: { item: LibraryRow; index: number }) =>
+      index < folderCount ? (
+        <FolderItem folder={item as Folder} onPress={() => onOpenFolder(item as Folder)} env={env} />
       ) : (
-        <BookmarkItem bookmark={item.bookmark} env={env} />
+        <BookmarkItem bookmark={item as Bookmark} env={env} />
       ),
-    [onOpenFolder, env],
+    [onOpenFolder, env, folderCount],
   );
 
   return (

@@ -13,17 +13,23 @@ import { QUEUE_ROW_HEIGHT } from './queueRules';
 
 export type QueueItemProps = { bookmark: QueueEntry; playing: boolean; index: number; total: number; env: RowEnv };
 
-type MoveButtonProps = { label: string; name: 'keyboard-arrow-up' | 'keyboard-arrow-down'; disabled: boolean; onPress: () => void };
+type MoveButtonProps = {
+  label: string;
+  name: 'keyboard-arrow-up' | 'keyboard-arrow-down';
+  disabled: boolean;
+  onPress: () => void;
+  colors: RowEnv['colors'];
+};
 
-function MoveButton({ label, name, disabled, onPress }: MoveButtonProps) {
+function MoveButton({ label, name, disabled, onPress, colors: theme }: MoveButtonProps) {
   return (
-    <MaterialButton
+    <MaterialButton.Plain
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       name={name}
       size={20}
       disabled={disabled}
-      color={disabled ? colors.iconSubtle : undefined}
+      color={disabled ? colors.iconSubtle : theme.icon}
       style={styles.move}
       onPress={onPress}
     />
@@ -50,8 +56,8 @@ function QueueRow({ bookmark, playing, index, total, env }: QueueItemProps) {
       <View style={styles.middle}>
         <RowTitle title={bookmark.title} onPress={open} lines={2} color={env.colors.text} />
         <View style={styles.moves}>
-          <MoveButton label="Move up" name="keyboard-arrow-up" disabled={first} onPress={() => queue$.moveUp(index)} />
-          <MoveButton label="Move down" name="keyboard-arrow-down" disabled={last} onPress={() => queue$.moveDown(index)} />
+          <MoveButton label="Move up" name="keyboard-arrow-up" disabled={first} onPress={() => queue$.moveUp(index)} colors={env.colors} />
+          <MoveButton label="Move down" name="keyboard-arrow-down" disabled={last} onPress={() => queue$.moveDown(index)} colors={env.colors} />
         </View>
       </View>
       <RowMenu env={env} items={menuItems} />

@@ -1,9 +1,8 @@
 // Headers, row titles and pictures the library, history and queue sheets and their rows share.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
 import { fontSizes, spacing } from '@/ui/metrics';
-import { RetryImage } from '@/ui/RetryImage';
+import { ListPicture } from '@/ui/ListPicture';
 import { COMPACT_SHEET_WIDTH, rowPictureBox, sheetPanelWidth, type PictureBox } from '@/ui/sheetLayout';
 import { TavButton } from '@/ui/TavButton';
 import { textColorStyle, type RowEnv } from '@/ui/listMenu';
@@ -55,6 +54,43 @@ export function rowPicture<B extends PictureBox>(full: B, env: RowEnv): B {
   return { ...full, ...rowPictureBox(full, env.compact) };
 }
 
+type RowOpenProps = {
+  title: string;
+  /** The picture; without one the placeholder shows. */
+  uri: string | undefined;
+  testID: string;
+  /** The picture's box: its size and corners. */
+  picture: StyleProp<ViewStyle>;
+  onPress: () => void;
+  /** The title's lines at most. */
+  lines?: number;
+  color: string;
+  /** Drawn over the picture. */
+  children?: ReactNode;
+};
+
+/**
+ * A row's picture and title side by side, one pressable that opens the row and is read out by the
+ * title: a row draws one pressable here and one for its menu.
+ */
+export function RowOpen({ title, uri, testID, picture, onPress, lines = 3, color, children }: RowOpenProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => (pressed ? openPressed : styles.open)}
+    >
+      <ListPicture testID={testID} uri={uri} style={picture}>
+        {children}
+      </ListPicture>
+      <Text numberOfLines={lines} ellipsizeMode="tail" style={[styles.title, styles.openTitle, textColorStyle(color)]}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
 type RowTitleProps = { title: string; onPress: () => void; lines?: number; color: string };
 
 /** A row's title in the given text colour, opening the row like its picture; three lines at most unless told. */
@@ -83,17 +119,9 @@ type RowPictureProps = {
 export function RowPicture({ title, uri, testID, style, onPress, children }: RowPictureProps) {
   return (
     <Pressable accessibilityRole="imagebutton" accessibilityLabel={title} onPress={onPress} style={({ pressed }) => pressed && rowStyles.pressed}>
-      <View style={[styles.picture, style]}>
-        <RetryImage
-          testID={testID}
-          source={uri ? { uri } : undefined}
-          placeholder={THUMBNAIL_PLACEHOLDER}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-        />
+      <ListPicture testID={testID} uri={uri} style={style}>
         {children}
-      </View>
+      </ListPicture>
     </Pressable>
   );
 }
@@ -123,8 +151,11 @@ const styles = StyleSheet.create({
   },
   headerTitle: { fontSize: fontSizes.xl, fontWeight: '700' },
   clear: { marginLeft: 'auto' },
-  picture: { overflow: 'hidden' },
+  open: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   titleBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   title: { fontSize: fontSizes.sm, lineHeight: 18 },
+  openTitle: { flex: 1 },
   empty: { fontSize: fontSizes.sm, lineHeight: 20, textAlign: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
 });
+
+const openPressed = [styles.open, rowStyles.pressed];

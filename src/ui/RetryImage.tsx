@@ -67,21 +67,26 @@ export const RetryImage = memo(function RetryImage({
           onLoad?.(event);
         }}
       />
-      {failed && remote && (
-        <Pressable
-          testID="retry-image-button"
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          hitSlop={10}
-          onPress={() => dispatch({ type: 'retry' })}
-          style={({ pressed }) => [styles.retry, pressed && { opacity: 0.7 }]}
-        >
-          <MaterialIcons name="refresh" size={16} color="#ffffff" />
-        </Pressable>
-      )}
+      {failed && remote && <RetryButton onPress={() => dispatch({ type: 'retry' })} />}
     </View>
   );
 });
+
+/** The small button over a picture that failed twice: a press loads it again. */
+export function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="retry-image-button"
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      hitSlop={10}
+      onPress={onPress}
+      style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+    >
+      <MaterialIcons name="refresh" size={16} color="#ffffff" />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
@@ -96,4 +101,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
+  retryPressed: { opacity: 0.7 },
 });

@@ -125,16 +125,15 @@ export function TavMenuPanel({ open, rect, items, onClose }: TavMenuPanelProps) 
 
 /** The standard overflow button of a row whose list holds the menu; tells where it is when pressed. */
 export function TavMenuTrigger({ color, onOpen }: { color: string; onOpen: (rect: Rect) => void }) {
-  const anchor = useRef<View>(null);
+  const button = useRef<View>(null);
   return (
-    <View ref={anchor} collapsable={false}>
-      <MaterialButton
-        name="more-vert"
-        color={color}
-        accessibilityLabel="More"
-        onPress={() => anchor.current?.measureInWindow((x, y, width, height) => onOpen({ x, y, width, height }))}
-      />
-    </View>
+    <MaterialButton.Plain
+      ref={button}
+      name="more-vert"
+      color={color}
+      accessibilityLabel="More"
+      onPress={() => button.current?.measureInWindow((x, y, width, height) => onOpen({ x, y, width, height }))}
+    />
   );
 }
 

@@ -1,23 +1,38 @@
 import { useCallback, useMemo } from 'react';
 
 /**
- * The React keys of a list's rows: each row's own key, and for a key an earlier row already has
- * (two records that share an id) the key with "#2", "#3", … added, so every row keeps a key of
- * its own.
+ * The rows whose own key an earlier row already has (two records that share an id), each with the
+ * key it gets instead: its own key with "#2", "#3", … added. Null when every key is distinct, as it
+ * nearly always is: a long list then makes no key text of its own.
  */
-export function distinctKeys<T>(items: readonly T[], keyOf: (item: T) => string): string[] {
+function repeatedKeys<T>(items: readonly T[], keyOf: (item: T) => string): Map<number, string> | null {
   const used = new Set<string>();
-  return items.map((item) => {
-    const own = keyOf(item);
+  let repeated: Map<number, string> | null = null;
+  for (let i = 0; i < items.length; i++) {
+    const own = keyOf(items[i]);
+    if (!used.has(own)) {
+      used.add(own);
+      continue;
+    }
     let key = own;
     for (let n = 2; used.has(key); n++) key = `${own}#${n}`;
     used.add(key);
-    return key;
-  });
+    (repeated ??= new Map()).set(i, key);
+  }
+  return repeated;
 }
 
-/** A list's `keyExtractor` over `distinctKeys`; `keyOf` should be a function that stays the same. */
+/**
+ * The React keys of a list's rows: each row's own key, and for a key an earlier row already has
+ * the key with "#2", "#3", … added, so every row keeps a key of its own.
+ */
+export function distinctKeys<T>(items: readonly T[], keyOf: (item: T) => string): string[] {
+  const repeated = repeatedKeys(items, keyOf);
+  return items.map((item, i) => repeated?.get(i) ?? keyOf(item));
+}
+
+/** A list's `keyExtractor` giving `distinctKeys`; `keyOf` should be a function that stays the same. */
 export function useDistinctKeyExtractor<T>(items: readonly T[], keyOf: (item: T) => string): (item: T, index: number) => string {
-  const keys = useMemo(() => distinctKeys(items, keyOf), [items, keyOf]);
-  return useCallback((_item: T, index: number) => keys[index] ?? String(index), [keys]);
+  const repeated = useMemo(() => repeatedKeys(items, keyOf), [items, keyOf]);
+  return useCallback((item: T, index: number) => repeated?.get(index) ?? keyOf(item), [repeated, keyOf]);
 }
