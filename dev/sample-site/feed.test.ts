@@ -14,7 +14,7 @@ test.each(channels.filter((c) => !c.music).map((c) => [c.name, c] as const))('%s
   expect(items.length).toBeGreaterThan(0);
 
   const now = Date.now();
-  const times = items.map((i) => i.created_at.getTime());
+  const times = items.map((i) => Date.parse(i.created_at));
   expect(Math.max(...times)).toBeLessThanOrEqual(now);
   expect(Math.max(...times)).toBeGreaterThan(now - 30 * DAY);
 

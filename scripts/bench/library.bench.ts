@@ -25,7 +25,7 @@ const URL_KINDS = [
 function library(size: number): { bookmarks: Bookmark[]; folders: Folder[] } {
   const t0 = Date.UTC(2024, 0, 1);
   const folders = Array.from({ length: size / 10 }, (_, i) =>
-    newFolder(LIBRARY_TABS[i % LIBRARY_TABS.length], { name: `Folder ${(i * 7919) % 1000}`, created_at: new Date(t0), updated_at: new Date(t0) }),
+    newFolder(LIBRARY_TABS[i % LIBRARY_TABS.length], { name: `Folder ${(i * 7919) % 1000}`, created_at: new Date(t0).toISOString(), updated_at: new Date(t0).toISOString() }),
   );
   const bookmarks = Array.from({ length: size }, (_, i) => {
     const kind = i % URL_KINDS.length;
@@ -35,8 +35,8 @@ function library(size: number): { bookmarks: Bookmark[]; folders: Folder[] } {
       url: URL_KINDS[kind](i),
       title: `Bookmark ${i}`,
       json: folder ? { folder: folder.id } : {},
-      created_at: new Date(t0 + i),
-      updated_at: new Date(t0 + i),
+      created_at: new Date(t0 + i).toISOString(),
+      updated_at: new Date(t0 + i).toISOString(),
     });
   });
   return { bookmarks, folders };

@@ -69,7 +69,7 @@ function buildDocuments(): void {
   const bookmarks = Array.from({ length: 10_000 }, (_, i) => {
     const channel = i % 5 === 0;
     const id = channel ? `UC${randomText(22)}` : videoId();
-    const at = new Date(t0 + i * 1000);
+    const at = new Date(t0 + i * 1000).toISOString();
     return newBookmark({
       url: channel ? `https://m.youtube.com/channel/${id}` : `https://m.youtube.com/watch?v=${id}`,
       title: title(),

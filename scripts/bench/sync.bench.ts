@@ -29,11 +29,11 @@ const line = (s = '') => out.push(s);
 function fill(d: Device): { tombstones: number } {
   const t0 = Date.UTC(2024, 0, 1);
   const folders = Array.from({ length: FOLDERS }, (_, i) =>
-    d.folders.newFolder(d.folders.LIBRARY_TABS[i % 6], { name: `Folder ${i}`, created_at: new Date(t0 + i), updated_at: new Date(t0 + i) }),
+    d.folders.newFolder(d.folders.LIBRARY_TABS[i % 6], { name: `Folder ${i}`, created_at: new Date(t0 + i).toISOString(), updated_at: new Date(t0 + i).toISOString() }),
   );
   let tombstones = 0;
   const bookmarks = Array.from({ length: BOOKMARKS }, (_, i) => {
-    const at = new Date(t0 + i * 1000);
+    const at = new Date(t0 + i * 1000).toISOString();
     const deleted = i % 17 === 0;
     if (deleted) tombstones++;
     const id = `v${String(i).padStart(10, '0')}`;
@@ -120,7 +120,7 @@ test('sync benchmark', async () => {
     const list = d.bookmarks.bookmarks$.bookmarks.peek();
     const ids = list.slice(from, from + count).map((r) => r.id);
     for (const id of ids.slice(0, count / 2)) d.bookmarks.bookmarks$.removeById(id);
-    const renamed = list.map((r) => (ids.slice(count / 2).includes(r.id) ? { ...r, title: `${r.title} (edited)`, updated_at: new Date() } : r));
+    const renamed = list.map((r) => (ids.slice(count / 2).includes(r.id) ? { ...r, title: `${r.title} (edited)`, updated_at: new Date().toISOString() } : r));
     d.bookmarks.bookmarks$.bookmarks.set(renamed);
   };
   edit(up, 0, 20);

@@ -80,8 +80,9 @@ function dropCredentials(u: URL): void {
   if (u.protocol === 'http:' && SUPPORTED_HOSTS.includes(u.host)) u.protocol = 'https:';
 }
 
-const STORED_MOBILE = `https://${MOBILE_HOST}/`;
-const STORED_MUSIC = `https://${MUSIC_HOST}/`;
+/** How the stored URLs of the sites' own pages begin; `keptUrl` gives them back as they are. */
+export const STORED_MOBILE_PREFIX = `https://${MOBILE_HOST}/`;
+export const STORED_MUSIC_PREFIX = `https://${MUSIC_HOST}/`;
 // A user name or password before the host, or plain http: all else is kept as it is without parsing.
 const MAYBE_CREDENTIALS = /^\s*(?:http:|[a-z][a-z0-9+.-]*:[\\/]*[^\\/?#]*@)/i;
 
@@ -91,7 +92,7 @@ const MAYBE_CREDENTIALS = /^\s*(?:http:|[a-z][a-z0-9+.-]*:[\\/]*[^\\/?#]*@)/i;
  */
 export function keptUrl(url: string): string {
   // The stored form: runs for every record at start-up, so the common case takes no pattern.
-  if (typeof url !== 'string' || url.startsWith(STORED_MOBILE) || url.startsWith(STORED_MUSIC) || !MAYBE_CREDENTIALS.test(url)) return url;
+  if (typeof url !== 'string' || url.startsWith(STORED_MOBILE_PREFIX) || url.startsWith(STORED_MUSIC_PREFIX) || !MAYBE_CREDENTIALS.test(url)) return url;
   const u = parseUrl(url);
   if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return url;
   dropCredentials(u);

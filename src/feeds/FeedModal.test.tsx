@@ -30,7 +30,7 @@ let newbie: Bookmark;
 let toast: jest.Mock;
 
 function feedItem(n: number, channelId: string, ageHours: number, path?: string): Bookmark {
-  const at = new Date(NOW - ageHours * 3_600_000);
+  const at = new Date(NOW - ageHours * 3_600_000).toISOString();
   return newBookmark({
     url: `https://m.youtube.com${path ?? `/watch?v=${vid(n)}`}`,
     title: `Video ${n}`,
@@ -56,7 +56,7 @@ beforeEach(() => {
   reloadPersistedStores();
   toast = require('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid').default.show;
   toast.mockClear();
-  music = { id: 'f-music', name: 'Music', json: { tab: 'channel' }, created_at: new Date(0), updated_at: new Date(0) } as Folder;
+  music = { id: 'f-music', name: 'Music', json: { tab: 'channel' }, created_at: new Date(0).toISOString(), updated_at: new Date(0).toISOString() } as Folder;
   half = newBookmark({ url: `https://m.youtube.com/channel/${CH_A}`, title: 'Half as Interesting', json: { id: CH_A, folder: music.id, thumbnail: 'https://yt3.test/h.jpg' } });
   kurz = newBookmark({ url: 'https://m.youtube.com/@kurzgesagt', title: 'Kurzgesagt', json: { id: CH_B, thumbnail: 'https://yt3.test/k.jpg' } });
   newbie = newBookmark({ url: 'https://m.youtube.com/@newbie', title: 'Newbie', json: {} });

@@ -130,8 +130,8 @@ describe('fetchChannel', () => {
       url: 'https://m.youtube.com/watch?v=Upjg7F28DJw',
       title: 'The Nuke-Proof US Military Base',
       json: { id: CH_A },
-      created_at: new Date('2025-01-24T15:44:18.000Z'),
-      updated_at: new Date('2025-01-25T06:55:19.000Z'),
+      created_at: new Date('2025-01-24T15:44:18.000Z').toISOString(),
+      updated_at: new Date('2025-01-25T06:55:19.000Z').toISOString(),
     });
     expect(Object.keys(item.json)).toEqual(['id']);
     expect(feedOfId(CH_A)?.fetchedAt.getTime()).toBe(NOW);
@@ -200,7 +200,7 @@ describe('fetchChannel', () => {
   test('a missing update time falls back to the publication time', async () => {
     routes[CH_A] = ok(atomFeed([atomEntry({ videoId: vid(1), published: '2025-03-01T10:00:00+00:00', updated: null })]));
     await settle(fetchChannel(CH_A));
-    expect(feeds$.bookmarks.peek()[0].updated_at).toEqual(new Date('2025-03-01T10:00:00.000Z'));
+    expect(feeds$.bookmarks.peek()[0].updated_at).toBe('2025-03-01T10:00:00.000Z');
   });
 
   test('no answer at all (offline) gives "error" without holding the channel back', async () => {
@@ -670,7 +670,7 @@ describe('hostile feed answers', () => {
     for (const item of items) {
       expect(item.url).toMatch(/^https:\/\/(m|music)\.youtube\.com\//);
       expect(typeof item.title).toBe('string');
-      expect(Number.isNaN(item.created_at.getTime())).toBe(false);
+      expect(Number.isNaN(Date.parse(item.created_at))).toBe(false);
     }
   });
 });

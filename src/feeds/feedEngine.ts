@@ -6,6 +6,7 @@ import { URL } from '@/core/url';
 import { isValidChannelId, WWW_HOST } from '@/core/urlRules';
 import { pageTypeOf } from '@/core/listingUrls';
 import { bookmarks$, newBookmark, type Bookmark } from '@/stores/bookmarks';
+import { readTime, type IsoTime } from '@/stores/storedTimes';
 import { settings$ } from '@/stores/settings';
 import { parseAtomEntries, type AtomEntry } from './atomFeed';
 import { fetchYouTubeChannelMetadata } from './channelMetadata';
@@ -120,9 +121,8 @@ export async function updateChannelMetadata(bookmark: Bookmark): Promise<Bookmar
   }
 }
 
-function parseTime(text: string | undefined): Date | undefined {
-  const date = text ? new Date(text) : undefined;
-  return date && !Number.isNaN(date.getTime()) ? date : undefined;
+function parseTime(text: string | undefined): IsoTime | undefined {
+  return (text && readTime(text)) || undefined;
 }
 
 /** One Atom entry as a feed item of `channelId`; throws for an entry the store cannot take. */

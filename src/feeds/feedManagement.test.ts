@@ -21,13 +21,13 @@ function channel(id: string, channelId: string, extra: Partial<Bookmark['json']>
     url: `https://m.youtube.com/channel/${channelId}`,
     title,
     json: { id: channelId, ...extra },
-    created_at: new Date(0),
-    updated_at: new Date(0),
+    created_at: new Date(0).toISOString(),
+    updated_at: new Date(0).toISOString(),
   } as Bookmark;
 }
 
 function item(channelId: string | undefined, ageMs: number, extra: Record<string, unknown> = {}): Bookmark {
-  const at = new Date(NOW - ageMs);
+  const at = new Date(NOW - ageMs).toISOString();
   return {
     id: `i-${channelId}-${ageMs}`,
     url: `https://m.youtube.com/watch?v=${channelId}-${ageMs}`,
@@ -39,7 +39,7 @@ function item(channelId: string | undefined, ageMs: number, extra: Record<string
 }
 
 function folder(id: string, tab: string, deleted = false): Folder {
-  return { id, name: id, json: { tab, ...(deleted ? { deleted: true } : {}) }, created_at: new Date(0), updated_at: new Date(0) } as Folder;
+  return { id, name: id, json: { tab, ...(deleted ? { deleted: true } : {}) }, created_at: new Date(0).toISOString(), updated_at: new Date(0).toISOString() } as Folder;
 }
 
 describe('filter keys', () => {

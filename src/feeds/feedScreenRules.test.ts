@@ -12,7 +12,7 @@ import {
   resolveFilterKey,
 } from './feedScreenRules';
 
-const at = new Date('2026-01-01T00:00:00.000Z');
+const at = '2026-01-01T00:00:00.000Z';
 
 function channel(id: string, channelId: string | undefined, title: string, json: Record<string, unknown> = {}): Bookmark {
   return {

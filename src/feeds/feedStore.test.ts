@@ -7,7 +7,7 @@ const BASE = Date.parse('2026-01-01T00:00:00.000Z');
 let kv: ReturnType<typeof createMemoryKeyValueStore>;
 
 function item(n: number, channelId: string | undefined, ageMinutes = n): Bookmark {
-  const at = new Date(BASE - ageMinutes * 60_000);
+  const at = new Date(BASE - ageMinutes * 60_000).toISOString();
   return {
     url: `https://m.youtube.com/watch?v=v${String(n).padStart(10, '0')}`,
     title: `Video ${n}`,
@@ -93,7 +93,7 @@ describe('feeds$', () => {
     expect(list.filter((b) => b.url === twice.url)).toHaveLength(2);
     expect(list.find((b) => b.url === item(10, 'UCa').url)?.title).toBe('Video 10');
     expect(feeds$.urls.peek().has(item(54, 'UCa').url)).toBe(false);
-    expect(list.map((b) => b.created_at.getTime())).toEqual([...list.map((b) => b.created_at.getTime())].sort((a, b) => b - a));
+    expect(list.map((b) => Date.parse(b.created_at))).toEqual([...list.map((b) => Date.parse(b.created_at))].sort((a, b) => b - a));
   });
 
   // The stored list as loaded (or as left by earlier imports), then one import: every item is

@@ -1,6 +1,7 @@
 import { batch, computed, observable } from '@legendapp/state';
-import { normalizeBookmarkRecord, type Bookmark } from '@/stores/bookmarks';
-import { isPlainObject, readRecordTime } from '@/stores/records';
+import { normalizeBookmarkList, type Bookmark } from '@/stores/bookmarks';
+import { isPlainObject } from '@/stores/records';
+import { toDate } from '@/stores/storedTimes';
 import { persistStore, setWhole, whenPersistLoaded } from '@/stores/persist';
 import { timeOf } from './feedManagement';
 
@@ -130,17 +131,16 @@ export function normalizeFeedsDocument(doc: unknown): Partial<FeedsDocument> | n
     for (const raw of doc.feeds as unknown[]) {
       if (!isPlainObject(raw) || typeof raw.id !== 'string' || raw.id === '' || seen.has(raw.id)) continue;
       seen.add(raw.id);
-      feeds.push({ id: raw.id, fetchedAt: readRecordTime(raw.fetchedAt) ?? new Date(0) });
+      feeds.push({ id: raw.id, fetchedAt: toDate(raw.fetchedAt) });
     }
     out.feeds = feeds;
   }
   if (Array.isArray(doc.bookmarks)) {
     const items: Bookmark[] = [];
     let sorted = true;
-    for (const raw of doc.bookmarks as unknown[]) {
-      const item = normalizeBookmarkRecord(raw);
-      if (!item || !WEB_LINK.test(item.url)) continue;
-      if (sorted && items.length && item.created_at.getTime() > items[items.length - 1].created_at.getTime()) sorted = false;
+    for (const item of normalizeBookmarkList(doc.bookmarks as unknown[])) {
+      if (!WEB_LINK.test(item.url)) continue;
+      if (sorted && items.length && item.created_at > items[items.length - 1].created_at) sorted = false;
       items.push(item);
     }
     out.bookmarks = sorted ? items : limitFeedBookmarksPerChannel(items);
@@ -153,7 +153,7 @@ export const feedsPersist = persistStore<FeedsDocument>(feeds$, FEEDS_KEY, {
   defaults: { feeds: [], bookmarks: [] },
   // The transform reads the stored times itself, in the same pass as its check of each record.
   transform: normalizeFeedsDocument,
-  dates: ['feeds.*.fetchedAt', 'bookmarks.*.created_at', 'bookmarks.*.updated_at'],
+  dates: ['feeds.*.fetchedAt'],
   reviveDates: false,
 });
 

@@ -45,7 +45,7 @@ describe('saving the bookmark dialog', () => {
     bookmarks$.bookmarks.set([b]);
     saveBookmarkEdit(b, { originalTitle: 'Old', title: 'New', folder: 'f2' });
     expect(stored('b')).toMatchObject({ title: 'New', json: { folder: 'f2' } });
-    expect(stored('b')!.updated_at.getTime()).toBeGreaterThan(b.created_at.getTime());
+    expect(stored('b')!.updated_at > b.created_at).toBe(true);
   });
 
   // The user's edit is never dropped: the record is kept, live, with the edits.

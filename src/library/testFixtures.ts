@@ -1,7 +1,7 @@
 import { newBookmark, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
 import { newFolder, type Folder, type LibraryTab } from '@/stores/folders';
 
-const T0 = new Date('2026-01-01T00:00:00.000Z');
+const T0 = '2026-01-01T00:00:00.000Z';
 
 /** An eleven-character video id made from a number. */
 export const vid = (n: number) => `vid${String(n).padStart(8, '0')}`;

@@ -189,7 +189,7 @@ describe('star', () => {
     expect(list[0]).toMatchObject({ url: 'https://m.youtube.com/@someone', title: 'Someone', json: { thumbnail: 'https://yt3.ggpht.com/a', id: CHANNEL_ID } });
     expect(list[0].json).toEqual({ thumbnail: 'https://yt3.ggpht.com/a', id: CHANNEL_ID });
     expect(list[0].id).not.toBe('page-id');
-    expect(list[0].created_at.getFullYear()).toBeGreaterThan(2001);
+    expect(new Date(list[0].created_at).getFullYear()).toBeGreaterThan(2001);
     expect(toasts()).toEqual(['Saved to bookmarks', 'Saved to bookmarks']);
   });
 

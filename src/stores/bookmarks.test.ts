@@ -11,7 +11,7 @@ const OTHER = 'https://m.youtube.com/watch?v=BBBBBBBBBBB';
 const useStored = (text: string | null) => loadStored('bookmarks', text);
 
 function rec(id: string, url: string, json: Bookmark['json'] = {}, title = id): Bookmark {
-  const at = new Date(T0 - 60_000);
+  const at = new Date(T0 - 60_000).toISOString();
   return { url, title, id, json, created_at: at, updated_at: at };
 }
 
@@ -36,10 +36,10 @@ afterEach(() => {
 describe('newBookmark', () => {
   it('puts the url into stored form and lets the partial bring its own members', () => {
     const made = newBookmark({ url: 'https://www.youtube.com/watch?v=AAAAAAAAAAA&app=desktop', title: 'A' });
-    expect(made).toEqual({ url: WATCH, title: 'A', id: expect.any(String), json: {}, created_at: new Date(T0), updated_at: new Date(T0) });
+    expect(made).toEqual({ url: WATCH, title: 'A', id: expect.any(String), json: {}, created_at: new Date(T0).toISOString(), updated_at: new Date(T0).toISOString() });
     expect(Object.keys(made)).toEqual(['url', 'title', 'id', 'json', 'created_at', 'updated_at']);
-    const own = newBookmark({ id: 'x', json: { folder: 'f' }, created_at: new Date(5) });
-    expect(own).toMatchObject({ url: '', id: 'x', json: { folder: 'f' }, created_at: new Date(5) });
+    const own = newBookmark({ id: 'x', json: { folder: 'f' }, created_at: new Date(5).toISOString() });
+    expect(own).toMatchObject({ url: '', id: 'x', json: { folder: 'f' }, created_at: new Date(5).toISOString() });
     expect(newBookmark().id).not.toBe(newBookmark().id);
   });
 
@@ -75,7 +75,7 @@ describe('starring', () => {
     bookmarks$.toggleBookmark(rec('fresh', WATCH));
     expect(all()).toHaveLength(1);
     expect(all()[0]).toMatchObject({ id: 'a', title: 'a', json: { folder: 'f', deleted: false } });
-    expect(all()[0].updated_at.getTime()).toBe(T0 + 1000);
+    expect(Date.parse(all()[0].updated_at)).toBe(T0 + 1000);
     expect(isStarredUrl(WATCH)).toBe(true);
   });
 
@@ -85,7 +85,7 @@ describe('starring', () => {
     bookmarks$.toggleBookmark(rec('x', WATCH));
     expect(byId('live').json.deleted).toBe(true);
     expect(byId('dead').json.deleted).toBe(true);
-    expect(byId('dead').updated_at.getTime()).toBe(T0 - 60_000);
+    expect(Date.parse(byId('dead').updated_at)).toBe(T0 - 60_000);
     expect(isStarredUrl(WATCH)).toBe(false);
   });
 
@@ -114,7 +114,7 @@ describe('saveBookmark', () => {
     expect(all()[0]).toEqual(mine);
     jest.setSystemTime(T0 + 5);
     bookmarks$.saveBookmark({ ...rec('a', WATCH, { thumbnail: 'u' }), title: 'Renamed' });
-    expect(byId('a')).toEqual({ ...rec('a', WATCH, { thumbnail: 'u' }), title: 'Renamed', updated_at: new Date(T0 + 5) });
+    expect(byId('a')).toEqual({ ...rec('a', WATCH, { thumbnail: 'u' }), title: 'Renamed', updated_at: new Date(T0 + 5).toISOString() });
     expect(stampTime()).toBe(T0 + 5);
   });
 });
@@ -170,7 +170,7 @@ describe('removal and restore', () => {
     jest.setSystemTime(T0 + 7);
     bookmarks$.removeByFolder('f');
     expect(kv.writes).toEqual(['bookmarks']);
-    expect(['a', 'b'].map((id) => [byId(id).json.deleted, byId(id).updated_at.getTime()])).toEqual([
+    expect(['a', 'b'].map((id) => [byId(id).json.deleted, Date.parse(byId(id).updated_at)])).toEqual([
       [true, T0 + 7],
       [true, T0 + 7],
     ]);
@@ -187,7 +187,7 @@ describe('removal and restore', () => {
     expect(bookmarks$.removeById('a')).toBe(false);
     expect(bookmarks$.removeById('b')).toBe(false);
     expect(bookmarks$.removeById('zzz')).toBe(false);
-    expect(byId('a').updated_at.getTime()).toBe(T0);
+    expect(Date.parse(byId('a').updated_at)).toBe(T0);
     expect(stampTime()).toBe(T0);
   });
 
@@ -238,11 +238,13 @@ describe('removeBookmark', () => {
     bookmarks$.bookmarks.set([tomb('dead', WATCH)]);
     removeBookmark(target);
     expect(undoToasts$.peek()).toEqual([]);
-    expect(byId('dead').updated_at.getTime()).toBe(T0 - 60_000);
+    expect(Date.parse(byId('dead').updated_at)).toBe(T0 - 60_000);
   });
 });
 
 describe('bookmark persistence', () => {
+  const STORED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
   it('keeps every time to the millisecond and the member order across a restart', () => {
     const made = newBookmark({ url: WATCH, title: 'A', json: { thumbnail: 'https://i.ytimg.com/vi/AAAAAAAAAAA/hqdefault.jpg', folder: 'f' } });
     jest.setSystemTime(T0 + 123);
@@ -257,7 +259,7 @@ describe('bookmark persistence', () => {
     expect(doc.bookmarks[0].updated_at).toBe('2024-01-01T12:00:00.123Z');
     useStored(text);
     expect(all()).toEqual(before);
-    expect(all()[0].created_at).toBeInstanceOf(Date);
+    expect(all()[0].created_at).toMatch(STORED_TIME);
     expect(stampTime()).toBe(updatedAt);
   });
 
@@ -272,9 +274,9 @@ describe('bookmark persistence', () => {
     const stored = { url: WATCH, title: 'A', id: 'a', json: { folder: 'f' }, created_at: created, updated_at: updated, extra: 1 };
     useStored(JSON.stringify({ bookmarks: [stored], updatedAt: ISO }));
     const [b] = all();
-    expect(b).toEqual({ ...stored, created_at: new Date(createdMs), updated_at: new Date(updatedMs) });
-    expect(b.created_at).toBeInstanceOf(Date);
-    expect(b.updated_at).toBeInstanceOf(Date);
+    expect(b).toEqual({ ...stored, created_at: new Date(createdMs).toISOString(), updated_at: new Date(updatedMs).toISOString() });
+    expect(b.created_at).toMatch(STORED_TIME);
+    expect(b.updated_at).toMatch(STORED_TIME);
     expect(stampTime()).toBe(T0);
   });
 
@@ -291,7 +293,7 @@ describe('bookmark persistence', () => {
       expect(typeof b.title).toBe('string');
       expect(typeof b.id).toBe('string');
       expect(b.json).toEqual({});
-      expect(b.created_at.getTime()).toBe(0);
+      expect(Date.parse(b.created_at)).toBe(0);
     }
     expect(bookmarks$.updatedAt.peek()).toBeInstanceOf(Date);
     expect(() => getBookmarkUrls()).not.toThrow();

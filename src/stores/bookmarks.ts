@@ -1,9 +1,10 @@
 import { batch, observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
 import { storableJson, storableValue } from '@/core/storableText';
-import { keptUrl, normalizeUrl } from '@/core/urlRules';
+import { keptUrl, normalizeUrl, STORED_MOBILE_PREFIX, STORED_MUSIC_PREFIX } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
-import { isPlainObject, newRecordId, readRecordTime, repairPicture, toRecordDate, toRecordText } from './records';
+import { isPlainObject, isStoredPicture, newRecordId, repairPicture, toRecordText } from './records';
+import { hasTimeShape, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const BOOKMARKS_KEY = 'bookmarks';
 
@@ -24,8 +25,8 @@ export type Bookmark = {
   title: string;
   id: string;
   json: BookmarkJson;
-  created_at: Date;
-  updated_at: Date;
+  created_at: IsoTime;
+  updated_at: IsoTime;
 };
 
 type BookmarksDoc = { bookmarks: Bookmark[]; updatedAt: Date };
@@ -36,7 +37,7 @@ export const isLive = (b: Bookmark): boolean => b.json?.deleted !== true;
 export function newBookmark(partial: Partial<Bookmark> = {}): Bookmark {
   const given = { ...partial };
   if (given.url) given.url = normalizeUrl(given.url);
-  const now = new Date();
+  const now = nowTime();
   return { url: '', title: '', id: genId(), json: {}, created_at: now, updated_at: now, ...given };
 }
 
@@ -142,7 +143,7 @@ export const bookmarks$ = observable({
       if (i >= 0) {
         const found = list()[i];
         assignAt(i, {
-          updated_at: new Date(),
+          updated_at: nowTime(),
           json: { ...found.json, deleted: !(found.json?.deleted === true) },
         });
       } else {
@@ -169,7 +170,7 @@ export const bookmarks$ = observable({
       if (i < 0) insertFront([bookmark]);
       else {
         countLive(list()[i], -1);
-        bookmarks$.bookmarks[i].set(storable({ ...bookmark, updated_at: new Date() }));
+        bookmarks$.bookmarks[i].set(storable({ ...bookmark, updated_at: nowTime() }));
         countLive(list()[i], 1);
       }
       stamp();
@@ -192,7 +193,7 @@ export const bookmarks$ = observable({
 
   /** Every record of the folder becomes a tombstone with one common time, tombstones included. */
   removeByFolder(folderId: string) {
-    const at = new Date();
+    const at = nowTime();
     ownChange(() => {
       const next = list().map((b) => {
         if (b.json?.folder !== folderId) return b;
@@ -209,7 +210,7 @@ export const bookmarks$ = observable({
     if (i < 0 || !isLive(list()[i])) return false;
     const found = list()[i];
     ownChange(() => {
-      assignAt(i, { updated_at: new Date(), json: { ...found.json, deleted: true } });
+      assignAt(i, { updated_at: nowTime(), json: { ...found.json, deleted: true } });
       stamp();
     });
     return true;
@@ -218,7 +219,7 @@ export const bookmarks$ = observable({
   /** Makes the records live again (deleted set to false), with one common time. */
   restoreByIds(ids: string[]) {
     const wanted = new Set(ids);
-    const at = new Date();
+    const at = nowTime();
     ownChange(() => {
       const next = list().map((b) => {
         if (!wanted.has(b.id)) return b;
@@ -239,7 +240,7 @@ export const bookmarks$ = observable({
     const { folder: _old, ...rest } = list()[i].json ?? {};
     const json: BookmarkJson = folderId ? { ...rest, folder: folderId } : rest;
     ownChange(() => {
-      bookmarks$.bookmarks[i].assign({ updated_at: new Date(), json });
+      bookmarks$.bookmarks[i].assign({ updated_at: nowTime(), json });
       stamp();
     });
     return true;
@@ -288,35 +289,72 @@ export function removeBookmarkRecord(bookmark: Pick<Bookmark, 'id' | 'url'>): st
 
 
 
-/** Turns one stored or foreign record into a `Bookmark` in the record's member order; null when it is no record. */
-export function normalizeBookmarkRecord(value: unknown): Bookmark | null {
+const isArray = Array.isArray;
+
+/** Turns a record that is not as we store it into a `Bookmark`, in the record's member order; null when it is no record. */
+function repairedRecord(value: unknown): Bookmark | null {
   if (!isPlainObject(value)) return null;
-  // A record as we store it (times as Date or as our ISO text) is kept, its times read in place:
-  // this runs for every bookmark at start-up.
-  if (typeof value.url === 'string' && typeof value.title === 'string' && typeof value.id === 'string' && value.id !== '' && isPlainObject(value.json)) {
-    const created = readRecordTime(value.created_at);
-    // Most records were never changed: one Date serves both times then (Dates are never changed in place).
-    const updated = created && (value.updated_at === value.created_at ? created : readRecordTime(value.updated_at));
-    if (updated) {
-      value.created_at = created;
-      value.updated_at = updated;
-      value.url = keptUrl(value.url);
-      repairPicture(value.json);
-      return value as Bookmark;
-    }
-  }
   const { url, title, id, json, created_at, updated_at, ...extra } = value;
   const record: Bookmark = {
     url: keptUrl(toRecordText(url)),
     title: toRecordText(title),
     id: typeof id === 'string' && id ? id : newRecordId(),
     json: isPlainObject(json) ? (json as BookmarkJson) : {},
-    created_at: toRecordDate(created_at),
-    updated_at: toRecordDate(updated_at),
+    created_at: toTime(created_at),
+    updated_at: toTime(updated_at),
     ...extra,
   };
   repairPicture(record.json);
   return record;
+}
+
+/**
+ * The records of a parsed list as `Bookmark`s, in place. A record as we store it (url, title and
+ * id texts, an id not empty, a json object, two times in the stored form) is kept as it is, its
+ * url and picture checked; any other goes through `repairedRecord`, and what is no record is
+ * dropped. This runs for every bookmark at start-up, where each call costs (most of all without
+ * a JIT): the check of a stored record is written out here and reads each member once.
+ */
+export function normalizeBookmarkList(list: unknown[]): Bookmark[] {
+  let n = 0;
+  for (let i = 0; i < list.length; i++) {
+    const value = list[i];
+    let record: Bookmark | null = null;
+    if (value !== null && typeof value === 'object') {
+      const v = value as Record<string, unknown>;
+      const url = v.url;
+      const json = v.json as Record<string, unknown> | null;
+      const id = v.id;
+      const created = v.created_at as string;
+      const updated = v.updated_at as string;
+      // A parsed list has no named members, so a text url rules out a list; a json with a
+      // length is a list (or an odd object, which the slow way reads as well).
+      if (
+        typeof url === 'string' &&
+        typeof v.title === 'string' &&
+        typeof id === 'string' &&
+        id !== '' &&
+        json !== null &&
+        typeof json === 'object' &&
+        json.length === undefined &&
+        typeof created === 'string' &&
+        created.length === 24 &&
+        created.charCodeAt(10) === 84 /* T */ &&
+        created.charCodeAt(23) === 90 /* Z */ &&
+        (updated === created || (typeof updated === 'string' && hasTimeShape(updated)))
+      ) {
+        if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) v.url = keptUrl(url);
+        const picture = json.thumbnail;
+        if (picture !== undefined && !isStoredPicture(picture)) repairPicture(json);
+        record = value as Bookmark;
+      } else record = repairedRecord(value);
+    }
+    if (record === null) continue;
+    if (n !== i || record !== value) list[n] = record;
+    n++;
+  }
+  if (n !== list.length) list.length = n;
+  return list as Bookmark[];
 }
 
 /** A damaged document never stops the app: keep what reads as records, with valid times. */
@@ -324,22 +362,15 @@ export function normalizeBookmarksDoc(doc: unknown): Partial<BookmarksDoc> | nul
   if (!isPlainObject(doc)) return null;
   const out: Partial<BookmarksDoc> = {};
   const list = doc.bookmarks;
-  if (Array.isArray(list)) {
-    const records: Bookmark[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const b = normalizeBookmarkRecord(list[i]);
-      if (b) records.push(b);
-    }
-    out.bookmarks = records;
-  }
-  if (doc.updatedAt !== undefined) out.updatedAt = toRecordDate(doc.updatedAt);
+  if (isArray(list)) out.bookmarks = normalizeBookmarkList(list);
+  if (doc.updatedAt !== undefined) out.updatedAt = toDate(doc.updatedAt);
   return out;
 }
 
 export const bookmarksPersist = persistStore<BookmarksDoc>(bookmarks$, BOOKMARKS_KEY, {
   defaults: { bookmarks: [], updatedAt: new Date(0) },
-  // The transform reads the stored times itself, in the same pass as its check of each record.
+  // The transform reads the store's time itself.
   transform: normalizeBookmarksDoc,
-  dates: ['bookmarks.*.created_at', 'bookmarks.*.updated_at', 'updatedAt'],
+  dates: ['updatedAt'],
   reviveDates: false,
 });

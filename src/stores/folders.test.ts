@@ -5,7 +5,7 @@ import { Folder, folders$, newFolder } from './folders';
 import { loadStored } from './stores.testkit';
 
 const T0 = Date.UTC(2024, 5, 1, 8, 0, 0, 0);
-const OLD = new Date(T0 - 60_000);
+const OLD = new Date(T0 - 60_000).toISOString();
 
 const useStored = (text: string | null) => loadStored('folders', text);
 
@@ -45,7 +45,7 @@ afterEach(() => {
 describe('newFolder', () => {
   it('builds an unsaved folder of the tab; an overriding json replaces the whole json', () => {
     const made = newFolder('m-playlist');
-    expect(made).toEqual({ id: expect.any(String), name: '', json: { tab: 'm-playlist' }, created_at: new Date(T0), updated_at: new Date(T0) });
+    expect(made).toEqual({ id: expect.any(String), name: '', json: { tab: 'm-playlist' }, created_at: new Date(T0).toISOString(), updated_at: new Date(T0).toISOString() });
     expect(Object.keys(made)).toEqual(['id', 'name', 'json', 'created_at', 'updated_at']);
     expect(newFolder('watch', { name: 'N', json: { tab: 'channel' } })).toMatchObject({ name: 'N', json: { tab: 'channel' } });
     expect(folders()).toEqual([]);
@@ -59,7 +59,7 @@ describe('folder actions', () => {
     expect(folders()).toEqual([a]);
     jest.setSystemTime(T0 + 9);
     folders$.saveFolder({ ...a, name: 'B' });
-    expect(folders()).toEqual([{ ...a, name: 'B', updated_at: new Date(T0 + 9) }]);
+    expect(folders()).toEqual([{ ...a, name: 'B', updated_at: new Date(T0 + 9).toISOString() }]);
     expect(folders$.updatedAt.peek().getTime()).toBe(T0 + 9);
   });
 
@@ -68,7 +68,7 @@ describe('folder actions', () => {
     folders$.removeFolder(folder('zzz', 'Z'));
     expect(folders()[0].json.deleted).toBeUndefined();
     folders$.removeFolder(folder('a', 'A'));
-    expect(folders()[0]).toMatchObject({ json: { tab: 'watch', deleted: true }, updated_at: new Date(T0) });
+    expect(folders()[0]).toMatchObject({ json: { tab: 'watch', deleted: true }, updated_at: new Date(T0).toISOString() });
   });
 
   it('getOrCreateFolder finds the same live folder twice, matching case and blanks exactly', () => {
@@ -76,7 +76,7 @@ describe('folder actions', () => {
     jest.setSystemTime(T0 + 1);
     const again = folders$.getOrCreateFolder('watch', 'Music');
     expect(again.id).toBe(first.id);
-    expect(again.updated_at.getTime()).toBe(T0 + 1);
+    expect(Date.parse(again.updated_at)).toBe(T0 + 1);
     expect(folders$.getOrCreateFolder('watch', 'music').id).not.toBe(first.id);
     expect(folders$.getOrCreateFolder('watch', 'Music ').id).not.toBe(first.id);
     expect(folders$.getOrCreateFolder('channel', 'Music').id).not.toBe(first.id);
@@ -100,7 +100,7 @@ describe('removeFolder with its bookmarks', () => {
     removeFolder(folder('f', 'Mix'));
 
     expect(folders()[0].json.deleted).toBe(true);
-    for (const id of ['a', 'b', 'c', 'd']) expect(bookmark(id)).toMatchObject({ json: { deleted: true }, updated_at: new Date(T0 + 5) });
+    for (const id of ['a', 'b', 'c', 'd']) expect(bookmark(id)).toMatchObject({ json: { deleted: true }, updated_at: new Date(T0 + 5).toISOString() });
     expect(bookmark('e').json.deleted).toBeUndefined();
     expect(undoToasts$.peek().map((t) => t.message)).toEqual(['Folder Mix removed']);
 
@@ -153,7 +153,7 @@ describe('folder persistence', () => {
     for (const f of folders()) {
       expect(typeof f.id).toBe('string');
       expect(typeof f.name).toBe('string');
-      expect(f.updated_at.getTime()).toBe(0);
+      expect(Date.parse(f.updated_at)).toBe(0);
     }
     expect(folders$.updatedAt.peek()).toBeInstanceOf(Date);
     expect(() => folders$.getOrCreateFolder('watch', 'X')).not.toThrow();

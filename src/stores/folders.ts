@@ -4,7 +4,8 @@ import { pageTypeOf } from '@/core/listingUrls';
 import { storableValue } from '@/core/storableText';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore, setWhole } from './persist';
-import { isPlainObject, newRecordId, readRecordTime, toRecordDate, toRecordText } from './records';
+import { isPlainObject, newRecordId, normalizeRecords, toRecordText } from './records';
+import { hasTimeShape, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const FOLDERS_KEY = 'folders';
 
@@ -24,8 +25,8 @@ export type Folder = {
   /** Not unique: two folders of one tab may share a name. */
   name: string;
   json: FolderJson;
-  created_at: Date;
-  updated_at: Date;
+  created_at: IsoTime;
+  updated_at: IsoTime;
 };
 
 type FoldersDoc = { folders: Folder[]; updatedAt: Date };
@@ -34,7 +35,7 @@ export const isLiveFolder = (f: Folder): boolean => f.json?.deleted !== true;
 
 /** Builds a folder without storing it; an overriding `json` replaces the whole `json`. */
 export function newFolder(tab: LibraryTab, overrides: Partial<Folder> = {}): Folder {
-  const now = new Date();
+  const now = nowTime();
   return { id: genId(), name: '', json: { tab }, created_at: now, updated_at: now, ...overrides };
 }
 
@@ -63,7 +64,7 @@ export const folders$ = observable({
     batch(() => {
       const i = indexById(folder.id);
       if (i < 0) setWhole(folders$.folders, [folder, ...list()]);
-      else folders$.folders[i].set({ ...folder, updated_at: new Date() });
+      else folders$.folders[i].set({ ...folder, updated_at: nowTime() });
       stamp();
     });
   },
@@ -74,7 +75,7 @@ export const folders$ = observable({
       const i = indexById(folder.id);
       if (i >= 0) {
         const stored = list()[i];
-        folders$.folders[i].assign({ updated_at: new Date(), json: { ...stored.json, deleted: true } });
+        folders$.folders[i].assign({ updated_at: nowTime(), json: { ...stored.json, deleted: true } });
       }
       stamp();
     });
@@ -83,7 +84,7 @@ export const folders$ = observable({
   /** Makes the folder live again; one that a sync pull dropped goes back in front. */
   restoreFolder(folder: Folder) {
     batch(() => {
-      const now = new Date();
+      const now = nowTime();
       const i = indexById(folder.id);
       if (i >= 0) {
         const stored = list()[i];
@@ -137,27 +138,35 @@ export function restoreFolderWithBookmarks(folder: Folder, liveIds: readonly str
 
 
 
+const isArray = Array.isArray;
+
 /** Turns one stored or foreign folder into a `Folder` in the record's member order; null when it is no record. */
 export function normalizeFolderRecord(value: unknown): Folder | null {
   if (!isPlainObject(value)) return null;
-  // A folder as we store it (times as Date or as our ISO text) is kept, its times read in place.
-  if (typeof value.id === 'string' && value.id !== '' && typeof value.name === 'string' && isPlainObject(value.json)) {
-    const created = readRecordTime(value.created_at);
-    // Most records were never changed: one Date serves both times then (Dates are never changed in place).
-    const updated = created && (value.updated_at === value.created_at ? created : readRecordTime(value.updated_at));
-    if (updated) {
-      value.created_at = created;
-      value.updated_at = updated;
-      return value as Folder;
-    }
+  // A folder as we store it is taken as it is: this runs for every folder at start-up.
+  const json = value.json;
+  const created = value.created_at;
+  const updated = value.updated_at;
+  if (
+    typeof value.id === 'string' &&
+    value.id !== '' &&
+    typeof value.name === 'string' &&
+    json !== null &&
+    typeof json === 'object' &&
+    !isArray(json) &&
+    typeof created === 'string' &&
+    hasTimeShape(created) &&
+    (updated === created || (typeof updated === 'string' && hasTimeShape(updated)))
+  ) {
+    return value as Folder;
   }
-  const { id, name, json, created_at, updated_at, ...extra } = value;
+  const { id, name, json: _json, created_at, updated_at, ...extra } = value;
   return {
     id: typeof id === 'string' && id ? id : newRecordId(),
     name: toRecordText(name),
     json: isPlainObject(json) ? (json as FolderJson) : ({} as FolderJson),
-    created_at: toRecordDate(created_at),
-    updated_at: toRecordDate(updated_at),
+    created_at: toTime(created_at),
+    updated_at: toTime(updated_at),
     ...extra,
   };
 }
@@ -167,23 +176,16 @@ export function normalizeFoldersDoc(doc: unknown): Partial<FoldersDoc> | null {
   if (!isPlainObject(doc)) return null;
   const out: Partial<FoldersDoc> = {};
   const list = doc.folders;
-  if (Array.isArray(list)) {
-    const folders: Folder[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const f = normalizeFolderRecord(list[i]);
-      if (f) folders.push(f);
-    }
-    out.folders = folders;
-  }
-  if (doc.updatedAt !== undefined) out.updatedAt = toRecordDate(doc.updatedAt);
+  if (isArray(list)) out.folders = normalizeRecords(list, normalizeFolderRecord);
+  if (doc.updatedAt !== undefined) out.updatedAt = toDate(doc.updatedAt);
   return out;
 }
 
 export const foldersPersist = persistStore<FoldersDoc>(folders$, FOLDERS_KEY, {
   defaults: { folders: [], updatedAt: new Date(0) },
-  // The transform reads the stored times itself, in the same pass as its check of each folder.
+  // The transform reads the store's time itself.
   transform: normalizeFoldersDoc,
-  dates: ['folders.*.created_at', 'folders.*.updated_at', 'updatedAt'],
+  dates: ['updatedAt'],
   reviveDates: false,
 });
 

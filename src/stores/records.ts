@@ -2,10 +2,8 @@
 import { pictureUrl } from '@/core/urlRules';
 import { genId } from '@/core/ids';
 import { keepLoadRepairs } from './persist';
-import { parseIsoDate } from './storedTimes';
 
 // These run for every stored record at start-up: built-ins are looked up once.
-const NativeDate = Date;
 const isArray = Array.isArray;
 
 export const isPlainObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !isArray(v);
@@ -14,22 +12,6 @@ export const isPlainObject = (v: unknown): v is Record<string, unknown> => !!v &
 export function newRecordId(): string {
   keepLoadRepairs();
   return genId();
-}
-
-/** A valid Date as it is, or the time of an ISO 8601 UTC text as we write it; null for anything else. */
-export function readRecordTime(value: unknown): Date | null {
-  if (typeof value === 'string') return parseIsoDate(value);
-  return value instanceof NativeDate && value.getTime() === value.getTime() ? value : null;
-}
-
-/** A point in time from a Date, ISO text or milliseconds; the epoch for anything else. */
-export function toRecordDate(value: unknown): Date {
-  if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
-  if (typeof value === 'string' || typeof value === 'number') {
-    const d = new Date(value);
-    if (!Number.isNaN(d.getTime())) return d;
-  }
-  return new Date(0);
 }
 
 /** Text as it is; a number or boolean written as text; anything else (null, objects, lists) as "". */
@@ -41,11 +23,12 @@ const PLAIN_HTTPS = /^https:\/\/[A-Za-z0-9.-]+(?::\d+)?(?:[/?#]|$)/;
 
 // The site's own picture hosts: a prefix check settles nearly every stored picture at start-up
 // (a regular expression per record costs more where the engine has no JIT).
-const PICTURE_PREFIXES = ['https://i.ytimg.com/', 'https://yt3.ggpht.com/', 'https://yt3.googleusercontent.com/'];
+const PICTURE_VIDEOS = 'https://i.ytimg.com/';
+const PICTURE_CHANNELS = 'https://yt3.ggpht.com/';
+const PICTURE_OTHERS = 'https://yt3.googleusercontent.com/';
 
 function startsWithPictureHost(value: string): boolean {
-  for (let i = 0; i < PICTURE_PREFIXES.length; i++) if (value.startsWith(PICTURE_PREFIXES[i])) return true;
-  return false;
+  return value.startsWith(PICTURE_VIDEOS) || value.startsWith(PICTURE_CHANNELS) || value.startsWith(PICTURE_OTHERS);
 }
 
 /** A stored picture URL as the image view may get it (https, no user name); undefined for anything else. */
@@ -54,12 +37,34 @@ export function storedPictureUrl(value: unknown): string | undefined {
   return pictureUrl(value);
 }
 
+/** True for a stored picture that `repairPicture` keeps as it is. */
+export function isStoredPicture(value: unknown): boolean {
+  return typeof value === 'string' && (startsWithPictureHost(value) || PLAIN_HTTPS.test(value));
+}
+
 /** Drops or cleans the `thumbnail` member of a record (or its `json`) in place. */
 export function repairPicture(holder: Record<string, unknown>): void {
   if (!('thumbnail' in holder)) return;
   const value = holder.thumbnail;
-  if (typeof value === 'string' && (startsWithPictureHost(value) || PLAIN_HTTPS.test(value))) return;
+  if (isStoredPicture(value)) return;
   const kept = pictureUrl(value);
   if (kept === undefined) delete holder.thumbnail;
   else holder.thumbnail = kept;
+}
+
+/**
+ * The records of a stored list, each through `normalize` (null drops it). Done in place: the
+ * parsed list itself is the result, so a list of records that are kept as they are costs no copy.
+ */
+export function normalizeRecords<T>(list: unknown[], normalize: (value: unknown) => T | null): T[] {
+  let n = 0;
+  for (let i = 0; i < list.length; i++) {
+    const value = list[i];
+    const record = normalize(value);
+    if (record === null) continue;
+    if (n !== i || record !== value) list[n] = record;
+    n++;
+  }
+  if (n !== list.length) list.length = n;
+  return list as T[];
 }

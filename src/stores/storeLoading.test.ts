@@ -14,6 +14,8 @@ import { userStyles$ } from './userStyles';
 
 const isText = (v: unknown) => typeof v === 'string';
 const isTime = (v: unknown) => v instanceof Date && !Number.isNaN(v.getTime());
+// A record's time is kept as its stored text: ISO 8601 UTC with milliseconds.
+const isRecordTime = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(v) && !Number.isNaN(Date.parse(v));
 const isObject = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v);
 const isPicture = (v: unknown) => v === undefined || (typeof v === 'string' && /^https:\/\/[^/?#@\\]+/.test(v));
 const isFiniteNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
@@ -29,7 +31,7 @@ function recordProblems(list: unknown, name: 'title' | 'name'): string[] {
     if (name === 'name' && !isText(r.name)) problems.push(`${i}: name`);
     if (!isObject(r.json)) problems.push(`${i}: json`);
     else if (!isPicture(r.json.thumbnail)) problems.push(`${i}: picture ${String(r.json.thumbnail).slice(0, 40)}`);
-    if (!isTime(r.created_at) || !isTime(r.updated_at)) problems.push(`${i}: times`);
+    if (!isRecordTime(r.created_at) || !isRecordTime(r.updated_at)) problems.push(`${i}: times`);
   });
   return problems;
 }
@@ -109,7 +111,7 @@ const STORES: Store[] = [
         if (!isObject(f) || !isText((f as { id?: unknown }).id) || !isTime((f as { fetchedAt?: unknown }).fetchedAt)) out.push(`feed ${i}`);
       });
       // The screen's rules read the items in order: newest first.
-      const times = feeds$.bookmarks.peek().map((b) => b.created_at.getTime());
+      const times = feeds$.bookmarks.peek().map((b) => Date.parse(b.created_at));
       if (times.some((t, i) => i > 0 && t > times[i - 1])) out.push('items not newest first');
       return out;
     },
@@ -155,7 +157,7 @@ function writtenDocuments(): Record<string, unknown> {
   const kv = createMemoryKeyValueStore();
   setKeyValueStore(kv);
   reloadPersistedStores();
-  const at = new Date('2024-01-01T12:00:00.000Z');
+  const at = '2024-01-01T12:00:00.000Z';
   settings$.assign({ playbackRate: 1.5, defaultZoom: 125, downloadPresets: [{ kind: 'audio', codec: 'opus' }] });
   history$.addHistory({ videoId: 'dQw4w9WgXcQ', url: 'https://m.youtube.com/watch?v=dQw4w9WgXcQ', title: 'A', current: 30, duration: 200 });
   queue$.addBookmark({ url: 'https://m.youtube.com/watch?v=dQw4w9WgXcQ', title: 'A', thumbnail: 'https://i.ytimg.com/vi/dQw4w9WgXcQ/hqdefault.jpg' });
@@ -163,7 +165,7 @@ function writtenDocuments(): Record<string, unknown> {
     { url: 'https://m.youtube.com/watch?v=dQw4w9WgXcQ', title: 'A', id: 'b1', json: { folder: 'f1', thumbnail: 'https://i.ytimg.com/a.jpg' }, created_at: at, updated_at: at },
   ]);
   folders$.folders.set([{ id: 'f1', name: 'Music', json: { tab: 'watch' }, created_at: at, updated_at: at }]);
-  feeds$.feeds.set([{ id: 'UCaaaaaaaaaaaaaaaaaaaaaa', fetchedAt: at }]);
+  feeds$.feeds.set([{ id: 'UCaaaaaaaaaaaaaaaaaaaaaa', fetchedAt: new Date(at) }]);
   feeds$.bookmarks.set([
     { url: 'https://m.youtube.com/watch?v=dQw4w9WgXcQ', title: 'New', id: 'i1', json: { id: 'UCaaaaaaaaaaaaaaaaaaaaaa' }, created_at: at, updated_at: at },
   ]);

@@ -110,6 +110,8 @@ export function reviveDates(doc: unknown, paths: string[]): void {
 }
 
 const DAY_MS = 86_400_000;
+// The range of times a Date holds.
+const MAX_TIME_MS = 8.64e15;
 // Times whose ISO text has a four-digit year (0000 to 9999); the engine writes the others.
 const FOUR_DIGIT_MIN = -62_167_219_200_000;
 const FOUR_DIGIT_MAX = 253_402_300_799_999;
@@ -124,10 +126,15 @@ let lastDayText = '';
 
 /** What `toISOString` gives for a valid Date, worked out by arithmetic; null for an invalid one. */
 export function isoText(date: Date): string | null {
-  const t = date.getTime();
+  return isoTextOfMs(date.getTime());
+}
+
+/** What `toISOString` gives for the time in milliseconds since the epoch; null for one no Date holds. */
+export function isoTextOfMs(t: number): string | null {
   if (t === lastTime) return lastText;
-  if (t !== t) return null;
-  if (t < FOUR_DIGIT_MIN || t > FOUR_DIGIT_MAX) return date.toISOString();
+  if (!(t >= -MAX_TIME_MS && t <= MAX_TIME_MS)) return null;
+  t = Math.trunc(t) + 0;
+  if (t < FOUR_DIGIT_MIN || t > FOUR_DIGIT_MAX) return new NativeDate(t).toISOString();
   let ms = t % DAY_MS;
   if (ms < 0) ms += DAY_MS;
   const day = (t - ms) / DAY_MS;
@@ -219,4 +226,56 @@ export function compileCopy(tree: PathTree): Copy {
 /** The JSON text of a document, as `JSON.stringify` writes it, with the dates at the paths written without `toJSON`. */
 export function stringifyDocument(doc: object, paths: string[]): string {
   return stringify(compileCopy(buildPathTree(paths))(doc));
+}
+
+/**
+ * A point in time of a stored record, kept as the text it is stored as: ISO 8601 UTC with
+ * milliseconds, as `toISOString` writes it. Records load and write without a `Date` per time,
+ * and texts of this form sort as their times do.
+ */
+export type IsoTime = string;
+
+export const EPOCH_TIME: IsoTime = '1970-01-01T00:00:00.000Z';
+
+/** The current time as stored. */
+export function nowTime(): IsoTime {
+  // The global looked up at each call, so fake clocks in tests are followed.
+  return isoTextOfMs(Date.now()) as IsoTime;
+}
+
+/** True for a text in the stored form's shape (24 characters, "T" and "Z" in place): quick, for every record at start-up. */
+export function hasTimeShape(s: string): boolean {
+  return s.length === 24 && s.charCodeAt(10) === 84 /* T */ && s.charCodeAt(23) === 90 /* Z */;
+}
+
+/**
+ * A stored time from a stored text (taken as it is when it has the stored form's shape), a
+ * Date, milliseconds or any text `Date.parse` reads; null for anything else.
+ */
+export function readTime(value: unknown): IsoTime | null {
+  if (typeof value === 'string') {
+    if (hasTimeShape(value)) return value;
+    return value === '' ? null : isoTextOfMs(dateParse(value));
+  }
+  if (typeof value === 'number') return isoTextOfMs(value);
+  return value instanceof NativeDate ? isoTextOfMs(value.getTime()) : null;
+}
+
+/** `readTime`, with the epoch for anything it cannot read. */
+export function toTime(value: unknown): IsoTime {
+  return readTime(value) ?? EPOCH_TIME;
+}
+
+/**
+ * Milliseconds since the epoch of a stored time (or a Date or any text `Date.parse` reads); 0
+ * (the epoch) for anything else, so a damaged time counts as the oldest.
+ */
+export function timeMs(value: unknown): number {
+  const t = typeof value === 'string' ? dateParse(value) : value instanceof NativeDate ? value.getTime() : typeof value === 'number' ? value : NaN;
+  return t >= -MAX_TIME_MS && t <= MAX_TIME_MS ? t : 0;
+}
+
+/** A Date from a Date, milliseconds or a text `Date.parse` reads; the epoch for anything else. */
+export function toDate(value: unknown): Date {
+  return new NativeDate(timeMs(value));
 }

@@ -25,7 +25,7 @@ describe('record times', () => {
     ['unreadable both: the epoch', 'nope', 'never', '1970-01-01T00:00:00.000Z'],
     ['an invalid date object: the creation time', new Date(NaN), T1, T1],
   ])('%s', (_name, updated, created, expected) => {
-    expect(getItemUpdatedAt(rec('a', updated, created)).toISOString()).toBe(expected);
+    expect(getItemUpdatedAt(rec('a', updated, created))).toBe(expected);
   });
 
   test('the latest item time is absent for none and for times at or before the epoch', () => {

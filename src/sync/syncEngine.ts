@@ -1,8 +1,9 @@
 import { createLogger, type Logger } from '@/core/logger';
 import { auth$ } from '@/stores/auth';
+import { EPOCH_TIME, isoTextOfMs, timeMs, type IsoTime } from '@/stores/storedTimes';
 import { supabase } from './backend';
 import { storableJson } from '@/core/storableText';
-import { canonicalJson, itemTimeText, mergeCollections, mergeDocuments, type CollectionMerge, type DocumentMergeShape } from './syncMerge';
+import { canonicalJson, itemTimeText, mergeCollections, mergeDocuments, readTimeMs, type CollectionMerge, type DocumentMergeShape } from './syncMerge';
 import type { SyncMeta, SyncMetaName } from './syncMeta';
 import { readPendingChanges, readSyncedState, writePendingChanges, writeSyncedState, type SyncedState } from './syncState';
 
@@ -42,23 +43,19 @@ export function getErrorMessage(error: unknown): string {
   return String(error);
 }
 
-/** A new date from a date or a non-empty text; a time that cannot be read counts as missing. */
-function readTime(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
-  if (typeof value === 'string' && value !== '') {
-    const d = new Date(value);
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  return null;
+/** A time in the stored form from a date or a non-empty text; a time that cannot be read counts as missing. */
+function readItemTime(value: unknown): IsoTime | null {
+  const ms = readTimeMs(value);
+  return ms === null ? null : isoTextOfMs(ms);
 }
 
-export function getItemCreatedAt(record: SyncRecord): Date {
-  return readTime(record.created_at) ?? EPOCH();
+export function getItemCreatedAt(record: SyncRecord): IsoTime {
+  return readItemTime(record.created_at) ?? EPOCH_TIME;
 }
 
 /** The item time: `updated_at`, else `created_at`, else the epoch. */
-export function getItemUpdatedAt(record: SyncRecord): Date {
-  return readTime(record.updated_at) ?? getItemCreatedAt(record);
+export function getItemUpdatedAt(record: SyncRecord): IsoTime {
+  return readItemTime(record.updated_at) ?? getItemCreatedAt(record);
 }
 
 export function cloneValue<T>(value: T): T {
@@ -68,7 +65,7 @@ export function cloneValue<T>(value: T): T {
 /** The latest item time as an ISO text; absent for none, or when it is not after the epoch. */
 export function latestItemTime(records: SyncRecord[]): string | undefined {
   let latest = 0;
-  for (const r of records) latest = Math.max(latest, getItemUpdatedAt(r).getTime());
+  for (const r of records) latest = Math.max(latest, timeMs(getItemUpdatedAt(r)));
   return latest > 0 ? new Date(latest).toISOString() : undefined;
 }
 
@@ -425,8 +422,8 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
     const rows = records.map((r) => {
       const row: Record<string, unknown> = {};
       for (const c of columns) if (c in r) row[c] = storableJson(r[c]);
-      row.created_at = getItemCreatedAt(r).toISOString();
-      row.updated_at = getItemUpdatedAt(r).toISOString();
+      row.created_at = getItemCreatedAt(r);
+      row.updated_at = getItemUpdatedAt(r);
       row.user_id = userId;
       return row;
     });

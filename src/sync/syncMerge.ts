@@ -2,6 +2,7 @@
 // that changed on one side only since the last sync, that side wins; for one changed on both
 // (or on a device that never synced), the later item time wins, a tombstone being a record like
 // any other. A document merges field by field against the last synced copy.
+import { toTime } from '@/stores/storedTimes';
 
 /** What the merge needs of a record; every other field is carried along. */
 export type MergeRecord = {
@@ -88,7 +89,7 @@ export function mergeCollections<T extends MergeRecord>(local: T[], remote: T[],
     }
     let winner = l;
     if (itemTimeMs(l) <= itemTimeMs(r)) {
-      winner = { ...l, updated_at: new Date(itemTimeMs(r) + 1) };
+      winner = { ...l, updated_at: toTime(itemTimeMs(r) + 1) };
       bumped.add(l.id);
     }
     merged.push(winner);

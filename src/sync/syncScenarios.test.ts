@@ -216,7 +216,7 @@ describe('collections merge record by record', () => {
     // A's clock runs 10 s ahead: its edit carries a time B's clock reaches only later.
     rename(a, id, 'From A');
     const i = a.bookmarks.bookmarks$.bookmarks.peek().findIndex((r) => r.id === id);
-    a.bookmarks.bookmarks$.bookmarks[i].updated_at.set(new Date(Date.now() + 10_000));
+    a.bookmarks.bookmarks$.bookmarks[i].updated_at.set(new Date(Date.now() + 10_000).toISOString());
     await syncAll(a, b);
     await tick();
     rename(b, id, 'Then B');
@@ -549,7 +549,7 @@ describe('large syncs stay responsive', () => {
     const user = email();
     const t0 = Date.UTC(2024, 0, 1);
     const records = Array.from({ length: 20_000 }, (_, i) =>
-      a.bookmarks.newBookmark({ url: videoUrl(100_000 + i), title: `Video ${i}`, json: {}, created_at: new Date(t0 + i), updated_at: new Date(t0 + i) }),
+      a.bookmarks.newBookmark({ url: videoUrl(100_000 + i), title: `Video ${i}`, json: {}, created_at: new Date(t0 + i).toISOString(), updated_at: new Date(t0 + i).toISOString() }),
     );
     a.bookmarks.bookmarks$.assign({ bookmarks: records.reverse(), updatedAt: new Date() });
     await a.signIn(user);

@@ -29,7 +29,7 @@ const at = (day: number, hour = 0) => new Date(Date.UTC(2024, 0, day, hour));
 const videoUrl = (n: number) => `https://m.youtube.com/watch?v=${String(n).padStart(11, 'v')}`;
 
 function addBookmark(d: Device, n: number, time: Date, json: Record<string, unknown> = {}) {
-  const b = d.bookmarks.newBookmark({ url: videoUrl(n), title: `Video ${n}`, json, created_at: time, updated_at: time });
+  const b = d.bookmarks.newBookmark({ url: videoUrl(n), title: `Video ${n}`, json, created_at: time.toISOString(), updated_at: time.toISOString() });
   d.bookmarks.bookmarks$.addBookmark(b);
   return b;
 }
@@ -44,7 +44,7 @@ async function remoteRows(d: Device, table: 'tav_bookmarks' | 'tav_folders'): Pr
 
 /** The synced view of a store: id, title or name, deleted flag and update time, by id. */
 function localView(d: Device, store: 'bookmarks' | 'folders') {
-  const items: { id: string; title?: string; name?: string; json: { deleted?: boolean }; updated_at: Date }[] =
+  const items: { id: string; title?: string; name?: string; json: { deleted?: boolean }; updated_at: string }[] =
     store === 'bookmarks' ? d.bookmarks.bookmarks$.bookmarks.peek() : d.folders.folders$.folders.peek();
   return items
     .map((r) => ({ id: r.id, label: r.title ?? r.name, deleted: r.json?.deleted === true, at: new Date(r.updated_at).toISOString() }))
@@ -63,7 +63,7 @@ describe('push and pull of each store', () => {
     const kept = addBookmark(a, 1, at(1));
     const gone = addBookmark(a, 2, at(2));
     a.bookmarks.bookmarks$.removeById(gone.id);
-    const folder = a.folders.newFolder('watch', { name: 'Music', created_at: at(3), updated_at: at(3) });
+    const folder = a.folders.newFolder('watch', { name: 'Music', created_at: at(3).toISOString(), updated_at: at(3).toISOString() });
     a.folders.folders$.saveFolder(folder);
     a.settings.settings$.assign({ theme: 'dark', playbackRate: 1.5, downloadPath: '/sdcard/a' });
     a.userStyles.userStyles$.setBuiltinEnabled('hide-home-feed', true);

@@ -4,6 +4,7 @@ import { auth$ } from '@/stores/auth';
 import { BOOKMARKS_KEY, bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { FOLDERS_KEY, folders$, type Folder } from '@/stores/folders';
 import { setWhole, whenPersistLoaded, type Settable } from '@/stores/persist';
+import { toTime } from '@/stores/storedTimes';
 import { defaultSettings, getSettingsSnapshot, normalizeSettings, SETTINGS_KEY, settings$, type SettingsSnapshot } from '@/stores/settings';
 import { createDefaultUserStylesSnapshot, getUserStylesSnapshot, normalizeUserStyles, USER_STYLES_KEY, userStyles$, type UserStylesSnapshot, type UserStylesState } from '@/stores/userStyles';
 import { setBeforeSignOut } from './signIn';
@@ -71,7 +72,7 @@ export class BookmarksSyncer extends StoreCollectionSyncer<Bookmark> {
       if (group.length < 2) continue;
       const [kept, ...extra] = [...group].sort((a, b) => itemCreatedMs(a) - itemCreatedMs(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       for (const b of extra) {
-        const at = new Date(Math.max(itemTimeMs(b), itemTimeMs(kept)) + 1);
+        const at = toTime(Math.max(itemTimeMs(b), itemTimeMs(kept)) + 1);
         replaced.set(b.id, { ...b, updated_at: at, json: { ...b.json, deleted: true } });
       }
     }

@@ -14,6 +14,7 @@ import {
   type PageType,
 } from '@/core/urlRules';
 import { bookmarks$, newBookmark, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
+import { nowTime, type IsoTime } from '@/stores/storedTimes';
 import { getBookmarkFolderTab } from '@/stores/folders';
 import { folders$, LIBRARY_TABS, type Folder, type LibraryTab } from '@/stores/folders';
 import { showToast } from '@/ui/showToast';
@@ -91,7 +92,7 @@ function folderLookup() {
  * written out because a music library runs to tens of thousands of rows. The records of one
  * file share their time of creation.
  */
-export function builtRecord(url: string, title: string, json: BookmarkJson, now: Date = new Date()): Bookmark {
+export function builtRecord(url: string, title: string, json: BookmarkJson, now: IsoTime = nowTime()): Bookmark {
   return { url, title, id: genId(), json, created_at: now, updated_at: now };
 }
 
@@ -150,7 +151,7 @@ function skipped(e: unknown): void {
 // No lookups, so no awaits: a plain loop, as a music library runs to tens of thousands of rows.
 function musicSongRecords(rows: readonly unknown[][], start: number): Bookmark[] {
   const batch = new Batch();
-  const now = new Date();
+  const now = nowTime();
   for (let i = start; i < rows.length; i++) {
     const row = rows[i];
     try {
