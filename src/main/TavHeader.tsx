@@ -84,7 +84,7 @@ export function TavHeader({ getTavrix }: TavHeaderProps) {
   // A URL that does not parse has no key; asking its page type would only log the same failure.
   const pageType = pageKey ? getPageType(pageUrl) : undefined;
   const starred = useSelector(() => pageKey !== '' && isStarredUrl(pageKey));
-  const queueSize = useSelector(() => queue$.size.get());
+  const queueSize = useSelector(() => queue$.size());
   const anyDownload = useSelector(() => Object.keys(downloads$.get() ?? {}).length > 0);
   const downloadBusy = useSelector(() => Object.values(downloads$.get() ?? {}).some((d) => d?.phase === 'downloading'));
   const sleepSupported = hasSleepTimerNativeSupport();

@@ -71,28 +71,33 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 
-const ENTRY_KEYS = ['id', 'value', 'enabled', 'createdAt'];
 // Lower-case ASCII words with single blanks between, without a prefix: normal form in one test.
 const PLAIN_NORMAL = /^(?![/@]|https?:\/\/|(?:c|channel|user)\/)[^\sA-Z\u0080-\uffff]+(?: [^\sA-Z\u0080-\uffff]+)*$/;
+// Run for every stored entry at start-up: looked up once.
+const objectKeys = Object.keys;
+const isArray = Array.isArray;
 
 /** An entry exactly as `createBlocklistEntry` makes it (members, their order and types): kept as it is. */
 function isStoredEntry(el: object): el is BlocklistEntry {
   const e = el as Record<string, unknown>;
-  if (typeof e.id !== 'string' || e.id === '' || typeof e.value !== 'string' || e.value === '') return false;
+  const value = e.value;
+  if (typeof e.id !== 'string' || e.id === '' || typeof value !== 'string' || value === '') return false;
   if (typeof e.enabled !== 'boolean' || typeof e.createdAt !== 'number') return false;
-  let i = 0;
-  for (const k in e) if (k !== ENTRY_KEYS[i++]) return false;
-  return i === ENTRY_KEYS.length && (PLAIN_NORMAL.test(e.value) || normalizeBlocklistValue(e.value) === e.value);
+  // One call that lists the members beats walking them one by one where there is no JIT.
+  const keys = objectKeys(e);
+  if (keys.length !== 4 || keys[0] !== 'id' || keys[1] !== 'value' || keys[2] !== 'enabled' || keys[3] !== 'createdAt') return false;
+  return PLAIN_NORMAL.test(value) || normalizeBlocklistValue(value) === value;
 }
 
 /** `keep`: entries already in stored form are taken as they are, not copied (parsed text only). */
 function normalizeEntries(list: unknown, member: string, keep: boolean): BlocklistEntry[] {
   if (!list) return [];
   // Treating a damaged list as empty would wipe the user's list on a restore, so it fails instead.
-  if (!Array.isArray(list)) throw new TypeError(`blocklist ${member} is not a list`);
+  if (!isArray(list)) throw new TypeError(`blocklist ${member} is not a list`);
   const out: BlocklistEntry[] = [];
   const seen = new Set<string>();
-  for (const el of list) {
+  for (let i = 0; i < list.length; i++) {
+    const el: unknown = list[i];
     let entry: BlocklistEntry | undefined;
     if (typeof el === 'string') {
       entry = createBlocklistEntry(el);

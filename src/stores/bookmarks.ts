@@ -3,8 +3,8 @@ import { genId } from '@/core/ids';
 import { storableJson, storableValue } from '@/core/storableText';
 import { keptUrl, normalizeUrl, STORED_MOBILE_PREFIX, STORED_MUSIC_PREFIX } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
-import { isPlainObject, isStoredPicture, newRecordId, repairPicture, toRecordText } from './records';
-import { hasTimeShape, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
+import { CHANNEL_PICTURE_PREFIX, isPlainObject, isStoredPicture, newRecordId, repairPicture, toRecordText, VIDEO_PICTURE_PREFIX } from './records';
+import { nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const BOOKMARKS_KEY = 'bookmarks';
 
@@ -341,11 +341,18 @@ export function normalizeBookmarkList(list: unknown[]): Bookmark[] {
         created.length === 24 &&
         created.charCodeAt(10) === 84 /* T */ &&
         created.charCodeAt(23) === 90 /* Z */ &&
-        (updated === created || (typeof updated === 'string' && hasTimeShape(updated)))
+        (updated === created ||
+          (typeof updated === 'string' && updated.length === 24 && updated.charCodeAt(10) === 84 && updated.charCodeAt(23) === 90))
       ) {
         if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) v.url = keptUrl(url);
         const picture = json.thumbnail;
-        if (picture !== undefined && !isStoredPicture(picture)) repairPicture(json);
+        if (
+          picture !== undefined &&
+          !(typeof picture === 'string' && (picture.startsWith(VIDEO_PICTURE_PREFIX) || picture.startsWith(CHANNEL_PICTURE_PREFIX))) &&
+          !isStoredPicture(picture)
+        ) {
+          repairPicture(json);
+        }
         record = value as Bookmark;
       } else record = repairedRecord(value);
     }

@@ -4,7 +4,7 @@ import { pageTypeOf } from '@/core/listingUrls';
 import { storableValue } from '@/core/storableText';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore, setWhole } from './persist';
-import { isPlainObject, newRecordId, normalizeRecords, toRecordText } from './records';
+import { isPlainObject, newRecordId, toRecordText } from './records';
 import { hasTimeShape, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const FOLDERS_KEY = 'folders';
@@ -140,27 +140,10 @@ export function restoreFolderWithBookmarks(folder: Folder, liveIds: readonly str
 
 const isArray = Array.isArray;
 
-/** Turns one stored or foreign folder into a `Folder` in the record's member order; null when it is no record. */
-export function normalizeFolderRecord(value: unknown): Folder | null {
+/** Turns a folder that is not as we store it into a `Folder`, in the record's member order; null when it is no record. */
+function repairedFolder(value: unknown): Folder | null {
   if (!isPlainObject(value)) return null;
-  // A folder as we store it is taken as it is: this runs for every folder at start-up.
-  const json = value.json;
-  const created = value.created_at;
-  const updated = value.updated_at;
-  if (
-    typeof value.id === 'string' &&
-    value.id !== '' &&
-    typeof value.name === 'string' &&
-    json !== null &&
-    typeof json === 'object' &&
-    !isArray(json) &&
-    typeof created === 'string' &&
-    hasTimeShape(created) &&
-    (updated === created || (typeof updated === 'string' && hasTimeShape(updated)))
-  ) {
-    return value as Folder;
-  }
-  const { id, name, json: _json, created_at, updated_at, ...extra } = value;
+  const { id, name, json, created_at, updated_at, ...extra } = value;
   return {
     id: typeof id === 'string' && id ? id : newRecordId(),
     name: toRecordText(name),
@@ -171,12 +154,53 @@ export function normalizeFolderRecord(value: unknown): Folder | null {
   };
 }
 
+/**
+ * The folders of a parsed list, in place: one as we store it (id and name texts, an id not empty,
+ * a json object, two times in the stored form) is kept as it is; any other goes through
+ * `repairedFolder`, and what is no record is dropped. Written out, as for bookmarks: this runs
+ * for every folder at start-up.
+ */
+function normalizeFolderList(list: unknown[]): Folder[] {
+  let n = 0;
+  for (let i = 0; i < list.length; i++) {
+    const value = list[i];
+    let folder: Folder | null = null;
+    if (value !== null && typeof value === 'object') {
+      const v = value as Record<string, unknown>;
+      const id = v.id;
+      const json = v.json as Record<string, unknown> | null;
+      const created = v.created_at as string;
+      const updated = v.updated_at as string;
+      // A parsed list has no named members, so a text id rules out a list; a json with a length
+      // is a list (or an odd object, which the slow way reads as well).
+      if (
+        typeof id === 'string' &&
+        id !== '' &&
+        typeof v.name === 'string' &&
+        json !== null &&
+        typeof json === 'object' &&
+        json.length === undefined &&
+        typeof created === 'string' &&
+        hasTimeShape(created) &&
+        (updated === created || (typeof updated === 'string' && hasTimeShape(updated)))
+      ) {
+        folder = value as Folder;
+      } else folder = repairedFolder(value);
+    }
+    if (folder === null) continue;
+    if (n !== i || folder !== value) list[n] = folder;
+    n++;
+  }
+  if (n !== list.length) list.length = n;
+  return list as Folder[];
+}
+
 /** A damaged document never stops the app: keep what reads as folders, with valid times. */
 export function normalizeFoldersDoc(doc: unknown): Partial<FoldersDoc> | null {
   if (!isPlainObject(doc)) return null;
   const out: Partial<FoldersDoc> = {};
   const list = doc.folders;
-  if (isArray(list)) out.folders = normalizeRecords(list, normalizeFolderRecord);
+  if (isArray(list)) out.folders = normalizeFolderList(list);
   if (doc.updatedAt !== undefined) out.updatedAt = toDate(doc.updatedAt);
   return out;
 }

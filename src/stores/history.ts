@@ -1,7 +1,7 @@
 import { observable } from '@legendapp/state';
 import { genId } from '@/core/ids';
 import { parseUrl } from '@/core/url';
-import { isLoadableUrl, keptUrl } from '@/core/urlRules';
+import { isLoadableUrl, keptUrl, STORED_MOBILE_PREFIX, STORED_MUSIC_PREFIX } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
 import { newRecordId, toRecordText } from './records';
 
@@ -123,17 +123,24 @@ export function normalizeHistory(doc: unknown): Partial<HistoryDoc> | null {
     const item: unknown = list[i];
     if (!item || typeof item !== 'object' || isArray(item)) continue;
     const e = item as Record<string, unknown>;
+    const { id, url, updatedAt, duration, current } = e;
+    // Written out (x - x is 0 for a finite number only): this runs for every entry at start-up.
     const wellFormed =
-      typeof e.id === 'string' &&
-      e.id !== '' &&
-      isFiniteNumberValue(e.updatedAt) &&
+      typeof id === 'string' &&
+      id !== '' &&
+      typeof updatedAt === 'number' &&
+      updatedAt - updatedAt === 0 &&
       typeof e.videoId === 'string' &&
-      typeof e.url === 'string' &&
+      typeof url === 'string' &&
       typeof e.title === 'string' &&
-      isFiniteNumberValue(e.duration) &&
-      isFiniteNumberValue(e.current);
-    if (wellFormed) e.url = keptUrl(e.url as string);
-    entries.push(wellFormed ? (e as unknown as HistoryEntry) : repairedEntry(e));
+      typeof duration === 'number' &&
+      duration - duration === 0 &&
+      typeof current === 'number' &&
+      current - current === 0;
+    if (wellFormed) {
+      if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) e.url = keptUrl(url);
+      entries.push(e as unknown as HistoryEntry);
+    } else entries.push(repairedEntry(e));
     if (entries.length === MAX_HISTORY_ENTRIES) break;
   }
   return { bookmarks: entries };

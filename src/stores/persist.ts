@@ -75,7 +75,7 @@ function readDocument(key: string): Record<string, unknown> | null {
 type Change = { path: (string | number)[]; prevAtPath: unknown };
 
 // Records whose texts are made per timer turn while the kept texts are warmed up, and how long
-// after a load that starts (start-up has better things to do first).
+// after the first write since a load that starts.
 const WARM_CHUNK = 500;
 const WARM_DELAY_MS = 1000;
 
@@ -85,7 +85,7 @@ const WARM_DELAY_MS = 1000;
  * thousands costs a join of the kept texts, not a walk of every record. The text is exactly what
  * `JSON.stringify` writes for the list. After a load no text is kept: a write takes the whole
  * list in one `JSON.stringify` until the texts, made a chunk per timer turn from a second after
- * the load, are all there.
+ * that first write, are all there (start-up does nothing for them).
  */
 function listWriter(copy: ((record: object) => unknown) | null, current: () => unknown) {
   let texts = new WeakMap<object, string>();
@@ -150,13 +150,12 @@ function listWriter(copy: ((record: object) => unknown) | null, current: () => u
       const prev = change.path.length === 2 ? change.prevAtPath : undefined;
       if (prev !== null && typeof prev === 'object') texts.delete(prev);
     },
-    /** Forgets every kept text (a load); `warmUp` starts making them again after a while. */
-    reset(warmUp: boolean): void {
+    /** Forgets every kept text (a load); the next write starts making them again. */
+    reset(): void {
       texts = new WeakMap();
       warm = false;
       if (warming) clearTimeout(warming);
       warming = null;
-      if (warmUp) warmFrom(0, WARM_DELAY_MS);
     },
   };
 }
@@ -206,16 +205,17 @@ export function persistStore<D extends object>(
     for (const k of dataKeys) {
       next[k] = Object.prototype.hasOwnProperty.call(src, k) && src[k] !== undefined ? src[k] : structuredCloneSafe(options.defaults[k]);
     }
-    lists.forEach((w, k) => {
-      const value = next[k];
-      w.reset(isArray(value) && value.length > WARM_CHUNK);
-    });
+    lists.forEach((w) => w.reset());
     dirty = false;
     applying = true;
     try {
-      batch(() => {
-        for (const k of dataKeys) setWhole(members[k], next[k]);
-      });
+      // One member needs no batch (a batch also costs a timer of its own).
+      if (dataKeys.length === 1) setWhole(members[dataKeys[0]], next[dataKeys[0]]);
+      else {
+        batch(() => {
+          for (const k of dataKeys) setWhole(members[k], next[k]);
+        });
+      }
     } finally {
       applying = false;
     }
@@ -234,13 +234,18 @@ export function persistStore<D extends object>(
 
   // A document that cannot be read never stops the start: the store runs on its defaults, and the
   // recovery screen can reset it.
+  let failed = false;
   const load = () => {
     try {
       read();
-      if (persistLoadFailures$[key].peek() !== undefined) persistLoadFailures$[key].delete();
+      if (failed) {
+        failed = false;
+        persistLoadFailures$[key].delete();
+      }
     } catch (e) {
       keepRepairs = false;
       console.error(`[persist] could not read "${key}"`, e);
+      failed = true;
       persistLoadFailures$[key].set(e instanceof Error ? e.message : String(e));
       apply(null);
     }

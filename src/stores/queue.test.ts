@@ -1,3 +1,4 @@
+import { observe } from '@legendapp/state';
 import { queue$, QueueEntry } from './queue';
 import { loadStored } from './stores.testkit';
 
@@ -16,7 +17,7 @@ describe('queue actions', () => {
     queue$.addBookmark(e('b'));
     queue$.addBookmark(e('a', 'second'));
     expect(queue$.bookmarks.peek()).toEqual([e('a', 'first'), e('b')]);
-    expect(queue$.size.get()).toBe(2);
+    expect(queue$.size()).toBe(2);
     expect(queue$.bookmarks.peek().some((e) => e.url === 'b')).toBe(true);
   });
 
@@ -24,7 +25,7 @@ describe('queue actions', () => {
     queue$.addBookmark(e('https://m.youtube.com/watch?v=AAAAAAAAAAA'));
     queue$.addBookmark(e('https://m.youtube.com/watch?v=AAAAAAAAAAA&t=5s'));
     queue$.addBookmark(e('https://www.youtube.com/watch?v=AAAAAAAAAAA'));
-    expect(queue$.size.get()).toBe(3);
+    expect(queue$.size()).toBe(3);
   });
 
   it('toggle removes a queued url wherever it stands and puts a new one first', () => {
@@ -58,6 +59,20 @@ describe('queue actions', () => {
     queue$.addBookmark(e('b'));
     expect(queue$.bookmarks.peek()).not.toBe(before);
   });
+
+  it('gives its size to a selector that reads it, which then follows every change of the list', () => {
+    const seen: number[] = [];
+    const stop = observe(() => {
+      seen.push(queue$.size());
+    });
+    queue$.addBookmark(e('a'));
+    queue$.addBookmark(e('b'));
+    queue$.toggleBookmark(e('a'));
+    queue$.addBookmark(e('b'));
+    queue$.bookmarks.set([]);
+    stop();
+    expect(seen).toEqual([0, 1, 2, 1, 0]);
+  });
 });
 
 describe('queue persistence', () => {
@@ -80,7 +95,7 @@ describe('queue persistence', () => {
   ])('loads %s without crashing', (_label, text, expected) => {
     useStored(text);
     expect(urls()).toEqual(expected);
-    expect(queue$.size.get()).toBe(expected.length);
+    expect(queue$.size()).toBe(expected.length);
     expect(() => queue$.addBookmark(e('z'))).not.toThrow();
   });
 });

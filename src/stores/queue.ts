@@ -1,7 +1,7 @@
-import { computed, observable } from '@legendapp/state';
-import { keptUrl } from '@/core/urlRules';
+import { observable } from '@legendapp/state';
+import { keptUrl, STORED_MOBILE_PREFIX, STORED_MUSIC_PREFIX } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
-import { repairPicture, toRecordText } from './records';
+import { isStoredPicture, repairPicture, toRecordText } from './records';
 
 export const QUEUE_KEY = 'queue';
 
@@ -19,8 +19,14 @@ export const queue$ = observable({
   /** In play order; no two entries share a url (exact text). */
   bookmarks: [] as QueueEntry[],
 
-  // No two entries share a url, so the count of urls is the list's length.
-  size: computed((): number => queue$.bookmarks.get().length),
+  /**
+   * The number of entries: no two share a url, so the list's length. Worked out when read, not
+   * kept (a computed member would be recomputed on every change, read or not); read inside an
+   * observer or selector, it tracks the list.
+   */
+  size(): number {
+    return queue$.bookmarks.get().length;
+  },
 
   /** Appends unless the url is queued already; a queued entry keeps its place and members. */
   addBookmark(entry: QueueEntry) {
@@ -55,9 +61,6 @@ function swap<T>(list: T[], a: number, b: number): T[] {
   return next;
 }
 
-// Run for every stored entry at start-up: looked up once.
-const isArray = Array.isArray;
-
 /** Keeps the entries that are objects with a text url, the first of each url (the queue's rule); the title is text, a picture https. */
 export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return null;
@@ -65,18 +68,21 @@ export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
   if (!Array.isArray(list)) return {};
   const seen = new Set<string>();
   const entries: QueueEntry[] = [];
+  // Written out, with the checks that settle a stored entry first: this runs for every entry at start-up.
   for (let i = 0; i < list.length; i++) {
     const item: unknown = list[i];
-    if (!item || typeof item !== 'object' || isArray(item)) continue;
-    const raw = (item as { url?: unknown }).url;
+    if (!item || typeof item !== 'object') continue;
+    const entry = item as QueueEntry;
+    const raw: unknown = entry.url;
+    // A parsed list has no named members: a text url rules it out.
     if (typeof raw !== 'string') continue;
-    const url = keptUrl(raw);
+    const url = raw.startsWith(STORED_MOBILE_PREFIX) || raw.startsWith(STORED_MUSIC_PREFIX) ? raw : keptUrl(raw);
     if (seen.has(url)) continue;
     seen.add(url);
-    const entry = item as QueueEntry;
-    entry.url = url;
+    if (url !== raw) entry.url = url;
     if (typeof entry.title !== 'string') entry.title = toRecordText(entry.title);
-    repairPicture(entry);
+    const picture = entry.thumbnail;
+    if (picture !== undefined && !isStoredPicture(picture)) repairPicture(entry);
     entries.push(entry);
   }
   return { bookmarks: entries };

@@ -23,12 +23,12 @@ const PLAIN_HTTPS = /^https:\/\/[A-Za-z0-9.-]+(?::\d+)?(?:[/?#]|$)/;
 
 // The site's own picture hosts: a prefix check settles nearly every stored picture at start-up
 // (a regular expression per record costs more where the engine has no JIT).
-const PICTURE_VIDEOS = 'https://i.ytimg.com/';
-const PICTURE_CHANNELS = 'https://yt3.ggpht.com/';
-const PICTURE_OTHERS = 'https://yt3.googleusercontent.com/';
+export const VIDEO_PICTURE_PREFIX = 'https://i.ytimg.com/';
+export const CHANNEL_PICTURE_PREFIX = 'https://yt3.ggpht.com/';
+const OTHER_PICTURE_PREFIX = 'https://yt3.googleusercontent.com/';
 
 function startsWithPictureHost(value: string): boolean {
-  return value.startsWith(PICTURE_VIDEOS) || value.startsWith(PICTURE_CHANNELS) || value.startsWith(PICTURE_OTHERS);
+  return value.startsWith(VIDEO_PICTURE_PREFIX) || value.startsWith(CHANNEL_PICTURE_PREFIX) || value.startsWith(OTHER_PICTURE_PREFIX);
 }
 
 /** A stored picture URL as the image view may get it (https, no user name); undefined for anything else. */
@@ -50,21 +50,4 @@ export function repairPicture(holder: Record<string, unknown>): void {
   const kept = pictureUrl(value);
   if (kept === undefined) delete holder.thumbnail;
   else holder.thumbnail = kept;
-}
-
-/**
- * The records of a stored list, each through `normalize` (null drops it). Done in place: the
- * parsed list itself is the result, so a list of records that are kept as they are costs no copy.
- */
-export function normalizeRecords<T>(list: unknown[], normalize: (value: unknown) => T | null): T[] {
-  let n = 0;
-  for (let i = 0; i < list.length; i++) {
-    const value = list[i];
-    const record = normalize(value);
-    if (record === null) continue;
-    if (n !== i || record !== value) list[n] = record;
-    n++;
-  }
-  if (n !== list.length) list.length = n;
-  return list as T[];
 }

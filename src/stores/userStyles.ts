@@ -106,7 +106,8 @@ function normalizeCommon(raw: unknown, index: number, codeKey: 'css' | 'js', nam
   const code = typeof rawCode === 'string' ? rawCode.trimEnd() : '';
   if (code === '') return undefined;
   const rawName = r.name;
-  const name = typeof rawName === 'string' && rawName.trim() !== '' ? rawName.trim() : `${namePrefix}${index + 1}`;
+  const trimmed = typeof rawName === 'string' ? rawName.trim() : '';
+  const name = trimmed !== '' ? trimmed : `${namePrefix}${index + 1}`;
   let id = typeof r.id === 'string' && r.id !== '' ? r.id : '';
   if (!id) {
     id = newCustomId();
