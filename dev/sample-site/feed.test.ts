@@ -8,9 +8,9 @@ import { answerSample } from './pages';
 
 const DAY = 86_400_000;
 
-test.each(channels.filter((c) => !c.music).map((c) => [c.name, c] as const))('%s: recent uploads with a rate', (_, c) => {
+test.each(channels.filter((c) => !c.music).map((c) => [c.name, c] as const))('%s: recent uploads with a rate', async (_, c) => {
   const answer = answerSample('www.youtube.com', '/feeds/videos.xml', new URLSearchParams({ channel_id: c.id }), 'http://127.0.0.1:9');
-  const items = parseFeedItems(answer.body, c.id);
+  const items = await parseFeedItems(answer.body, c.id);
   expect(items.length).toBeGreaterThan(0);
 
   const now = Date.now();

@@ -8,8 +8,7 @@ import { pageTypeOf } from '@/core/listingUrls';
 import { bookmarks$, newBookmark, type Bookmark } from '@/stores/bookmarks';
 import { readTime, type IsoTime } from '@/stores/storedTimes';
 import { settings$ } from '@/stores/settings';
-import { parseAtomEntries, type AtomEntry } from './atomFeed';
-import { fetchYouTubeChannelMetadata } from './channelMetadata';
+import type { AtomEntry } from './atomFeed';
 import { timeOf } from './feedManagement';
 import { feeds$, feedsPersist, whenFeedsLoaded, type Feed } from './feedStore';
 
@@ -92,6 +91,8 @@ function findBookmark(id: string): Bookmark | undefined {
  */
 export async function updateChannelMetadata(bookmark: Bookmark): Promise<Bookmark | undefined> {
   try {
+    // The page parser loads with the first lookup, not with the app.
+    const { fetchYouTubeChannelMetadata } = await import('./channelMetadata');
     const found = await fetchYouTubeChannelMetadata(bookmark.url);
     const current = findBookmark(bookmark.id);
     // Gone, or now pointing at another page: what was found no longer belongs to it.
@@ -144,7 +145,9 @@ function toFeedItem(entry: AtomEntry, channelId: string): Bookmark {
 }
 
 /** The feed's items; an entry that gives none (no link, no publication time) is skipped and the rest are kept. */
-export function parseFeedItems(body: string, channelId: string): Bookmark[] {
+export async function parseFeedItems(body: string, channelId: string): Promise<Bookmark[]> {
+  // The XML reader loads with the first feed read, not with the app.
+  const { parseAtomEntries } = await import('./atomFeed');
   const entries = parseAtomEntries(body);
   if (!entries) return [];
   const items: Bookmark[] = [];
@@ -198,7 +201,7 @@ export async function fetchChannel(channelId: string, options: { force?: boolean
       stamp();
       return 'success';
     }
-    const items = parseFeedItems(body, channelId);
+    const items = await parseFeedItems(body, channelId);
     await yieldToEventLoop();
     // One change of the store per channel (the loop writes it once, at the end of its pass).
     batch(() => {

@@ -1,14 +1,16 @@
 import { createLogger } from '@/core/logger';
 import { parseUrl } from '@/core/url';
 import { fixPageTitle, getPageType, isValidChannelId, pictureUrl } from '@/core/urlRules';
-import { fetchYouTubeChannelMetadata } from '@/feeds/channelMetadata';
+import type { ChannelMetadata } from '@/feeds/channelMetadata';
 import type { TavrixViewHandle } from '@/native/TavrixView.types';
 import { bookmarks$, newBookmark, type Bookmark } from '@/stores/bookmarks';
 import { settings$ } from '@/stores/settings';
 import { getWebview, ui$ } from '@/stores/ui';
 
-// One reader of channel pages for starring and the feed engine.
-export { extractYouTubeChannelMetadata, fetchYouTubeChannelMetadata, type ChannelMetadata } from '@/feeds/channelMetadata';
+// One reader of channel pages for starring and the feed engine; its HTML parser loads with the
+// first channel starred.
+const fetchChannelMetadata = async (url: string): Promise<ChannelMetadata> =>
+  (await import('@/feeds/channelMetadata')).fetchYouTubeChannelMetadata(url);
 
 const log = createLogger('starring');
 
@@ -99,7 +101,7 @@ async function readPageDetails(handle: TavrixViewHandle | null | undefined, book
     const strapline = await read(handle, STAR_SCRIPTS.musicListStrapline);
     if (title) bookmark.title = strapline ? `${title} - ${strapline}` : title;
   } else if (!music && type === 'channel') {
-    const meta = await fetchYouTubeChannelMetadata(bookmark.url);
+    const meta = await fetchChannelMetadata(bookmark.url);
     if (meta.title !== undefined) bookmark.title = meta.title;
     if (meta.id !== undefined) bookmark.json.id = meta.id;
     if (meta.thumbnail !== undefined) bookmark.json.thumbnail = meta.thumbnail;

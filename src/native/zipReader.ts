@@ -1,5 +1,3 @@
-import { Inflate } from 'fflate';
-
 /** A file read in pieces: its size, and the bytes from an offset. */
 export type ZipSource = {
   size: number;
@@ -155,7 +153,8 @@ export async function unpackZipEntry(src: ZipSource, entry: ZipEntry, limit: num
     parts.push(chunk);
   };
   if (entry.compression !== STORED && entry.compression !== DEFLATED) throw new ZipFormatError(`unsupported compression in ${entry.name}`);
-  const inflater = entry.compression === DEFLATED ? new Inflate((chunk) => take(chunk)) : null;
+  // The inflater loads with the first packed entry, not with the app.
+  const inflater = entry.compression === DEFLATED ? new (await import('fflate')).Inflate((chunk) => take(chunk)) : null;
   for (let read = 0; read < entry.compressedSize && !failure; ) {
     const length = Math.min(ZIP_CHUNK_BYTES, entry.compressedSize - read);
     const chunk = await readExactly(src, dataStart + read, length);

@@ -3,7 +3,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { auth$ } from '@/stores/auth';
 import type { DevBackend } from '../../supabase/dev/server';
 import { nodeFetch, startTestBackend } from '../../supabase/dev/testing';
-import { createBackendClient, readBackendConfig, setBackendClient, supabase } from './backend';
+import { readBackendConfig, setBackendClient } from './backend';
+import { createBackendClient } from './backendClient';
 import { createEncryptedSessionStorage } from './sessionStorage';
 import { subscribeAuthState } from './signIn';
 
@@ -64,14 +65,14 @@ describe('the session across a restart', () => {
       expect(value).not.toContain(session.refresh_token);
     }
 
-    // The next start: a new client over the same storage, observed through `supabase`.
+    // The next start: a new client over the same storage, the app's client.
     const second = createBackendClient(config, { storage: storage(), fetch: nodeFetch });
     clients.push(second);
     setBackendClient(second);
     const reports: [string, string | undefined][] = [];
-    const { data: sub } = supabase.auth.onAuthStateChange((event, s) => void reports.push([event, s?.user.id]));
+    const { data: sub } = second.auth.onAuthStateChange((event, s) => void reports.push([event, s?.user.id]));
     const off = subscribeAuthState();
-    await supabase.auth.getSession();
+    await second.auth.getSession();
     expect(reports.length).toBeGreaterThan(0);
     expect(reports.map(([, id]) => id)).toEqual(reports.map(() => session.user.id));
     expect(reports.map(([event]) => event)).toContain('INITIAL_SESSION');

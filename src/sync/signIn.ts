@@ -4,7 +4,7 @@ import { createLogger } from '@/core/logger';
 import { parseUrl } from '@/core/url';
 import { auth$, type AuthState, type AuthUser } from '@/stores/auth';
 import { getKeyValueStore } from '@/stores/kv';
-import { backendConfig, supabase } from './backend';
+import { backendConfig, getBackend } from './backend';
 import { setAuthLinkHandler } from '@/stores/navigation';
 
 /** Key of the pending sign-in in the app's key-value store. */
@@ -125,7 +125,7 @@ export async function onReceiveAuthUrl(url: string): Promise<void> {
   clearSignInPending();
   let accepted = false;
   try {
-    const { error } = await supabase.auth.verifyOtp({ token_hash: link.tokenHash, type: 'email' });
+    const { error } = await (await getBackend()).auth.verifyOtp({ token_hash: link.tokenHash, type: 'email' });
     if (error) log.warn('sign-in link was not accepted', { status: error.status, code: error.code });
     else accepted = true;
   } catch (e) {
@@ -162,7 +162,7 @@ export async function signOut(): Promise<void> {
     }
   }
   try {
-    const { error } = await supabase.auth.signOut({ scope: 'local' });
+    const { error } = await (await getBackend()).auth.signOut({ scope: 'local' });
     if (error) log.warn('sign-out failed', { status: error.status, code: error.code });
   } catch (e) {
     log.warn('sign-out failed', { message: e instanceof Error ? e.message : String(e) });
@@ -183,10 +183,22 @@ export function authStateOf(session: Session | null | undefined): AuthState {
  * the saved session is restored). Gives the function that ends the subscription.
  */
 export function subscribeAuthState(): () => void {
-  const { data } = supabase.auth.onAuthStateChange((_event, session) => {
-    auth$.assign(authStateOf(session));
-  });
-  return () => data.subscription.unsubscribe();
+  let stopped = false;
+  let unsubscribe = () => {};
+  getBackend().then(
+    (client) => {
+      if (stopped) return;
+      const { data } = client.auth.onAuthStateChange((_event, session) => {
+        auth$.assign(authStateOf(session));
+      });
+      unsubscribe = () => data.subscription.unsubscribe();
+    },
+    (e: unknown) => log.error('the backend client could not be made', e),
+  );
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
 }
 
 /** Sign-in return links that arrive as shares, deep links or typed URLs come here. Gives the function that stops it. */

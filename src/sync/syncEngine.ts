@@ -1,7 +1,7 @@
 import { createLogger, type Logger } from '@/core/logger';
 import { auth$ } from '@/stores/auth';
 import { EPOCH_TIME, isoTextOfMs, timeMs, type IsoTime } from '@/stores/storedTimes';
-import { supabase } from './backend';
+import { getBackend } from './backend';
 import { storableJson } from '@/core/storableText';
 import { canonicalJson, itemTimeText, mergeCollections, mergeDocuments, readTimeMs, type CollectionMerge, type DocumentMergeShape } from './syncMerge';
 import type { SyncMeta, SyncMetaName } from './syncMeta';
@@ -392,7 +392,7 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
     let total: number | null = null;
     for (;;) {
       const first = rows.length;
-      const query = supabase
+      const query = (await getBackend())
         .from(this.TABLE_NAME)
         .select(this.COLUMNS, first === 0 ? { count: 'exact' } : undefined)
         // Ties in created_at are broken by id, so no row is skipped or repeated across pages.
@@ -427,7 +427,7 @@ export abstract class BaseSyncer<T extends SyncRecord = SyncRecord> extends Sync
       row.user_id = userId;
       return row;
     });
-    const { error } = await supabase.from(this.TABLE_NAME).upsert(rows);
+    const { error } = await (await getBackend()).from(this.TABLE_NAME).upsert(rows);
     if (error) throw error;
   }
 }
@@ -557,7 +557,7 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
   }
 
   async fetchRemote(): Promise<{ value: D; updatedAt: string } | null> {
-    const { data, error } = await supabase.from(this.TABLE_NAME).select('json,updated_at').single().retry(false);
+    const { data, error } = await (await getBackend()).from(this.TABLE_NAME).select('json,updated_at').single().retry(false);
     if (error) {
       if ((error as { code?: unknown }).code === 'PGRST116') {
         this.log('remote row missing');
@@ -578,7 +578,7 @@ export abstract class DocumentSyncer<D = unknown> extends SyncScheduler {
   async saveRemote(value: D, baseUpdatedAt: string | null = null): Promise<{ value: D; updatedAt: string }> {
     const userId = this.userId();
     const json = { ...(storableJson(value) as Record<string, unknown>), baseUpdatedAt };
-    const { data, error } = await supabase
+    const { data, error } = await (await getBackend())
       .from(this.TABLE_NAME)
       .upsert({ user_id: userId, json })
       .select('json,updated_at')
