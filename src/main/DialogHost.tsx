@@ -4,6 +4,7 @@ import { createLogger } from '@/core/logger';
 import { useText } from '@/i18n/useText';
 import { setBackOrder, type DialogEntry } from '@/ui/dialogs';
 import { showToast } from '@/ui/showToast';
+import { afterFirstPaint, loadInTurn } from './afterFirstPaint';
 
 const log = createLogger('dialog');
 
@@ -14,6 +15,16 @@ const log = createLogger('dialog');
 export function DialogHost({ dialogs }: { dialogs: readonly DialogEntry[] }) {
   useEffect(() => {
     setBackOrder(dialogs.map((dialog) => dialog.name).reverse());
+  }, [dialogs]);
+  // Code that loads apart from the first screen comes once that screen is painted, one dialog at a time.
+  useEffect(() => {
+    let stopped = false;
+    const loads = dialogs.flatMap((dialog) => (dialog.preload ? [dialog.preload] : []));
+    const cancel = afterFirstPaint(() => void loadInTurn(loads, () => stopped));
+    return () => {
+      stopped = true;
+      cancel();
+    };
   }, [dialogs]);
   return (
     <>

@@ -4,10 +4,13 @@ import { settings$ } from '@/stores/settings';
 import { installFakeModule, resetFakeModule, type FakeModuleOptions } from '@/test/fakeModule';
 import { dismissUndoToast, showUndoToast, undoToasts$ } from '@/ui/undoToasts';
 import { feederLoop } from '@/feeds/feedEngine';
+import { startFeedWatch } from '@/feeds/feedWatch';
 import { subscribeAuthState } from '@/sync/signIn';
 import { MainPage } from './MainPage';
 
 jest.mock('@/feeds/feedEngine', () => ({ feederLoop: jest.fn(() => Promise.resolve()) }));
+const mockStopFeedWatch = jest.fn();
+jest.mock('@/feeds/feedWatch', () => ({ startFeedWatch: jest.fn(() => mockStopFeedWatch) }));
 jest.mock('@/sync/signIn', () => ({ subscribeAuthState: jest.fn(() => () => {}), setBeforeSignOut: jest.fn(), startSignInLinks: jest.fn(() => () => {}) }));
 
 type Locale = { languageCode: string; languageScriptCode?: string | null; regionCode?: string | null; languageTag?: string };
@@ -134,5 +137,21 @@ describe('MainPage children', () => {
     await mount();
     expect(subscribeAuthState).toHaveBeenCalledTimes(1);
     expect(feederLoop).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the feed watch once its code is there and stops it on unmount; one unmounted before that never starts', async () => {
+    jest.mocked(startFeedWatch).mockClear();
+    mockStopFeedWatch.mockClear();
+    installFakeModule();
+    const early = render(<MainPage contentJs="window.Tavrix = {}" />);
+    early.unmount();
+    await act(async () => {});
+    expect(startFeedWatch).not.toHaveBeenCalled();
+
+    await mount();
+    expect(startFeedWatch).toHaveBeenCalledTimes(1);
+    expect(mockStopFeedWatch).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(mockStopFeedWatch).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,8 +2,7 @@ import { useSelector } from '@legendapp/state/react';
 import { useLocales } from 'expo-localization';
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { feederLoop } from '@/feeds/feedEngine';
-import { startFeedWatch } from '@/feeds/feedWatch';
+import { createLogger } from '@/core/logger';
 import { changeLanguage, getTextGroup, resolveI18nLanguageFromLocale } from '@/i18n';
 import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
@@ -17,6 +16,27 @@ import { DialogHost } from './DialogHost';
 import { dialogs, MainPageContent } from './mountPoints';
 
 export type MainPageProps = { contentJs: string };
+
+const log = createLogger('main');
+
+// The feed engine, its store and its watch load apart from the first screen: the loop's first
+// run and the watch start once they are there.
+const feederLoop = () => import('@/feeds/feedEngine').then((engine) => engine.feederLoop());
+
+function startFeedWatch(): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  import('@/feeds/feedWatch').then(
+    (watch) => {
+      if (!stopped) stop = watch.startFeedWatch();
+    },
+    (e: unknown) => log.error('the feed watch could not start', e),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
 
 const services: MainPageServiceDeps = {
   subscribeToSignIn: subscribeAuthState,

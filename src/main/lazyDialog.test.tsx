@@ -1,5 +1,6 @@
 import { observable } from '@legendapp/state';
 import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import type { DialogEntry } from '@/ui/dialogs';
 import { lazyDialog } from './lazyDialog';
@@ -34,6 +35,54 @@ describe('lazyDialog', () => {
     act(() => open$.set(true));
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws at its first opening, in the same update, once its code was loaded ahead', async () => {
+    const open$ = observable(false);
+    const own: DialogEntry = { name: 'x', isOpen: () => open$.get(), close: () => open$.set(false), Component: () => <Text>Queue</Text> };
+    const load = jest.fn(async () => own);
+    const entry = lazyDialog({ name: 'x', isOpen: () => open$.get(), close: () => open$.set(false), preloadAfterStart: true, load });
+    render(<entry.Component />);
+    await act(() => entry.preload!());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.toJSON()).toBeNull();
+    act(() => open$.set(true));
+    expect(screen.getByText('Queue')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no loading ahead unless asked to', () => {
+    expect(setup().entry.preload).toBeUndefined();
+  });
+
+  it('fails its drawing when its code cannot be loaded, and tries again at the next opening', async () => {
+    const open$ = observable(false);
+    const own: DialogEntry = { name: 'x', isOpen: () => open$.get(), close: () => open$.set(false), Component: () => <Text>History</Text> };
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(own);
+    const entry = lazyDialog({ name: 'x', isOpen: () => open$.get(), close: () => open$.set(false), load });
+    const caught: unknown[] = [];
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      componentDidCatch(error: unknown) {
+        caught.push(error);
+      }
+      render() {
+        return this.state.failed ? null : this.props.children;
+      }
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const first = render(<Boundary><entry.Component /></Boundary>);
+    act(() => open$.set(true));
+    await act(async () => {});
+    expect(caught).toEqual([new Error('offline')]);
+    first.unmount();
+
+    render(<Boundary><entry.Component /></Boundary>);
+    expect(await screen.findByText('History')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('closes at once, before its code is there too, then through its own entry', async () => {

@@ -1,5 +1,5 @@
 import { useSelector } from '@legendapp/state/react';
-import { lazy, Suspense, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { useBackStep, type DialogEntry } from '@/ui/dialogs';
 
 type LazyDialogOptions = Pick<DialogEntry, 'name' | 'isOpen' | 'keepsState'> & {
@@ -7,21 +7,29 @@ type LazyDialogOptions = Pick<DialogEntry, 'name' | 'isOpen' | 'keepsState'> & {
   close: () => void;
   /** The dialog's own entry, from its module (a file of its own in the web build). */
   load: () => Promise<DialogEntry>;
+  /**
+   * Loads its code once the app has drawn its first screen, so that even its first opening
+   * draws at once. Otherwise the code loads when the dialog first opens.
+   */
+  preloadAfterStart?: boolean;
 };
 
 /**
- * A dialog whose code loads the first time it opens, then behaves as its own entry says. Until
- * then it draws nothing, as a closed dialog does.
+ * A dialog whose code loads apart from the app's first screen, then behaves as its own entry
+ * says. Until its code is there it draws nothing, as a closed dialog does.
  */
-export function lazyDialog({ name, isOpen, keepsState, close, load }: LazyDialogOptions): DialogEntry {
-  let loaded: Promise<DialogEntry> | null = null;
+export function lazyDialog({ name, isOpen, keepsState, close, load, preloadAfterStart }: LazyDialogOptions): DialogEntry {
+  let loading: Promise<DialogEntry> | null = null;
   let own: DialogEntry | null = null;
   const entry = () =>
-    (loaded ??= load().then((e) => {
-      own = e;
-      return e;
-    }));
-  const Screen = lazy(() => entry().then((e) => ({ default: e.Component })));
+    (loading ??= load().then(
+      (e) => (own = e),
+      (e: unknown) => {
+        // The next opening tries again.
+        loading = null;
+        throw e;
+      },
+    ));
 
   const closeNow = () => (own ? own.close() : close());
 
@@ -31,12 +39,24 @@ export function lazyDialog({ name, isOpen, keepsState, close, load }: LazyDialog
     useBackStep(name, closeNow, open && !own);
     const opened = useRef(false);
     if (open) opened.current = true;
-    if (!opened.current) return null;
-    return (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    );
+    const [failure, fail] = useReducer((_: unknown, e: unknown) => ({ error: e }), null as { error: unknown } | null);
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const waiting = opened.current && !own;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      entry().then(
+        () => live && redraw(),
+        (e: unknown) => live && fail(e),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    // A load that failed fails the drawing, so the host closes the dialog as it closes one that throws.
+    if (failure) throw failure.error;
+    if (!opened.current || !own) return null;
+    return <own.Component />;
   }
 
   return {
@@ -45,5 +65,6 @@ export function lazyDialog({ name, isOpen, keepsState, close, load }: LazyDialog
     keepsState,
     close: closeNow,
     Component: LazyDialog,
+    preload: preloadAfterStart ? () => entry().then(() => undefined) : undefined,
   };
 }

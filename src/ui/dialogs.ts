@@ -15,6 +15,8 @@ export type DialogEntry = {
    * nothing while closed). Others are mounted only while open, so every opening starts fresh.
    */
   keepsState?: boolean;
+  /** Loads its code, when it loads apart from the first screen and should be there before it first opens. */
+  preload?: () => Promise<void>;
 };
 
 type BackStep = () => void;
