@@ -1,6 +1,6 @@
 import i18next, { type i18n as I18nInstance, type InitOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { getLocales } from 'expo-localization';
+import { readDeviceLocale, type DeviceLocale } from './deviceLocale';
 
 import { en, type EnglishTable, type TextTable } from './en';
 
@@ -198,13 +198,7 @@ export function toBcp47Locale(code: string): string {
   return code.replace('_', '-');
 }
 
-/** The fields of the device's first locale that decide the UI language. */
-export type DeviceLocale = {
-  languageCode?: string | null;
-  languageScriptCode?: string | null;
-  languageTag?: string | null;
-  regionCode?: string | null;
-};
+export type { DeviceLocale } from './deviceLocale';
 
 function lower(value: string | null | undefined): string {
   return typeof value === 'string' ? value.toLowerCase() : '';
@@ -233,11 +227,7 @@ export function resolveI18nLanguageFromLocale(
 
 /** The device's first locale, or null when the platform reports none. */
 export function getDeviceLocale(): DeviceLocale | null {
-  try {
-    return getLocales()[0] ?? null;
-  } catch {
-    return null;
-  }
+  return readDeviceLocale();
 }
 
 /** The language to show: the setting, else the device locale's, else English. */

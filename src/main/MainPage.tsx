@@ -1,9 +1,9 @@
 import { useSelector } from '@legendapp/state/react';
-import { useLocales } from 'expo-localization';
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { changeLanguage, getTextGroup, resolveI18nLanguageFromLocale } from '@/i18n';
+import { useDeviceLocale } from '@/i18n/deviceLocale';
 import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
 import { startClearDataHandling, startStandInPageLink } from '@/stores/ui';
@@ -46,7 +46,7 @@ const services: MainPageServiceDeps = {
 
 /** Switches the catalogue to the setting, else the device locale, else English, and keeps it so. */
 function useInterfaceLanguage(): void {
-  const [locale] = useLocales();
+  const locale = useDeviceLocale();
   const setting = useSelector(() => settings$.language.get());
   const fallback = resolveI18nLanguageFromLocale(locale) ?? 'en';
   const language = setting || fallback;
