@@ -31,6 +31,7 @@ import {
   filterFeedManagementItems,
   makeChannelFeedFilterKey,
   parseFeedFilterKey,
+  prepareChannelSort,
   type FeedFilterKey,
   type FeedManagementItem,
   type FeedOrder,
@@ -495,4 +496,5 @@ export const feedDialog: DialogEntry = {
   isOpen: () => ui$.feedModalOpen.get(),
   close: closeScreen,
   Component: FeedModal,
+  preload: async () => prepareChannelSort(),
 };

@@ -139,6 +139,14 @@ export function filterFeedManagementItems({
     });
 }
 
+/**
+ * Readies the platform's text comparison that sorting the channels uses: its first use loads the
+ * locale's collation data, which would otherwise slow the feed screen's first opening.
+ */
+export function prepareChannelSort(): void {
+  'a'.localeCompare('b');
+}
+
 export function formatTimestamp(timestamp: Date | number | string | null | undefined): string {
   if (timestamp === null || timestamp === undefined) return t('feeds.never');
   const date = timestamp instanceof Date ? timestamp : new Date(timestamp);

@@ -37,14 +37,17 @@ describe('lazyDialog', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('draws at its first opening, in the same update, once its code was loaded ahead', async () => {
+  it('draws at its first opening, in the same update, once its code was loaded ahead, and readies what it asks for', async () => {
     const open$ = observable(false);
-    const own: DialogEntry = { name: 'x', isOpen: () => open$.get(), close: () => open$.set(false), Component: () => <Text>Queue</Text> };
+    const readied = jest.fn(async () => {});
+    const own: DialogEntry = { name: 'x', isOpen: () => open$.get(), close: () => open$.set(false), Component: () => <Text>Queue</Text>, preload: readied };
     const load = jest.fn(async () => own);
     const entry = lazyDialog({ name: 'x', isOpen: () => open$.get(), close: () => open$.set(false), preloadAfterStart: true, load });
     render(<entry.Component />);
     await act(() => entry.preload!());
     expect(load).toHaveBeenCalledTimes(1);
+    // What the dialog readies for itself comes with loading it ahead.
+    expect(readied).toHaveBeenCalledTimes(1);
     expect(screen.toJSON()).toBeNull();
     act(() => open$.set(true));
     expect(screen.getByText('Queue')).toBeTruthy();

@@ -65,6 +65,14 @@ export function lazyDialog({ name, isOpen, keepsState, close, load, preloadAfter
     keepsState,
     close: closeNow,
     Component: LazyDialog,
-    preload: preloadAfterStart ? () => entry().then(() => undefined) : undefined,
+    preload: preloadAfterStart
+      ? async () => {
+          const loaded = await entry();
+          if (!loaded.preload) return;
+          // What the dialog itself readies comes in a task of its own.
+          await new Promise((next) => setTimeout(next, 0));
+          await loaded.preload();
+        }
+      : undefined,
   };
 }
