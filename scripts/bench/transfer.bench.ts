@@ -2,8 +2,9 @@
  * Transfer benchmark (`npm run bench`; not part of the test suite). Prints, as medians of
  * interleaved runs: (a) the bookmarks CSV export of 10,000 bookmarks in 1,000 folders against
  * a bare papaparse `unparse` of the same rows; (b) reading a 20,000-row music-library CSV into
- * records, and the whole import with its store write and persisted document, each against a
- * bare papaparse parse of the file; and, once, (c) a 2,000-line link list against a loopback
+ * records against a bare papaparse parse of the file, and the store's part of the import with its
+ * persisted write, and that write alone, against a bare stringify of the stored text, into an empty
+ * library and into one of 10,000 (just set, and loaded a while before); and, once, (c) a 2,000-line link list against a loopback
  * server, with wall time and requests.
  */
 import http from 'http';
@@ -12,7 +13,7 @@ import { performance } from 'perf_hooks';
 import v8 from 'v8';
 import vm from 'vm';
 import Papa from 'papaparse';
-import { bookmarks$, newBookmark } from '@/stores/bookmarks';
+import { bookmarks$, bookmarksPersist, newBookmark } from '@/stores/bookmarks';
 import { folders$, LIBRARY_TABS, newFolder } from '@/stores/folders';
 import { createMemoryKeyValueStore, setKeyValueStore } from '@/stores/kv';
 import { BOOKMARKS_CSV_HEADER, bookmarksCsvRows, exportBookmarksCsv } from '@/transfer/bookmarksCsv';
@@ -121,15 +122,23 @@ async function musicImportScenario(): Promise<void> {
   const library = bookmarks$.bookmarks.peek();
   line(`(b) music-library CSV import, 20,000 rows (${(text.length / 1024).toFixed(0)} KB), no lookups`);
   line(`    (reading: target ≤ ${IMPORT_TARGET} x a bare Papa.parse; the import's one write: target ≤ ${WRITE_TARGET} x a bare JSON.stringify of the stored text)`);
-  for (const [label, before] of [
-    ['into an empty library', [] as typeof library],
-    ['into a library of 10,000', library],
+  line(`    (the store's part: importBookmarks with its write; of it, the persisted write alone: importBookmarks with writes held, then the held write)`);
+  for (const [label, before, warm] of [
+    ['into an empty library', [] as typeof library, false],
+    ['into a library of 10,000', library, false],
+    // As in the app, where the library was loaded well before: its records' texts are kept by then.
+    ['into a library of 10,000 loaded a while before', library, true],
   ] as const) {
     const bare: number[] = [];
     const read: number[] = [];
     const store: number[] = [];
+    const held: number[] = [];
+    const written: number[] = [];
     const stringify: number[] = [];
     let count = 0;
+    bookmarks$.bookmarks.set([...before]);
+    // The kept texts are made a chunk per timer turn from a second after a load.
+    if (warm) await new Promise((resolve) => setTimeout(resolve, 1500));
     for (let r = -1; r < REPS; r++) {
       bookmarks$.bookmarks.set([...before]);
       collect();
@@ -150,11 +159,25 @@ async function musicImportScenario(): Promise<void> {
       JSON.stringify(doc);
       if (r >= 0) stringify.push(performance.now() - t);
       if (records.length !== count) throw new Error('the import left records out');
+      // The same import again, its write held back and then written, to time the write alone.
+      bookmarks$.bookmarks.set([...before]);
+      const again = await readTakeoutCsv(text, 'music library songs.csv');
+      bookmarksPersist.hold();
+      collect();
+      t = performance.now();
+      bookmarks$.importBookmarks(again);
+      if (r >= 0) held.push(performance.now() - t);
+      collect();
+      t = performance.now();
+      bookmarksPersist.release();
+      if (r >= 0) written.push(performance.now() - t);
     }
     const readRatio = median(read) / median(bare);
     const writeRatio = median(store) / median(stringify);
+    const aloneRatio = median(written) / median(stringify);
     line(`    ${label}: bare Papa.parse ${ms(median(bare))}   reading into ${count} records ${ms(median(read))}   ratio ${readRatio.toFixed(2)} ${verdict(readRatio, IMPORT_TARGET)}`);
     line(`      the store's part with its write ${ms(median(store))}   bare JSON.stringify of the stored text ${ms(median(stringify))}   ratio ${writeRatio.toFixed(2)} ${verdict(writeRatio, WRITE_TARGET)}`);
+    line(`      of it: the store's change ${ms(median(held))}, the persisted write alone ${ms(median(written))}   ratio ${aloneRatio.toFixed(2)} ${verdict(aloneRatio, WRITE_TARGET)}`);
   }
 }
 

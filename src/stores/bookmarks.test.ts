@@ -1,7 +1,7 @@
 import { internal } from '@legendapp/state';
 import { runUndoAction, undoToasts$ } from '@/ui/undoToasts';
 import { removeBookmark } from '@/library/libraryActions';
-import { Bookmark, bookmarks$, getBookmarkUrls, isStarredUrl, newBookmark } from './bookmarks';
+import { Bookmark, bookmarkBuilder, bookmarks$, getBookmarkUrls, isStarredUrl, newBookmark } from './bookmarks';
 import { loadStored } from './stores.testkit';
 
 const T0 = Date.UTC(2024, 0, 1, 12, 0, 0, 0);
@@ -160,6 +160,79 @@ describe('importBookmarks', () => {
     expect(bookmarks$.importBookmarks([])).toBe(0);
     expect(all()).toEqual([]);
     expect(stampTime()).toBe(0);
+  });
+});
+
+describe('importing what a builder made', () => {
+  /** What JSON.stringify writes for the store's data right now. */
+  const expected = () => JSON.stringify({ bookmarks: all(), updatedAt: bookmarks$.updatedAt.peek() });
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const TITLES = ['plain', 'a "quoted" one', 'back\\slash', 'line\nbreak\ttab', 'emoji 🎵 and ü', 'nul\u0000here', 'lone \ud800 half', ''];
+
+  function build(count = TITLES.length) {
+    const built = bookmarkBuilder();
+    for (let i = 0; i < count; i++) {
+      const id = String(i).padStart(11, 'C');
+      // Some links as a file spells them, one with a folder and a picture.
+      const url = i % 3 ? `https://music.youtube.com/watch?v=${id}` : `https://www.youtube.com/watch?v=${id}&app=desktop`;
+      built.add(url, TITLES[i % TITLES.length], i === 2 ? { folder: 'f1', thumbnail: 'https://i.ytimg.com/vi/x/hqdefault.jpg' } : {});
+    }
+    return built.finish();
+  }
+
+  it('builds records as newBookmark does: stored URLs, storable titles, new ids, one time', () => {
+    const records = build();
+    expect(records.map((r) => r.url).slice(0, 2)).toEqual(['https://m.youtube.com/watch?v=CCCCCCCCCC0', 'https://music.youtube.com/watch?v=CCCCCCCCCC1']);
+    expect(records.map((r) => r.title).slice(5, 7)).toEqual(['nulhere', 'lone \ufffd half']);
+    for (const r of records) {
+      expect(Object.keys(r)).toEqual(Object.keys(newBookmark()));
+      expect(r.id).toMatch(UUID);
+      expect(r.created_at).toBe(new Date(T0).toISOString());
+      expect(r.updated_at).toBe(r.created_at);
+    }
+    expect(new Set(records.map((r) => r.id)).size).toBe(records.length);
+    expect(() => bookmarkBuilder().add('nope', 't', {})).toThrow();
+  });
+
+  it.each<[string, (records: Bookmark[]) => void]>([
+    ['as built', () => {}],
+    ['after a title changed', (records) => (records[3].title = 'changed')],
+    ['after a json was replaced', (records) => (records[1].json = { folder: 'f2' })],
+    ['after a time changed', (records) => (records[0].updated_at = new Date(T0 + 5).toISOString())],
+    ['after a URL changed to another spelling', (records) => (records[4].url = 'https://www.youtube.com/watch?v=DDDDDDDDDDD')],
+    ['with a record the library holds already', (records) => bookmarks$.bookmarks.set([rec('a', records[2].url), rec('b', WATCH)])],
+  ])('is one write of exactly what JSON.stringify gives, %s, and stays so after later changes', (_label, change) => {
+    bookmarks$.bookmarks.set([rec('a', WATCH), tomb('b', OTHER)]);
+    const records = build(40);
+    change(records);
+    kv.writes.length = 0;
+    bookmarks$.importBookmarks(records);
+    expect(kv.writes).toEqual(['bookmarks']);
+    expect(kv.map.get('bookmarks')).toBe(expected());
+    expect(all().every((b) => !b.url.startsWith('https://www.'))).toBe(true);
+    // A change to an imported record, a new record in front, then one to an older record.
+    bookmarks$.toggleBookmark(all()[1]);
+    expect(kv.map.get('bookmarks')).toBe(expected());
+    bookmarks$.toggleBookmark(newBookmark({ url: 'https://m.youtube.com/watch?v=EEEEEEEEEEE' }));
+    expect(kv.map.get('bookmarks')).toBe(expected());
+    bookmarks$.removeById('a');
+    expect(kv.map.get('bookmarks')).toBe(expected());
+    jest.runAllTimers();
+    bookmarks$.moveToFolder(all()[5].id, 'f9');
+    expect(kv.map.get('bookmarks')).toBe(expected());
+  });
+
+  it('counts what it adds in the star set and writes a large import as a whole, the library kept', () => {
+    bookmarks$.bookmarks.set([rec('a', WATCH)]);
+    const records = build(2000);
+    expect(bookmarks$.importBookmarks(records)).toBe(2000);
+    expect(getBookmarkUrls().size).toBe(2001);
+    expect(isStarredUrl(records[1999].url)).toBe(true);
+    expect(JSON.parse(kv.map.get('bookmarks')!).bookmarks).toHaveLength(2001);
+    expect(kv.map.get('bookmarks')).toBe(expected());
+    // The same list again adds nothing.
+    expect(bookmarks$.importBookmarks(records)).toBe(0);
+    expect(kv.map.get('bookmarks')).toBe(expected());
   });
 });
 

@@ -1,5 +1,5 @@
 import { batch, observable } from '@legendapp/state';
-import { genId } from '@/core/ids';
+import { genId, idMaker } from '@/core/ids';
 import { storableJson, storableValue } from '@/core/storableText';
 import { keptUrl, normalizeUrl, STORED_MOBILE_PREFIX, STORED_MUSIC_PREFIX } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
@@ -110,10 +110,60 @@ function ownChange(change: () => void): void {
   }
 }
 
-function insertFront(records: Bookmark[]): void {
-  const added = records.map(storable);
+/** Puts records in front; a builder's are storable already. */
+function insertFront(records: Bookmark[], storableAlready = false): void {
+  const added = storableAlready ? records : records.map(storable);
   setWhole(bookmarks$.bookmarks, [...added, ...list()]);
   for (const r of added) countLive(r, 1);
+}
+
+/** What a builder made a list from: per record url, title, id and json, and the time they share. */
+type BuiltList = { members: unknown[]; at: IsoTime };
+
+const builtLists = new WeakMap<readonly Bookmark[], BuiltList>();
+
+/**
+ * Builds the records of one import as `newBookmark` does (a new id each, one time for all), with
+ * URLs in stored form and titles and json made storable; a URL that cannot be parsed throws.
+ * `importBookmarks` of the list that `finish` gives takes its records as they are, unless one
+ * changed since, rather than normalising and checking each again.
+ */
+export function bookmarkBuilder(now: IsoTime = nowTime()) {
+  const records: Bookmark[] = [];
+  const newId = idMaker();
+  return {
+    add(url: string, title: string, json: BookmarkJson): void {
+      records.push({ url: normalizeUrl(url), title: storableValue(title), id: newId(), json: storableJson(json), created_at: now, updated_at: now });
+    },
+    finish(): Bookmark[] {
+      const members = new Array<unknown>(records.length * 4);
+      for (let i = 0, j = 0; i < records.length; i++, j += 4) {
+        const r = records[i];
+        members[j] = r.url;
+        members[j + 1] = r.title;
+        members[j + 2] = r.id;
+        members[j + 3] = r.json;
+      }
+      builtLists.set(records, { members, at: now });
+      return records;
+    },
+  };
+}
+
+/** True when a builder made exactly this list and no record of it has changed since; asked once. */
+function isBuiltList(records: readonly Bookmark[]): boolean {
+  const built = builtLists.get(records);
+  if (!built) return false;
+  builtLists.delete(records);
+  const { members, at } = built;
+  if (members.length !== records.length * 4) return false;
+  for (let i = 0, j = 0; i < records.length; i++, j += 4) {
+    const r = records[i];
+    if (r.url !== members[j] || r.title !== members[j + 1] || r.id !== members[j + 2] || r.json !== members[j + 3] || r.created_at !== at || r.updated_at !== at) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** Sets one record's members, keeping the index in step. */
@@ -180,12 +230,14 @@ export const bookmarks$ = observable({
   /** Adds the records whose URL no live record has; returns how many were added. */
   importBookmarks(records: Bookmark[]): number {
     if (!records.length) return 0;
+    // A builder's records are in stored form and storable already.
+    const built = isBuiltList(records);
     const liveUrls = liveUrlIndex();
     // Normalise all first, so one bad URL fails the import before anything is added.
-    for (const r of records) r.url = normalizeUrl(r.url);
+    if (!built) for (const r of records) r.url = normalizeUrl(r.url);
     const added = liveUrls.size ? records.filter((r) => !liveUrls.has(r.url)) : records;
     ownChange(() => {
-      if (added.length) insertFront(added);
+      if (added.length) insertFront(added, built);
       stamp();
     });
     return added.length;

@@ -4,7 +4,7 @@ import { folders$, LIBRARY_TABS } from '@/stores/folders';
 import { createFuzz } from '@/test/fuzz';
 import { showToast } from '@/ui/showToast';
 import { exportBookmarksCsv } from './bookmarksCsv';
-import { builtRecord, countLookupRows, CSV_CELL_MAX_CHARS, detectShape, importBookmarksCsv, importCsv, importList, isBookmarksCsv } from './bookmarkImport';
+import { builtRecord, countLookupRows, CSV_CELL_MAX_CHARS, CSV_CHUNK_CHARS, detectShape, importBookmarksCsv, importCsv, importList, isBookmarksCsv } from './bookmarkImport';
 import { CHANNEL_ICON_FALLBACK } from './openGraph';
 import * as F from './takeoutFixtures';
 import { loadSmallLibrary } from './testFixtures';
@@ -324,6 +324,20 @@ describe('Takeout music library', () => {
       ['https://music.youtube.com/watch?v=bbbbbbbbbbb', 'Second'],
       ['https://music.youtube.com/watch?v=xxxxxxxxxx3', 'Песня'],
     ]);
+  });
+
+  it('reads a library longer than a chunk as one: quoted titles with commas, quotes and line breaks across chunk ends', async () => {
+    const rows: string[] = [];
+    for (let i = 0; rows.join('\n').length < 3 * CSV_CHUNK_CHARS; i++) {
+      const id = `${i % 40 === 0 ? ' -' : 'a'}${String(i).padStart(9, 'x')}z`.slice(-11);
+      const title = i % 3 ? `"Song ${i}, ""live""\nside ${'b'.repeat(i % 50)}"` : `Song ${i}`;
+      rows.push(`${i % 40 === 0 ? ' ' : ''}${id},${title},Album,Artist,,`);
+    }
+    const text = `Video ID,Song Title,Album Title,Artist Name 1,Artist Name 2,Artist Name 3\n${rows.join('\n')}\n\n`;
+    const expected = rows.map((_, i) => (i % 3 ? `Song ${i}, "live"\nside ${'b'.repeat(i % 50)}` : `Song ${i}`));
+    await expect(importCsv(text, 'music library songs.csv')).resolves.toBe(rows.length);
+    expect(bookmarks$.bookmarks.peek().map((b) => b.title)).toEqual(expected);
+    expect(new Set(urls()).size).toBe(rows.length);
   });
 
   it('builds records as newBookmark does, URLs already in their stored form', () => {

@@ -13,7 +13,7 @@ import {
   WWW_HOST,
   type PageType,
 } from '@/core/urlRules';
-import { bookmarks$, newBookmark, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
+import { bookmarkBuilder, bookmarks$, newBookmark, type Bookmark, type BookmarkJson } from '@/stores/bookmarks';
 import { nowTime, type IsoTime } from '@/stores/storedTimes';
 import { getBookmarkFolderTab } from '@/stores/folders';
 import { folders$, LIBRARY_TABS, type Folder, type LibraryTab } from '@/stores/folders';
@@ -148,20 +148,41 @@ function skipped(e: unknown): void {
   log.warn('skipped a row that gives no bookmark', e);
 }
 
-// No lookups, so no awaits: a plain loop, as a music library runs to tens of thousands of rows.
-function musicSongRecords(rows: readonly unknown[][], start: number): Bookmark[] {
-  const batch = new Batch();
-  const now = nowTime();
-  for (let i = start; i < rows.length; i++) {
-    const row = rows[i];
-    try {
-      const id = idCell(row, 0);
-      if (isValidVideoId(id)) batch.add(builtRecord(watchUrl(MUSIC_HOST, id), cellText(row[1]), {}, now), id);
-    } catch (e) {
-      skipped(e);
-    }
-  }
-  return batch.records;
+/** How much of a long file is read at a time: its rows are dropped once handled, not all kept until the end. */
+export const CSV_CHUNK_CHARS = 64 * 1024;
+
+/**
+ * A music library runs to tens of thousands of rows and needs no lookups: it is read a chunk at a
+ * time, in one plain loop without awaits.
+ */
+function musicSongRecords(text: string, start: number): Bookmark[] {
+  const built = bookmarkBuilder();
+  const seen = new Set<string>();
+  let skip = start;
+  // A text is parsed at once, chunk after chunk, before `parse` returns.
+  Papa.parse<unknown[]>(text, {
+    skipEmptyLines: true,
+    chunkSize: CSV_CHUNK_CHARS,
+    complete: () => undefined,
+    chunk: ({ data: rows }: { data: unknown[][] }) => {
+      for (let i = 0; i < rows.length; i++) {
+        if (skip > 0) {
+          skip--;
+          continue;
+        }
+        const row = rows[i];
+        try {
+          const id = idCell(row, 0);
+          if (!isValidVideoId(id) || seen.has(id)) continue;
+          seen.add(id);
+          built.add(watchUrl(MUSIC_HOST, id), cellText(row[1]), {});
+        } catch (e) {
+          skipped(e);
+        }
+      }
+    },
+  });
+  return built.finish();
 }
 
 const CSV_ENDING = /\.csv$/i;
@@ -241,9 +262,15 @@ function oldPlaylistStart(rows: readonly unknown[][]): number {
 
 type TakeoutPlan = { rows: unknown[][]; start: number; shape: TakeoutShape; folderName: string };
 
-/** How a Takeout file is read: its rows, the first data row, its shape and a playlist's folder. */
+/** The rows that tell a Takeout file's shape: the first ones (2021's playlist block takes four). */
+const PLAN_ROWS = 8;
+
+/**
+ * How a Takeout file is read: its rows, the first data row, its shape and a playlist's folder.
+ * `preview` reads only the first rows, which settle all but the rows themselves.
+ */
 function planTakeoutCsv(text: string, name: string | undefined, preview = 0): TakeoutPlan | null {
-  const rows = Papa.parse<unknown[]>(text.trim(), { skipEmptyLines: true, preview }).data;
+  const rows = Papa.parse<unknown[]>(text, { skipEmptyLines: true, preview }).data;
   if (!rows.length) return null;
   const oldStart = oldPlaylistStart(rows);
   if (oldStart >= 0) return { rows, start: oldStart, shape: 'playlist-videos', folderName: playlistFolderName(name, false) };
@@ -259,9 +286,10 @@ function planTakeoutCsv(text: string, name: string | undefined, preview = 0): Ta
 export function countLookupRows(text: string, name?: string): number {
   if (isBookmarksCsv(text)) return 0;
   // The shape shows in the first rows; a music library, which can be long, is not read further.
-  const first = planTakeoutCsv(text, name, 8);
+  const trimmed = text.trim();
+  const first = planTakeoutCsv(trimmed, name, PLAN_ROWS);
   if (!first || first.shape === 'music-songs') return 0;
-  const plan = planTakeoutCsv(text, name);
+  const plan = planTakeoutCsv(trimmed, name);
   return plan ? plan.rows.length - plan.start : 0;
 }
 
@@ -270,10 +298,14 @@ export function countLookupRows(text: string, name?: string): number {
  * recognised or no row gives one. Fetches or creates a playlist's folder; stores no bookmark.
  */
 export async function readTakeoutCsv(text: string, name?: string, onProgress?: ImportProgress): Promise<Bookmark[]> {
-  const plan = planTakeoutCsv(text, name);
+  const trimmed = text.trim();
+  const first = planTakeoutCsv(trimmed, name, PLAN_ROWS);
+  if (!first) return [];
+  if (first.shape === 'music-songs') return musicSongRecords(trimmed, first.start);
+  const plan = planTakeoutCsv(trimmed, name);
   if (!plan) return [];
   const { rows, start, shape, folderName } = plan;
-  return shape === 'music-songs' ? musicSongRecords(rows, start) : lookedUpRecords(shape, rows, start, folderName, onProgress);
+  return lookedUpRecords(shape as 'subscriptions' | 'playlist-videos', rows, start, folderName, onProgress);
 }
 
 /**
