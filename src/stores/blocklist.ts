@@ -71,8 +71,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 
-// Lower-case ASCII words with single blanks between, without a prefix: normal form in one test.
-const PLAIN_NORMAL = /^(?![/@]|https?:\/\/|(?:c|channel|user)\/)[^\sA-Z\u0080-\uffff]+(?: [^\sA-Z\u0080-\uffff]+)*$/;
+// Words of printable lower-case ASCII with single blanks between, without a prefix: normal form
+// in one test (two ranges per character are quicker to test than a negated class).
+const PLAIN_NORMAL = /^(?![/@]|https?:\/\/|(?:c|channel|user)\/)[!-@[-~]+(?: [!-@[-~]+)*$/;
 // Run for every stored entry at start-up: looked up once.
 const objectKeys = Object.keys;
 const isArray = Array.isArray;
@@ -108,10 +109,13 @@ function normalizeEntries(list: unknown, member: string, keep: boolean): Blockli
       if (typeof value !== 'string') throw new TypeError(`blocklist ${member} holds a value that is not text`);
       entry = keep && isStoredEntry(el) ? el : createBlocklistEntry(value, el as Partial<BlocklistEntry>);
     }
-    if (!entry || seen.has(entry.value)) continue;
+    if (!entry) continue;
+    // One look-up: a value seen before leaves the set's size as it was.
+    const before = seen.size;
+    seen.add(entry.value);
+    if (seen.size === before) continue;
     // An entry that was given a new id: a stored document is written back, so it keeps it.
     if (entry.id !== (el as { id?: unknown } | null)?.id) keepLoadRepairs();
-    seen.add(entry.value);
     out.push(entry);
   }
   return out;

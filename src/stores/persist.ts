@@ -77,6 +77,8 @@ type Change = { path: (string | number)[]; prevAtPath: unknown };
 // Records whose texts are made per timer turn while the kept texts are warmed up, and how long
 // after the first write since a load that starts.
 const WARM_CHUNK = 500;
+// Records looked at to tell whether most of a list is new.
+const PROBES = 32;
 const WARM_DELAY_MS = 1000;
 
 /**
@@ -116,14 +118,16 @@ function listWriter(copy: ((record: object) => unknown) | null, current: () => u
   return {
     write(list: unknown[]): string {
       // Most records new (an import, a pull): one stringify of the whole list beats thousands of
-      // small ones; their texts are made afterwards, a chunk per timer turn.
+      // small ones; their texts are made afterwards, a chunk per timer turn. Records spread over
+      // the list tell, without a look-up for each record.
       if (warm && list.length > WARM_CHUNK) {
         let missing = 0;
-        for (let i = 0; i < list.length; i++) {
-          const r = list[i];
+        const step = list.length / PROBES;
+        for (let p = 0; p < PROBES; p++) {
+          const r = list[Math.floor(p * step)];
           if (r !== null && typeof r === 'object' && !texts.has(r)) missing++;
         }
-        if (missing > list.length / 4) warm = false;
+        if (missing > PROBES / 4) warm = false;
       }
       if (!warm) {
         if (!warming) warmFrom(0, WARM_DELAY_MS);

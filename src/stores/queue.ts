@@ -77,8 +77,10 @@ export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
     // A parsed list has no named members: a text url rules it out.
     if (typeof raw !== 'string') continue;
     const url = raw.startsWith(STORED_MOBILE_PREFIX) || raw.startsWith(STORED_MUSIC_PREFIX) ? raw : keptUrl(raw);
-    if (seen.has(url)) continue;
+    // One look-up: a url seen before leaves the set's size as it was.
+    const before = seen.size;
     seen.add(url);
+    if (seen.size === before) continue;
     if (url !== raw) entry.url = url;
     if (typeof entry.title !== 'string') entry.title = toRecordText(entry.title);
     const picture = entry.thumbnail;
