@@ -318,6 +318,29 @@ describe('removeBookmark', () => {
 describe('bookmark persistence', () => {
   const STORED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
+  it('loads a library as stored, its times the stored texts, and writes each change as JSON.stringify gives it, once', () => {
+    const stored = Array.from({ length: 1200 }, (_, i) =>
+      rec(`b${i}`, `https://m.youtube.com/watch?v=${String(i).padStart(11, 'x')}`, i % 7 ? { thumbnail: 'https://i.ytimg.com/vi/x/hqdefault.jpg' } : { deleted: true }),
+    );
+    stored[3] = { ...stored[3], updated_at: new Date(T0 - 1000).toISOString() };
+    const text = JSON.stringify({ bookmarks: stored, updatedAt: new Date(T0 - 5000).toISOString() });
+    kv = useStored(text);
+    expect(all()).toEqual(stored);
+    expect(all().every((b) => typeof b.created_at === 'string' && typeof b.updated_at === 'string')).toBe(true);
+    expect(kv.writes).toEqual([]);
+    const document = () => JSON.stringify({ bookmarks: all(), updatedAt: bookmarks$.updatedAt.peek() });
+    // Right after the load, and again once the records' texts are kept.
+    for (const id of ['b10', 'b20']) {
+      kv.writes.length = 0;
+      bookmarks$.toggleBookmark(byId(id));
+      expect(kv.writes).toEqual(['bookmarks']);
+      expect(kv.map.get('bookmarks')).toBe(document());
+      jest.runAllTimers();
+    }
+    bookmarks$.toggleBookmark(newBookmark({ url: OTHER }));
+    expect(kv.map.get('bookmarks')).toBe(document());
+  });
+
   it('keeps every time to the millisecond and the member order across a restart', () => {
     const made = newBookmark({ url: WATCH, title: 'A', json: { thumbnail: 'https://i.ytimg.com/vi/AAAAAAAAAAA/hqdefault.jpg', folder: 'f' } });
     jest.setSystemTime(T0 + 123);

@@ -1,7 +1,7 @@
 import { batch, computed, internal, observable } from '@legendapp/state';
 import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
 import { persistLoaded$, persistStore, setWhole, whenPersistLoaded } from './persist';
-import { isoText, parseIsoDate, reviveDates, stringifyDocument } from './storedTimes';
+import { EPOCH_TIME, isoText, nowTime, parseIsoDate, readTime, reviveDates, stringifyDocument, timeMs, toTime } from './storedTimes';
 
 type Doc = { name: string; count: number; when: Date | null; items: { at: Date; t: string }[] };
 const defaults: Doc = { name: 'none', count: 0, when: null, items: [] };
@@ -200,6 +200,44 @@ describe('reading stored times', () => {
   });
 });
 
+describe('the times of stored records', () => {
+  const OURS = '2024-03-05T07:08:09.123Z';
+  test.each<[string, unknown, string | null, number]>([
+    ['our own text, as it is', OURS, OURS, Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
+    ['another ISO form, in ours', '2024-03-05T08:08:09.123+01:00', OURS, Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
+    ['a text without milliseconds', '2024-03-05T07:08:09Z', '2024-03-05T07:08:09.000Z', Date.UTC(2024, 2, 5, 7, 8, 9)],
+    ['milliseconds', Date.UTC(2024, 2, 5, 7, 8, 9, 123), OURS, Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
+    ['a Date', new Date(OURS), OURS, Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
+    ['a year past 9999', Date.UTC(10000, 0, 1), '+010000-01-01T00:00:00.000Z', Date.UTC(10000, 0, 1)],
+    ['an invalid Date', new Date(NaN), null, 0],
+    ['milliseconds no Date holds', 1e300, null, 0],
+    ['an empty text', '', null, 0],
+    ['a text that is no time', 'yesterday', null, 0],
+    ['a list', [OURS], null, 0],
+  ])('%s', (_label, value, stored, ms) => {
+    expect(readTime(value)).toBe(stored);
+    expect(toTime(value)).toBe(stored ?? EPOCH_TIME);
+    expect(timeMs(value)).toBe(ms);
+  });
+
+  it('keeps our own text itself (no copy) and stamps now in the same form', () => {
+    const text = JSON.parse('"2024-03-05T07:08:09.123Z"') as string;
+    expect(readTime(text)).toBe(text);
+    jest.useFakeTimers({ now: Date.UTC(2025, 5, 6, 1, 2, 3, 4) });
+    try {
+      expect(nowTime()).toBe('2025-06-06T01:02:03.004Z');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sort as their times do', () => {
+    const times = [Date.UTC(1970, 0, 1), Date.UTC(1999, 11, 31, 23, 59, 59, 999), Date.UTC(2000, 0, 1), Date.UTC(2024, 9, 10, 1), Date.UTC(9999, 0, 1)];
+    const texts = [...times].reverse().map((t) => toTime(t));
+    expect([...texts].sort()).toEqual(times.map((t) => toTime(t)));
+  });
+});
+
 describe('writing stored times', () => {
   it('writes what toISOString writes, across the calendar and beyond four-digit years', () => {
     const wrong: string[] = [];
@@ -303,6 +341,30 @@ describe('writing after each kind of change', () => {
       s.store$.items[s.store$.items.peek().length - 1].t.set('last');
       expect(s.kv.map.get('kinds')).toBe(s.expected());
     }
+  });
+
+  it('writes exactly what JSON.stringify gives for a long list of plain records, after few or most of them changed', () => {
+    const kv = createMemoryKeyValueStore();
+    setKeyValueStore(kv);
+    type Row = { id: string; at: string; n: number };
+    const store$ = observable({ rows: [] as Row[] });
+    persistStore(store$, 'rows', { defaults: { rows: [] as Row[] } });
+    const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, at: toTime(from + i), n: i }));
+    const expected = () => JSON.stringify({ rows: store$.rows.peek() });
+    setWhole(store$.rows, rows(0, 2000));
+    // The records' texts are kept from the first write on.
+    jest.runAllTimers();
+    expect(kv.map.get('rows')).toBe(expected());
+    store$.rows[1500].n.set(-1);
+    expect(kv.map.get('rows')).toBe(expected());
+    setWhole(store$.rows, [...rows(5000, 3), ...store$.rows.peek()]);
+    expect(kv.map.get('rows')).toBe(expected());
+    // Most records new: a pull, an import.
+    setWhole(store$.rows, [...rows(10_000, 6000), ...store$.rows.peek().slice(0, 500)]);
+    expect(kv.map.get('rows')).toBe(expected());
+    jest.runAllTimers();
+    store$.rows[0].n.set(7);
+    expect(kv.map.get('rows')).toBe(expected());
   });
 
   it('holds writes back until released or flushed, then writes once', () => {
