@@ -93,6 +93,7 @@ function OptionGlyph({ option, size, color }: { option: FeedFilterOption; size: 
 
 const idOf = (item: Bookmark) => item.id;
 const channelIdOf = (item: FeedManagementItem) => item.channel.id;
+const NO_MANAGEMENT_ITEMS: FeedManagementItem[] = [];
 
 function FeedScreen() {
   const t = useText();
@@ -138,11 +139,13 @@ function FeedScreen() {
     () => getFeedUpdates({ items: feedItems, channelsById, hideShorts, filterKey: activeKey }),
     [feedItems, channelsById, hideShorts, activeKey],
   );
+  // Worked out only for the manage list: the updates list, where the screen opens, has no use for them.
+  const managing = mode === 'manage';
   const managementItems = useMemo(
-    () => buildFeedManagementItems({ channels: fedChannels, feedBookmarks: feedItems, folders }),
+    () => (managing ? buildFeedManagementItems({ channels: fedChannels, feedBookmarks: feedItems, folders }) : NO_MANAGEMENT_ITEMS),
     // The dialog's bookmark is an input too: editing a channel there redraws its row.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [fedChannels, feedItems, folders, dialogBookmark],
+    [managing, fedChannels, feedItems, folders, dialogBookmark],
   );
   const manageList = useMemo(
     () => filterFeedManagementItems({ items: managementItems, filterKey: activeKey, sort, order }),

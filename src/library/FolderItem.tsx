@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Folder } from '@/stores/folders';
@@ -6,6 +5,7 @@ import { removeFolder } from './libraryActions';
 import { ui$ } from '@/stores/ui';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { FOLDER_ROW_HEIGHT } from './libraryRules';
+import { MaterialGlyph } from '@/ui/MaterialGlyph';
 import { RowMenu, rowLineStyle, rowMenuIcon, textColorStyle, type RowEnv } from '@/ui/listMenu';
 
 export type FolderItemProps = { folder: Folder; onPress: () => void; env: RowEnv };
@@ -25,11 +25,11 @@ function FolderRow({ folder, name, onPress, env }: RowProps) {
         onPress={onPress}
         style={({ pressed }) => [styles.open, pressed && { opacity: 0.6 }]}
       >
-        <MaterialIcons name="folder" size={24} color={theme.iconMuted} />
+        <MaterialGlyph name="folder" size={24} color={theme.iconMuted} />
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, textColorStyle(theme.text)]}>
           {name}
         </Text>
-        <MaterialIcons name="chevron-right" size={24} color={theme.iconMuted} />
+        <MaterialGlyph name="chevron-right" size={24} color={theme.iconMuted} />
       </Pressable>
       <RowMenu env={env} items={menuItems} />
     </View>

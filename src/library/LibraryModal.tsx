@@ -1,5 +1,5 @@
 import { useSelector } from '@legendapp/state/react';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { useText } from '@/i18n/useText';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStoreList } from '@/stores/useStoreList';
@@ -15,7 +15,7 @@ import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { BookmarkItem } from './BookmarkItem';
 import { FolderItem } from './FolderItem';
-import { FOLDER_ROW_HEIGHT, getLibraryListing, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
+import { FOLDER_ROW_HEIGHT, getLibraryListing, getTabBookmarks, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
 import { sheetListWindow } from '@/ui/sheetLayout';
 import { useRowEnv } from '@/ui/listMenu';
 import { SheetEmptyLine } from './listRows';
@@ -27,6 +27,8 @@ type LibraryRow = Folder | Bookmark;
 
 // Record ids; a bookmark that shares its id with a folder still gets a key of its own.
 const rowKey = (row: LibraryRow) => row.id;
+
+const NO_BOOKMARKS: readonly Bookmark[] = [];
 
 function closeSheet() {
   ui$.libraryModalOpen.set(false);
@@ -71,10 +73,18 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
   const folders = useStoreList(folders$.folders);
 
   const listing = useMemo(
-    () => getLibraryListing({ activePageUrl, selectedIndex, openFolder, folders, bookmarks }),
-    [activePageUrl, selectedIndex, openFolder, folders, bookmarks],
+    () => getLibraryListing({ activePageUrl, selectedIndex, openFolder, folders, bookmarks: NO_BOOKMARKS }),
+    [activePageUrl, selectedIndex, openFolder, folders],
   );
-  const rows = useMemo<LibraryRow[]>(() => (listing.folders as LibraryRow[]).concat(listing.bookmarks), [listing]);
+  // The bookmark rows follow every folder row. When the folders alone fill the first screen, the
+  // sheet draws with them at once and sorts out the bookmarks (a pass over all of them) just after.
+  const laterBookmarks = useDeferredValue(bookmarks, NO_BOOKMARKS);
+  const listedFrom = listing.folders.length >= listWindow.initialNumToRender ? laterBookmarks : bookmarks;
+  const listedBookmarks = useMemo(
+    () => getTabBookmarks(listedFrom, listing.site, selectedIndex, listing.openFolder?.id ?? null),
+    [listedFrom, listing, selectedIndex],
+  );
+  const rows = useMemo<LibraryRow[]>(() => (listing.folders as LibraryRow[]).concat(listedBookmarks), [listing, listedBookmarks]);
   const keyExtractor = useDistinctKeyExtractor(rows, rowKey);
   const folderCount = listing.folders.length;
   const getItemLayout = useCallback(

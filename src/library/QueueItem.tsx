@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { thumbnailOf } from '@/core/listingUrls';
@@ -6,6 +5,7 @@ import { queue$, type QueueEntry } from '@/stores/queue';
 import { updateUrl } from '@/stores/ui';
 import { colors } from '@/ui/colors';
 import { MaterialButton } from '@/ui/MaterialButton';
+import { MaterialGlyph } from '@/ui/MaterialGlyph';
 import { spacing, TOUCH_TARGET_LARGE } from '@/ui/metrics';
 import { RowMenu, rowLineStyle, shareRemoveItems, type RowEnv } from '@/ui/listMenu';
 import { RowPicture, rowPicture, RowTitle, rowStyles } from './listRows';
@@ -49,7 +49,7 @@ function QueueRow({ bookmark, playing, index, total, env }: QueueItemProps) {
       <RowPicture title={bookmark.title} uri={thumbnail} testID="queue-thumbnail" style={rowPicture(rowStyles.thumbnail, env)} onPress={open}>
         {playing && (
           <View style={styles.playing}>
-            <MaterialIcons testID="queue-playing" name="play-arrow" size={16} color="#fff" />
+            <MaterialGlyph testID="queue-playing" name="play-arrow" size={16} color="#fff" />
           </View>
         )}
       </RowPicture>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, View, type AlertButton } from 'react-native';
+import { Alert, FlatList, View, type AlertButton } from 'react-native';
 import { feeds$ } from '@/feeds/feedStore';
 import { handlePageMessage } from '@/main/pageMessages';
 import { bookmarks$ } from '@/stores/bookmarks';
@@ -196,6 +196,15 @@ describe('library sheet', () => {
     expect([stored('ch1')?.json.deleted, stored('ch2')?.json.deleted]).toEqual([false, false]);
     expect(feeds$.feeds.peek()).toEqual([{ id: CH, fetchedAt: new Date(5) }]);
     expect(feeds$.bookmarks.peek().map((b) => b.title)).toEqual(['Upload']);
+  });
+
+  it('with folders that fill the first screen, the loose bookmarks still follow them', () => {
+    const names = Array.from({ length: 40 }, (_, i) => `Folder ${String(i).padStart(2, '0')}`);
+    act(() => folders$.folders.set(names.map((name, i) => folder(`f${i}`, 'watch', name))));
+    renderSheets();
+    act(() => ui$.libraryModalOpen.set(true));
+    const rows: { name?: string; title?: string }[] = screen.UNSAFE_getByType(FlatList).props.data;
+    expect(rows.map((row) => row.title ?? row.name)).toEqual([...names, 'First video', 'Third video']);
   });
 
   it('draws only the first screens of rows of a heavy library', () => {

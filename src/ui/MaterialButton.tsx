@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { createIconButton, type IconButtonProps } from './IconButton';
+import { MaterialGlyph, type MaterialGlyphName } from './MaterialGlyph';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type MaterialIconName = MaterialGlyphName;
 export type MaterialButtonProps = IconButtonProps<MaterialIconName>;
 
-export const MaterialButton = createIconButton<MaterialIconName>(MaterialIcons, 'MaterialButton');
+export const MaterialButton = createIconButton<MaterialIconName>(MaterialGlyph, 'MaterialButton');

@@ -1,4 +1,5 @@
-import { distinctKeys } from './listKeys';
+import { renderHook } from '@testing-library/react-native';
+import { distinctKeys, useDistinctKeyExtractor } from './listKeys';
 
 describe('distinctKeys', () => {
   const ids = (list: string[]) => distinctKeys(list, (id) => id);
@@ -10,5 +11,15 @@ describe('distinctKeys', () => {
   ])('%s', (_case, list, keys) => {
     expect(ids(list)).toEqual(keys);
     expect(new Set(ids(list)).size).toBe(list.length);
+  });
+});
+
+describe('useDistinctKeyExtractor', () => {
+  it('gives the keys of distinctKeys whatever order the rows are asked in', () => {
+    const list = ['a', 'b', 'a', 'c', 'a', 'b'];
+    const { result } = renderHook(() => useDistinctKeyExtractor(list, (id: string) => id));
+    const asked = [4, 0, 5, 2, 1, 3].map((i) => [i, result.current(list[i], i)] as const);
+    const keys = distinctKeys(list, (id) => id);
+    for (const [i, key] of asked) expect(key).toBe(keys[i]);
   });
 });

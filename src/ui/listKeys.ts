@@ -1,38 +1,36 @@
 import { useCallback, useMemo } from 'react';
 
 /**
- * The rows whose own key an earlier row already has (two records that share an id), each with the
- * key it gets instead: its own key with "#2", "#3", … added. Null when every key is distinct, as it
- * nearly always is: a long list then makes no key text of its own.
+ * The distinct key of each row, worked out only as far as asked: a row's key depends on the rows
+ * before it alone, so a long list whose first screen draws makes the keys of that screen only.
  */
-function repeatedKeys<T>(items: readonly T[], keyOf: (item: T) => string): Map<number, string> | null {
+function keyScanner<T>(items: readonly T[], keyOf: (item: T) => string): (index: number) => string {
   const used = new Set<string>();
-  let repeated: Map<number, string> | null = null;
-  for (let i = 0; i < items.length; i++) {
-    const own = keyOf(items[i]);
-    if (!used.has(own)) {
-      used.add(own);
-      continue;
+  const keys: string[] = [];
+  return (index) => {
+    while (keys.length <= index && keys.length < items.length) {
+      const own = keyOf(items[keys.length]);
+      let key = own;
+      for (let n = 2; used.has(key); n++) key = `${own}#${n}`;
+      used.add(key);
+      keys.push(key);
     }
-    let key = own;
-    for (let n = 2; used.has(key); n++) key = `${own}#${n}`;
-    used.add(key);
-    (repeated ??= new Map()).set(i, key);
-  }
-  return repeated;
+    return keys[index] ?? String(index);
+  };
 }
 
 /**
  * The React keys of a list's rows: each row's own key, and for a key an earlier row already has
- * the key with "#2", "#3", … added, so every row keeps a key of its own.
+ * (two records that share an id) the key with "#2", "#3", … added, so every row keeps a key of
+ * its own.
  */
 export function distinctKeys<T>(items: readonly T[], keyOf: (item: T) => string): string[] {
-  const repeated = repeatedKeys(items, keyOf);
-  return items.map((item, i) => repeated?.get(i) ?? keyOf(item));
+  const key = keyScanner(items, keyOf);
+  return items.map((_item, i) => key(i));
 }
 
 /** A list's `keyExtractor` giving `distinctKeys`; `keyOf` should be a function that stays the same. */
 export function useDistinctKeyExtractor<T>(items: readonly T[], keyOf: (item: T) => string): (item: T, index: number) => string {
-  const repeated = useMemo(() => repeatedKeys(items, keyOf), [items, keyOf]);
-  return useCallback((item: T, index: number) => repeated?.get(index) ?? keyOf(item), [repeated, keyOf]);
+  const key = useMemo(() => keyScanner(items, keyOf), [items, keyOf]);
+  return useCallback((_item: T, index: number) => key(index), [key]);
 }
