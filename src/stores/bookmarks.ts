@@ -113,8 +113,16 @@ function ownChange(change: () => void): void {
 /** Puts records in front; a builder's are storable already. */
 function insertFront(records: Bookmark[], storableAlready = false): void {
   const added = storableAlready ? records : records.map(storable);
-  setWhole(bookmarks$.bookmarks, [...added, ...list()]);
-  for (const r of added) countLive(r, 1);
+  setWhole(bookmarks$.bookmarks, added.concat(list()));
+  // One loop for all (an import brings tens of thousands).
+  const index = liveIndex;
+  if (!index) return;
+  for (let i = 0; i < added.length; i++) {
+    const r = added[i];
+    if (!isLive(r)) continue;
+    const n = index.get(r.url);
+    index.set(r.url, n === undefined ? 1 : n + 1);
+  }
 }
 
 /** What a builder made a list from: per record url, title, id and json, and the time they share. */
