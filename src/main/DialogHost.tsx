@@ -1,7 +1,7 @@
 import { useSelector } from '@legendapp/state/react';
 import { Component, useEffect, type ReactNode } from 'react';
 import { createLogger } from '@/core/logger';
-import { useText } from '@/i18n/useText';
+import { t } from '@/i18n';
 import { setBackOrder, type DialogEntry } from '@/ui/dialogs';
 import { showToast } from '@/ui/showToast';
 import { afterFirstPaint, loadInTurn } from './afterFirstPaint';
@@ -37,16 +37,15 @@ export function DialogHost({ dialogs }: { dialogs: readonly DialogEntry[] }) {
 
 function DialogSlot({ dialog }: { dialog: DialogEntry }) {
   const open = useSelector(dialog.isOpen);
-  const t = useText();
   if (!open && !dialog.keepsState) return null;
   return (
-    <DialogBoundary dialog={dialog} open={open} failedText={t('recovery.title')}>
+    <DialogBoundary dialog={dialog} open={open}>
       <dialog.Component />
     </DialogBoundary>
   );
 }
 
-type BoundaryProps = { dialog: DialogEntry; open: boolean; failedText: string; children: ReactNode };
+type BoundaryProps = { dialog: DialogEntry; open: boolean; children: ReactNode };
 type BoundaryState = { failed: boolean; open: boolean };
 
 /**
@@ -74,7 +73,8 @@ class DialogBoundary extends Component<BoundaryProps, BoundaryState> {
     } catch (closeError) {
       log.error(`${dialog.name} could not be closed`, closeError);
     }
-    showToast(this.props.failedText);
+    // Read when it is shown, in the language shown then: no slot holds a text subscription.
+    showToast(t('recovery.title'));
   }
 
   render(): ReactNode {

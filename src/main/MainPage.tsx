@@ -10,6 +10,7 @@ import { startClearDataHandling, startStandInPageLink } from '@/stores/ui';
 import { startSignInLinks, subscribeAuthState } from '@/sync/signIn';
 import { startPeriodicSync, startSyncListeners } from '@/sync/syncers';
 import { UndoToast } from '@/ui/UndoToast';
+import { afterFirstPaint } from './afterFirstPaint';
 import { createLanguageRuns, type LanguageRuns } from './mainPageLanguage';
 import { startMainPageServices, type MainPageServiceDeps } from './mainPageServices';
 import { DialogHost } from './DialogHost';
@@ -19,19 +20,27 @@ export type MainPageProps = { contentJs: string };
 
 const log = createLogger('main');
 
-// The feed engine, its store and its watch load apart from the first screen: the loop's first
-// run and the watch start once they are there.
-const feederLoop = () => import('@/feeds/feedEngine').then((engine) => engine.feederLoop());
+/** Resolves once the first screen is painted. */
+const painted = () => new Promise<void>((done) => afterFirstPaint(done));
+
+// What brings code of its own starts once the first screen is painted: the sign-in subscription
+// with the backend client, and the feed engine with its store, its loop's first run and its watch.
+const feederLoop = () =>
+  painted()
+    .then(() => import('@/feeds/feedEngine'))
+    .then((engine) => engine.feederLoop());
 
 function startFeedWatch(): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
-  import('@/feeds/feedWatch').then(
-    (watch) => {
-      if (!stopped) stop = watch.startFeedWatch();
-    },
-    (e: unknown) => log.error('the feed watch could not start', e),
-  );
+  painted()
+    .then(() => import('@/feeds/feedWatch'))
+    .then(
+      (watch) => {
+        if (!stopped) stop = watch.startFeedWatch();
+      },
+      (e: unknown) => log.error('the feed watch could not start', e),
+    );
   return () => {
     stopped = true;
     stop?.();
@@ -39,7 +48,7 @@ function startFeedWatch(): () => void {
 }
 
 const services: MainPageServiceDeps = {
-  subscribeToSignIn: subscribeAuthState,
+  subscribeToSignIn: () => painted().then(subscribeAuthState),
   feederLoop,
   services: [startStandInPageLink, startSignInLinks, startSyncListeners, startFeedWatch, startPeriodicSync, startClearDataHandling],
 };
