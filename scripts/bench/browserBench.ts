@@ -3,8 +3,9 @@
  * alone). Builds the web app, serves it with the preview server and drives Debian's Chromium through
  * playwright-core with the CPU slowed 4x (Emulation.setCPUThrottlingRate), standing in for a
  * mid-range phone. Prints, each with its verdict:
- * (a) web start-up: the blocking time of a fresh load (every main-thread task's time beyond 50 ms),
- *     and the script the page loads at start;
+ * (a) web start-up: the blocking time of a fresh load (every main-thread task's time beyond 50 ms,
+ *     until the page has settled), when the first screen shows and the blocking time before it, and
+ *     the scripts loaded before and after the first screen;
  * (b) with 10,000 bookmarks, 1,000 folders, 1,000 history entries, 500 queued videos and 7,500 feed
  *     items, how long the library, history, queue and feed sheets take to open (press to the first
  *     frame that shows their rows) and the frames of a scroll through each;
@@ -125,8 +126,15 @@ async function throttledPage(browser: Browser, preview: Preview, stored: Record<
   await page.addInitScript(NAME_HELPER);
   await page.addInitScript(
     ([items]) => {
-      const w = window as unknown as { longTasks: { start: number; duration: number }[] };
+      const w = window as unknown as { longTasks: { start: number; duration: number }[]; headerShownAt?: number };
       w.longTasks = [];
+      // When the first screen is there: the header's first appearance.
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="tav-header"]')) return;
+        w.headerShownAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
       if (items && !localStorage.getItem('bench-seeded')) {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
         localStorage.setItem('bench-seeded', '1');
@@ -161,26 +169,39 @@ async function webStartup(browser: Browser, preview: Preview): Promise<void> {
   line(`(a) web start-up at ${THROTTLE}x CPU, fresh load, median of ${RUNS} (target: blocking time at most ${TARGETS.blockingMs} ms)`);
   const blocking: number[] = [];
   const longest: number[] = [];
-  let scripts: { url: string; bytes: number }[] = [];
+  const shown: number[] = [];
+  const blockingBefore: number[] = [];
+  let scripts: { url: string; bytes: number; start: number }[] = [];
+  let shownAt = 0;
   for (let r = 0; r < RUNS; r++) {
     const page = await throttledPage(browser, preview, null);
-    const loaded: { url: string; bytes: number }[] = [];
-    page.on('response', async (res) => {
-      if (res.request().resourceType() === 'script') loaded.push({ url: res.url(), bytes: (await res.body().catch(() => Buffer.alloc(0))).length });
-    });
+    const loaded: { url: string; bytes: number; start: number }[] = [];
     await page.goto(preview.url);
     await page.waitForSelector('[data-testid="tav-header"]', { timeout: 60_000 });
     await settle(page, 3000);
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: { duration: number }[] }).longTasks);
+    const { tasks, headerShownAt, resources } = await page.evaluate(() => {
+      const w = window as unknown as { longTasks: { start: number; duration: number }[]; headerShownAt: number };
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+        .map((e) => ({ url: e.name, bytes: e.decodedBodySize, start: e.startTime }));
+      return { tasks: w.longTasks, headerShownAt: w.headerShownAt, resources };
+    });
+    loaded.push(...resources);
     blocking.push(tasks.reduce((n, t) => n + Math.max(0, t.duration - 50), 0));
+    shown.push(headerShownAt);
+    blockingBefore.push(tasks.filter((t) => t.start < headerShownAt).reduce((n, t) => n + Math.max(0, t.duration - 50), 0));
     longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
     scripts = loaded;
+    shownAt = headerShownAt;
     await page.context().close();
   }
   const b = median(blocking);
   line(`    blocking time ${b.toFixed(0)} ms (runs: ${blocking.map((x) => x.toFixed(0)).join(', ')})   longest task ${median(longest).toFixed(0)} ms   ${ok(b <= TARGETS.blockingMs)}`);
-  const total = scripts.reduce((n, s) => n + s.bytes, 0);
-  line(`    scripts loaded at start: ${scripts.length}, ${(total / 1024).toFixed(0)} KB (${scripts.map((s) => `${path.basename(new URL(s.url).pathname).replace(/-[0-9a-f]{32}/, '')} ${(s.bytes / 1024).toFixed(0)} KB`).join(', ')})`);
+  line(`    first screen (the header) shown at ${median(shown).toFixed(0)} ms; blocking time of the tasks that began before it ${median(blockingBefore).toFixed(0)} ms`);
+  const listed = (list: typeof scripts) =>
+    `${list.length}, ${(list.reduce((n, s) => n + s.bytes, 0) / 1024).toFixed(0)} KB (${list.map((s) => `${path.basename(new URL(s.url).pathname).replace(/-[0-9a-f]{32}/, '')} ${(s.bytes / 1024).toFixed(0)} KB`).join(', ')})`;
+  line(`    scripts loaded before the first screen: ${listed(scripts.filter((s) => s.start < shownAt))}`);
+  line(`    scripts loaded after it, until the page settled: ${listed(scripts.filter((s) => s.start >= shownAt))}`);
 }
 
 // ---------------------------------------------------------------------------------------------
