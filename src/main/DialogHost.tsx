@@ -1,7 +1,7 @@
 import { useSelector } from '@legendapp/state/react';
 import { Component, useEffect, type ReactNode } from 'react';
 import { createLogger } from '@/core/logger';
-import { t } from '@/i18n';
+import { useText } from '@/i18n/useText';
 import { setBackOrder, type DialogEntry } from '@/ui/dialogs';
 import { showToast } from '@/ui/showToast';
 import { afterFirstPaint, loadInTurn } from './afterFirstPaint';
@@ -13,6 +13,8 @@ const log = createLogger('dialog');
  * own error boundary. Back presses go to the topmost open surface that takes them.
  */
 export function DialogHost({ dialogs }: { dialogs: readonly DialogEntry[] }) {
+  // One text subscription for the host, handed to every slot.
+  const failedText = useText()('recovery.title');
   useEffect(() => {
     setBackOrder(dialogs.map((dialog) => dialog.name).reverse());
   }, [dialogs]);
@@ -29,23 +31,23 @@ export function DialogHost({ dialogs }: { dialogs: readonly DialogEntry[] }) {
   return (
     <>
       {dialogs.map((dialog) => (
-        <DialogSlot key={dialog.name} dialog={dialog} />
+        <DialogSlot key={dialog.name} dialog={dialog} failedText={failedText} />
       ))}
     </>
   );
 }
 
-function DialogSlot({ dialog }: { dialog: DialogEntry }) {
+function DialogSlot({ dialog, failedText }: { dialog: DialogEntry; failedText: string }) {
   const open = useSelector(dialog.isOpen);
   if (!open && !dialog.keepsState) return null;
   return (
-    <DialogBoundary dialog={dialog} open={open}>
+    <DialogBoundary dialog={dialog} open={open} failedText={failedText}>
       <dialog.Component />
     </DialogBoundary>
   );
 }
 
-type BoundaryProps = { dialog: DialogEntry; open: boolean; children: ReactNode };
+type BoundaryProps = { dialog: DialogEntry; open: boolean; failedText: string; children: ReactNode };
 type BoundaryState = { failed: boolean; open: boolean };
 
 /**
@@ -73,8 +75,7 @@ class DialogBoundary extends Component<BoundaryProps, BoundaryState> {
     } catch (closeError) {
       log.error(`${dialog.name} could not be closed`, closeError);
     }
-    // Read when it is shown, in the language shown then: no slot holds a text subscription.
-    showToast(t('recovery.title'));
+    showToast(this.props.failedText);
   }
 
   render(): ReactNode {
