@@ -414,6 +414,9 @@ describe('the set of starred URLs', () => {
       ['move', () => bookmarks$.moveToFolder('c', 'f')],
       ['remove the folder', () => bookmarks$.removeByFolder('f')],
       ['import', () => bookmarks$.importBookmarks([rec('d', THIRD), rec('e', WATCH)])],
+      ['import two records of one URL', () => bookmarks$.importBookmarks([rec('d2', 'https://m.youtube.com/watch?v=DDDDDDDDDDD'), rec('e2', 'https://m.youtube.com/watch?v=DDDDDDDDDDD')])],
+      ['remove one of them', () => bookmarks$.removeById('d2')],
+      ['remove the other', () => bookmarks$.removeById('e2')],
       ['an outside record change', () => bookmarks$.bookmarks[0].json.deleted.set(true)],
       ['an outside list', () => bookmarks$.bookmarks.set([rec('z', OTHER)])],
       ['the store\'s own changes inside an outside batch with an outside change', () =>
@@ -426,7 +429,7 @@ describe('the set of starred URLs', () => {
     for (const [label, step] of steps) {
       step();
       expect([label, [...getBookmarkUrls()].sort()]).toEqual([label, scanned()]);
-      for (const url of [WATCH, OTHER, THIRD]) expect([label, url, isStarredUrl(url)]).toEqual([label, url, scanned().includes(url)]);
+      for (const url of [WATCH, OTHER, THIRD, 'https://m.youtube.com/watch?v=DDDDDDDDDDD']) expect([label, url, isStarredUrl(url)]).toEqual([label, url, scanned().includes(url)]);
     }
   });
 });

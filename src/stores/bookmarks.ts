@@ -72,20 +72,30 @@ function storable(b: Bookmark): Bookmark {
 }
 
 /**
- * Live URL -> how many live records hold it. The store's own actions patch it by their change;
- * any other change of the list (a load, a pull, a set from outside) drops it, and the next read
- * builds it again.
+ * The URLs of the live records, and for each URL that more live records hold than one, how many
+ * more (rare: most URLs take one hash look-up to count in or out). The store's own actions patch
+ * them by their change; any other change of the list (a load, a pull, a set from outside) drops
+ * them, and the next read builds them again.
  */
-let liveIndex: Map<string, number> | null = null;
+let liveIndex: Set<string> | null = null;
+const moreLive = new Map<string, number>();
 let patching = 0;
 
-function liveUrlIndex(): Map<string, number> {
+/** Counts a URL of a live record into the index. */
+function addLive(index: Set<string>, url: string): void {
+  const size = index.size;
+  index.add(url);
+  if (index.size === size) moreLive.set(url, (moreLive.get(url) ?? 0) + 1);
+}
+
+function liveUrlIndex(): Set<string> {
   if (!liveIndex) {
-    const index = new Map<string, number>();
+    const index = new Set<string>();
+    moreLive.clear();
     const all = list();
     for (let i = 0; i < all.length; i++) {
       const b = all[i];
-      if (isLive(b)) index.set(b.url, (index.get(b.url) ?? 0) + 1);
+      if (isLive(b)) addLive(index, b.url);
     }
     liveIndex = index;
   }
@@ -95,9 +105,11 @@ function liveUrlIndex(): Map<string, number> {
 /** Counts a record out of the index (`-1`) or into it (`1`) when it is live. */
 function countLive(b: Bookmark, by: 1 | -1): void {
   if (!liveIndex || !isLive(b)) return;
-  const n = (liveIndex.get(b.url) ?? 0) + by;
-  if (n > 0) liveIndex.set(b.url, n);
-  else liveIndex.delete(b.url);
+  if (by > 0) return addLive(liveIndex, b.url);
+  const more = moreLive.get(b.url);
+  if (more === undefined) liveIndex.delete(b.url);
+  else if (more > 1) moreLive.set(b.url, more - 1);
+  else moreLive.delete(b.url);
 }
 
 /** Runs one of the store's own changes in a batch, keeping the index patched by `patch`. */
@@ -119,16 +131,12 @@ function insertFront(records: Bookmark[], storableAlready = false): void {
   if (!index) return;
   for (let i = 0; i < added.length; i++) {
     const r = added[i];
-    if (!isLive(r)) continue;
-    const n = index.get(r.url);
-    index.set(r.url, n === undefined ? 1 : n + 1);
+    if (isLive(r)) addLive(index, r.url);
   }
 }
 
-/** What a builder made a list from: per record url, title, id and json, and the time they share. */
-type BuiltList = { members: unknown[]; at: IsoTime };
-
-const builtLists = new WeakMap<readonly Bookmark[], BuiltList>();
+/** What a builder checked of each record of a list: its url, title and json. */
+const builtLists = new WeakMap<readonly Bookmark[], unknown[]>();
 
 /**
  * Builds the records of one import as `newBookmark` does (a new id each, one time for all), with
@@ -144,32 +152,28 @@ export function bookmarkBuilder(now: IsoTime = nowTime()) {
       records.push({ url: normalizeUrl(url), title: storableValue(title), id: newId(), json: storableJson(json), created_at: now, updated_at: now });
     },
     finish(): Bookmark[] {
-      const members = new Array<unknown>(records.length * 4);
-      for (let i = 0, j = 0; i < records.length; i++, j += 4) {
+      const checked = new Array<unknown>(records.length * 3);
+      for (let i = 0, j = 0; i < records.length; i++, j += 3) {
         const r = records[i];
-        members[j] = r.url;
-        members[j + 1] = r.title;
-        members[j + 2] = r.id;
-        members[j + 3] = r.json;
+        checked[j] = r.url;
+        checked[j + 1] = r.title;
+        checked[j + 2] = r.json;
       }
-      builtLists.set(records, { members, at: now });
+      builtLists.set(records, checked);
       return records;
     },
   };
 }
 
-/** True when a builder made exactly this list and no record of it has changed since; asked once. */
+/** True when a builder made exactly this list and no url, title or json of it has changed since; asked once. */
 function isBuiltList(records: readonly Bookmark[]): boolean {
-  const built = builtLists.get(records);
-  if (!built) return false;
+  const checked = builtLists.get(records);
+  if (!checked) return false;
   builtLists.delete(records);
-  const { members, at } = built;
-  if (members.length !== records.length * 4) return false;
-  for (let i = 0, j = 0; i < records.length; i++, j += 4) {
+  if (checked.length !== records.length * 3) return false;
+  for (let i = 0, j = 0; i < records.length; i++, j += 3) {
     const r = records[i];
-    if (r.url !== members[j] || r.title !== members[j + 1] || r.id !== members[j + 2] || r.json !== members[j + 3] || r.created_at !== at || r.updated_at !== at) {
-      return false;
-    }
+    if (r.url !== checked[j] || r.title !== checked[j + 1] || r.json !== checked[j + 2]) return false;
   }
   return true;
 }
@@ -318,7 +322,7 @@ bookmarks$.bookmarks.onChange(() => {
 
 /** The URLs of the live records. */
 export function getBookmarkUrls(): Set<string> {
-  return new Set(liveUrlIndex().keys());
+  return new Set(liveUrlIndex());
 }
 
 /**
