@@ -96,18 +96,21 @@ export function createDefaultUserStylesSnapshot(): UserStylesSnapshot {
   };
 }
 
-type CommonFields = { id: string; name: string; enabled: boolean; code: string };
-
-// Shared steps of both normalisers; `codeKey` is "css" or "js".
-function normalizeCommon(raw: unknown, index: number, codeKey: 'css' | 'js', namePrefix: string): CommonFields | undefined {
+/**
+ * One custom style (`kind` "css") or script ("js") in its stored form, or undefined for one without
+ * code. Made in one step, as it runs for every stored style and script at start-up.
+ */
+function normalizeCustom(raw: unknown, index: number, kind: 'css'): CustomUserStyle | undefined;
+function normalizeCustom(raw: unknown, index: number, kind: 'js'): CustomUserScript | undefined;
+function normalizeCustom(raw: unknown, index: number, kind: 'css' | 'js'): CustomUserStyle | CustomUserScript | undefined {
   if (!raw) return undefined;
   const r = (typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-  const rawCode = r[codeKey];
+  const rawCode = r[kind];
   const code = typeof rawCode === 'string' ? rawCode.trimEnd() : '';
   if (code === '') return undefined;
   const rawName = r.name;
   const trimmed = typeof rawName === 'string' ? rawName.trim() : '';
-  const name = trimmed !== '' ? trimmed : `${namePrefix}${index + 1}`;
+  const name = trimmed !== '' ? trimmed : `${kind === 'css' ? 'Style ' : 'Script '}${index + 1}`;
   let id = typeof r.id === 'string' && r.id !== '' ? r.id : '';
   if (!id) {
     id = newCustomId();
@@ -115,27 +118,27 @@ function normalizeCommon(raw: unknown, index: number, codeKey: 'css' | 'js', nam
     keepLoadRepairs();
   }
   const enabled = typeof r.enabled === 'boolean' ? r.enabled : true;
-  return { id, name, enabled, code };
+  if (kind === 'css') return { id, name, enabled, css: code };
+  const pin = r.pinToHeader;
+  return { id, name, enabled, pinToHeader: typeof pin === 'boolean' ? pin : false, js: code };
 }
 
 export function createNormalizedCustomUserStyle(raw: unknown, index: number): CustomUserStyle | undefined {
-  const c = normalizeCommon(raw, index, 'css', 'Style ');
-  return c && { id: c.id, name: c.name, enabled: c.enabled, css: c.code };
+  return normalizeCustom(raw, index, 'css');
 }
 
 export function createNormalizedCustomUserScript(raw: unknown, index: number): CustomUserScript | undefined {
-  const c = normalizeCommon(raw, index, 'js', 'Script ');
-  if (!c) return undefined;
-  const pin = (raw as Record<string, unknown>).pinToHeader;
-  return { id: c.id, name: c.name, enabled: c.enabled, pinToHeader: typeof pin === 'boolean' ? pin : false, js: c.code };
+  return normalizeCustom(raw, index, 'js');
 }
 
-function normalizeList<T>(list: unknown, make: (raw: unknown, index: number) => T | undefined): T[] {
+function normalizeList(list: unknown, kind: 'css'): CustomUserStyle[];
+function normalizeList(list: unknown, kind: 'js'): CustomUserScript[];
+function normalizeList(list: unknown, kind: 'css' | 'js'): (CustomUserStyle | CustomUserScript)[] {
   // A foreign document may hold anything here; only a list carries records.
   if (!Array.isArray(list)) return [];
-  const out: T[] = [];
+  const out: (CustomUserStyle | CustomUserScript)[] = [];
   for (let i = 0; i < list.length; i++) {
-    const rec = make(list[i], i);
+    const rec = kind === 'css' ? normalizeCustom(list[i], i, 'css') : normalizeCustom(list[i], i, 'js');
     if (rec) out.push(rec);
   }
   return out;
@@ -158,8 +161,8 @@ export function normalizeUserStyles(value: unknown): UserStylesSnapshot {
   return {
     schemaVersion: USER_STYLES_SCHEMA_VERSION,
     builtins,
-    customStyles: normalizeList(input.customStyles, createNormalizedCustomUserStyle),
-    customScripts: normalizeList(input.customScripts, createNormalizedCustomUserScript),
+    customStyles: normalizeList(input.customStyles, 'css'),
+    customScripts: normalizeList(input.customScripts, 'js'),
   };
 }
 
