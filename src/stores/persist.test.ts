@@ -1,4 +1,4 @@
-import { batch, computed, internal, observable } from '@legendapp/state';
+import { batch, computed, internal, observable, observe } from '@legendapp/state';
 import { createMemoryKeyValueStore, setKeyValueStore } from './kv';
 import { persistLoaded$, persistStore, setWhole, whenPersistLoaded } from './persist';
 import { EPOCH_TIME, isoText, nowTime, parseIsoDate, readTime, reviveDates, stringifyDocument, timeMs, toTime } from './storedTimes';
@@ -197,6 +197,59 @@ describe('reading stored times', () => {
     kv.map.set('big', JSON.stringify({ list: [{ id: 'only', title: 'changed' }] }));
     handle.reload();
     expect(seen).toEqual(['changed']);
+  });
+
+  type Row = { t: string };
+  type Listens = (store$: ReturnType<typeof rowStore>['store$'], told: () => void) => void;
+  function rowStore() {
+    const kv = createMemoryKeyValueStore();
+    setKeyValueStore(kv);
+    kv.map.set('rows', JSON.stringify({ list: [{ t: 'a' }], n: 1 }));
+    const store$ = observable({ list: [] as Row[], n: 0, size: computed((): number => store$.list.get().length) });
+    const handle = persistStore(store$, 'rows', { defaults: { list: [] as Row[], n: 0 } });
+    const reload = (list: Row[], n: number) => {
+      kv.map.set('rows', JSON.stringify({ list, n }));
+      handle.reload();
+    };
+    return { store$, kv, reload };
+  }
+
+  it.each<[string, Listens]>([
+    ['an observer of the list', (store$, told) => store$.list.onChange(told)],
+    ['an observer of the whole store', (store$, told) => store$.onChange(told)],
+    ['an observer of one record', (store$, told) => store$.list[0].t.onChange(told)],
+    ['an observer of the other member', (store$, told) => store$.n.onChange(told)],
+    ['a computed member someone reads', (store$, told) => store$.size.onChange(told)],
+    ['a tracking observer', (store$, told) => observe(() => {
+      store$.list.get();
+      told();
+    })],
+  ])('tells %s of a load, as a set would', (_label, listen) => {
+    const { store$, reload } = rowStore();
+    let times = 0;
+    listen(store$, () => times++);
+    const before = times;
+    reload([{ t: 'b' }, { t: 'c' }], 2);
+    expect(times).toBeGreaterThan(before);
+    expect(store$.list.peek()).toEqual([{ t: 'b' }, { t: 'c' }]);
+    expect(store$.size.get()).toBe(2);
+  });
+
+  it('loads the same values with nobody listening, and tells those who listen from then on', () => {
+    const { store$, kv, reload } = rowStore();
+    reload([{ t: 'b' }, { t: 'c' }], 2);
+    expect(store$.peek()).toMatchObject({ list: [{ t: 'b' }, { t: 'c' }], n: 2 });
+    expect(store$.size.get()).toBe(2);
+    expect(kv.writes).toEqual([]);
+    const seen: number[] = [];
+    store$.list.onChange(({ value }) => seen.push(value.length));
+    store$.list.push({ t: 'd' });
+    reload([], 3);
+    expect(seen).toEqual([3, 0]);
+    expect(store$.size.get()).toBe(0);
+    // Its own changes are written again.
+    store$.n.set(4);
+    expect(JSON.parse(kv.map.get('rows')!)).toEqual({ list: [], n: 4 });
   });
 });
 

@@ -1,6 +1,6 @@
 import { batch, observable, type Observable, type ObservableObject } from '@legendapp/state';
 import { getKeyValueStore } from './kv';
-import { setWhole } from './stateInternals';
+import { setUnheard, setWhole } from './stateInternals';
 import { buildPathTree, compileCopy, compileTree, storedLeaf } from './storedTimes';
 
 export { setWhole, type Settable } from './stateInternals';
@@ -213,11 +213,13 @@ export function persistStore<D extends object>(
     dirty = false;
     applying = true;
     try {
-      // One member needs no batch (a batch also costs a timer of its own).
-      if (dataKeys.length === 1) setWhole(members[dataKeys[0]], next[dataKeys[0]]);
-      else {
+      // Our own listeners ignore a load: a member only they would hear of is set without telling.
+      // The others are told in one batch; one member needs none (a batch costs a timer of its own).
+      const heard = dataKeys.filter((k) => !setUnheard(members[k], next[k], ownListeners));
+      if (heard.length === 1) setWhole(members[heard[0]], next[heard[0]]);
+      else if (heard.length > 1) {
         batch(() => {
-          for (const k of dataKeys) setWhole(members[k], next[k]);
+          for (const k of heard) setWhole(members[k], next[k]);
         });
       }
     } finally {
@@ -296,6 +298,7 @@ export function persistStore<D extends object>(
     else writeNow();
   };
 
+  const ownListeners = new Set<unknown>([onEachChange, onChange]);
   load();
   store$.onChange(onEachChange, { immediate: true });
   store$.onChange(onChange);

@@ -1,10 +1,15 @@
 // Legend-State's node internals that `setWhole` relies on; the version is pinned in package.json for them.
 import { internal, opaqueObject } from '@legendapp/state';
 
+/** A listener as a node holds it: the function given to `onChange` (or a tracker) in `listener`. */
+type NodeListener = { listener: unknown };
+
 type ObsNode = {
+  parent?: ObsNode;
   children?: Map<string, ObsNode>;
-  listeners?: Set<unknown>;
-  listenersImmediate?: Set<unknown>;
+  listeners?: Set<NodeListener>;
+  listenersImmediate?: Set<NodeListener>;
+  linkedFromNodes?: Set<ObsNode>;
   isSetting?: number;
   isAssigning?: number;
 };
@@ -36,6 +41,19 @@ function listenedBelow(n: ObsNode): boolean {
   return listened;
 }
 
+/**
+ * True when a change of the node reaches a listener other than the `ignored` functions: one on
+ * the node or a node above it, or a node linked to one of them (where the store tells changes).
+ */
+function heardAt(node: ObsNode, ignored: ReadonlySet<unknown>): boolean {
+  for (let n: ObsNode | undefined = node; n; n = n.parent) {
+    if (n.linkedFromNodes?.size) return true;
+    if (n.listeners) for (const l of n.listeners) if (!ignored.has(l.listener)) return true;
+    if (n.listenersImmediate) for (const l of n.listenersImmediate) if (!ignored.has(l.listener)) return true;
+  }
+  return false;
+}
+
 /** A store member as `setWhole` needs it: any Legend-State observable of the value. */
 export type Settable<T> = { peek(): T; set(value: T): unknown };
 
@@ -51,4 +69,16 @@ export function setWhole<T>(member$: Settable<T>, value: T): void {
     internal.setNodeValue(node as never, opaqueObject({}));
   }
   member$.set(value);
+}
+
+/**
+ * Puts a whole new value in place without telling anyone, when no listener but the `ignored`
+ * ones would hear of it (a store loading its document before anything observes it: telling is
+ * most of a small store's load where there is no JIT). False, and nothing set, otherwise.
+ */
+export function setUnheard<T>(member$: Settable<T>, value: T, ignored: ReadonlySet<unknown>): boolean {
+  const node = internal.getNode(member$ as never) as unknown as ObsNode;
+  if (listenedBelow(node) || heardAt(node, ignored)) return false;
+  internal.setNodeValue(node as never, value);
+  return true;
 }
