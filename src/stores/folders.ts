@@ -5,7 +5,7 @@ import { storableValue } from '@/core/storableText';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore, setWhole } from './persist';
 import { isPlainObject, newRecordId, toRecordText } from './records';
-import { hasTimeShape, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
+import { nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const FOLDERS_KEY = 'folders';
 
@@ -181,8 +181,11 @@ function normalizeFolderList(list: unknown[]): Folder[] {
         typeof json === 'object' &&
         json.length === undefined &&
         typeof created === 'string' &&
-        hasTimeShape(created) &&
-        (updated === created || (typeof updated === 'string' && hasTimeShape(updated)))
+        created.length === 24 &&
+        created.charCodeAt(10) === 84 /* T */ &&
+        created.charCodeAt(23) === 90 /* Z */ &&
+        (updated === created ||
+          (typeof updated === 'string' && updated.length === 24 && updated.charCodeAt(10) === 84 && updated.charCodeAt(23) === 90))
       ) {
         folder = value as Folder;
       } else folder = repairedFolder(value);

@@ -1,7 +1,7 @@
 import { observable } from '@legendapp/state';
 import { keptUrl, STORED_MOBILE_PREFIX, STORED_MUSIC_PREFIX } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
-import { isStoredPicture, repairPicture, toRecordText } from './records';
+import { isStoredPicture, repairPicture, toRecordText, VIDEO_PICTURE_PREFIX } from './records';
 
 export const QUEUE_KEY = 'queue';
 
@@ -84,7 +84,9 @@ export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
     if (url !== raw) entry.url = url;
     if (typeof entry.title !== 'string') entry.title = toRecordText(entry.title);
     const picture = entry.thumbnail;
-    if (picture !== undefined && !isStoredPicture(picture)) repairPicture(entry);
+    if (picture !== undefined && !(typeof picture === 'string' && picture.startsWith(VIDEO_PICTURE_PREFIX)) && !isStoredPicture(picture)) {
+      repairPicture(entry);
+    }
     entries.push(entry);
   }
   return { bookmarks: entries };
