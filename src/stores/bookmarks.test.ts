@@ -425,6 +425,11 @@ describe('the set of starred URLs', () => {
           bookmarks$.bookmarks[1].json.set({ deleted: true });
         })],
       ['a load', () => useStored(JSON.stringify({ bookmarks: [rec('s', THIRD), tomb('t', WATCH)] }))],
+      ['a load, then at once the store\'s own change', () => {
+        useStored(JSON.stringify({ bookmarks: [rec('u', WATCH), rec('v', OTHER)] }));
+        bookmarks$.toggleBookmark(rec('x', WATCH));
+      }],
+      ['a load of a document that cannot be read', () => useStored('{"bookmarks": [')],
     ];
     for (const [label, step] of steps) {
       step();

@@ -74,10 +74,12 @@ function storable(b: Bookmark): Bookmark {
 /**
  * The URLs of the live records, and for each URL that more live records hold than one, how many
  * more (rare: most URLs take one hash look-up to count in or out). The store's own actions patch
- * them by their change; any other change of the list (a load, a pull, a set from outside) drops
- * them, and the next read builds them again.
+ * them by their change; any other change of the list (a pull, a set from outside) drops them, and
+ * the next read builds them again. They belong to the list they were made for: a load puts
+ * another list in place without telling anyone.
  */
 let liveIndex: Set<string> | null = null;
+let indexedList: Bookmark[] | null = null;
 const moreLive = new Map<string, number>();
 let patching = 0;
 
@@ -89,15 +91,17 @@ function addLive(index: Set<string>, url: string): void {
 }
 
 function liveUrlIndex(): Set<string> {
-  if (!liveIndex) {
+  const all = list();
+  if (!liveIndex || indexedList !== all) {
     const index = new Set<string>();
     moreLive.clear();
-    const all = list();
+    indexedList = all;
     for (let i = 0; i < all.length; i++) {
       const b = all[i];
       if (isLive(b)) addLive(index, b.url);
     }
     liveIndex = index;
+    indexedList = all;
   }
   return liveIndex;
 }
@@ -112,14 +116,16 @@ function countLive(b: Bookmark, by: 1 | -1): void {
   else moreLive.delete(b.url);
 }
 
-/** Runs one of the store's own changes in a batch, keeping the index patched by `patch`. */
+/** Runs one of the store's own changes in a batch, keeping the index patched by its change. */
 function ownChange(change: () => void): void {
+  if (liveIndex && indexedList !== list()) liveIndex = null;
   patching++;
   try {
     batch(change);
   } finally {
     patching--;
   }
+  if (liveIndex) indexedList = list();
 }
 
 /** Puts records in front; a builder's are storable already. */
@@ -315,10 +321,11 @@ export const bookmarks$ = observable({
   },
 });
 
-// Any change of the list that is not one of the store's own actions drops the index.
-bookmarks$.bookmarks.onChange(() => {
+/** Any change of the list that is not one of the store's own actions drops the index. */
+function dropLiveIndex(): void {
   if (patching === 0) liveIndex = null;
-});
+}
+bookmarks$.bookmarks.onChange(dropLiveIndex);
 
 /** The URLs of the live records. */
 export function getBookmarkUrls(): Set<string> {
@@ -442,6 +449,8 @@ export const bookmarksPersist = persistStore<BookmarksDoc>(bookmarks$, BOOKMARKS
   defaults: { bookmarks: [], updatedAt: new Date(0) },
   // The transform reads the store's time itself.
   transform: normalizeBookmarksDoc,
+  // The index tells a loaded list by its identity.
+  loadUnheardBy: [dropLiveIndex],
   dates: ['updatedAt'],
   reviveDates: false,
 });

@@ -17,6 +17,11 @@ export type PersistOptions<D extends object> = {
   dates?: string[];
   /** False when the transform reads the stored times itself: the paths then serve writing only. */
   reviveDates?: boolean;
+  /**
+   * Listeners of the store that need not hear of a load (they tell a loaded value by its identity):
+   * a member that only they and the persistence listen to is loaded without telling anyone.
+   */
+  loadUnheardBy?: readonly ((...args: never[]) => unknown)[];
 };
 
 export type PersistHandle = {
@@ -298,7 +303,7 @@ export function persistStore<D extends object>(
     else writeNow();
   };
 
-  const ownListeners = new Set<unknown>([onEachChange, onChange]);
+  const ownListeners = new Set<unknown>([onEachChange, onChange, ...(options.loadUnheardBy ?? [])]);
   load();
   store$.onChange(onEachChange, { immediate: true });
   store$.onChange(onChange);
