@@ -118,8 +118,9 @@ export function normalizeHistory(doc: unknown): Partial<HistoryDoc> | null {
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return null;
   const list = (doc as { bookmarks?: unknown }).bookmarks;
   if (!Array.isArray(list)) return {};
-  const entries: HistoryEntry[] = [];
-  for (let i = 0; i < list.length; i++) {
+  // In place: the parsed list becomes the store's, its entries kept where they need no repair.
+  let n = 0;
+  for (let i = 0; i < list.length && n < MAX_HISTORY_ENTRIES; i++) {
     const item: unknown = list[i];
     if (!item || typeof item !== 'object' || isArray(item)) continue;
     const e = item as Record<string, unknown>;
@@ -139,11 +140,12 @@ export function normalizeHistory(doc: unknown): Partial<HistoryDoc> | null {
       current - current === 0;
     if (wellFormed) {
       if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) e.url = keptUrl(url);
-      entries.push(e as unknown as HistoryEntry);
-    } else entries.push(repairedEntry(e));
-    if (entries.length === MAX_HISTORY_ENTRIES) break;
+      if (n !== i) list[n] = e;
+    } else list[n] = repairedEntry(e);
+    n++;
   }
-  return { bookmarks: entries };
+  if (n !== list.length) list.length = n;
+  return { bookmarks: list as HistoryEntry[] };
 }
 
 export const historyPersist = persistStore<HistoryDoc>(history$, HISTORY_KEY, {
