@@ -399,6 +399,27 @@ describe('bookmark persistence', () => {
 
 describe('the set of starred URLs', () => {
   const THIRD = 'https://m.youtube.com/watch?v=CCCCCCCCCCC';
+
+  it('is patched by the store\'s own changes, not built again, also for a reader told of the change', () => {
+    // A record that counts the reads of its json: building the set reads every record's.
+    let reads = 0;
+    const watched = rec('w', THIRD);
+    const json = watched.json;
+    Object.defineProperty(watched, 'json', { get: () => (reads++, json), enumerable: true, configurable: true });
+    bookmarks$.bookmarks.set([watched, rec('a', WATCH)]);
+    const stop = bookmarks$.bookmarks.onChange(() => isStarredUrl(OTHER));
+    expect(isStarredUrl(THIRD)).toBe(true);
+    // The records' texts are kept from here on, so writing reads no record again.
+    jest.runAllTimers();
+    reads = 0;
+    bookmarks$.toggleBookmark(newBookmark({ url: OTHER }));
+    bookmarks$.toggleBookmark(byId('a'));
+    bookmarks$.restoreByIds(['a']);
+    stop();
+    expect(reads).toBe(0);
+    expect([...getBookmarkUrls()].sort()).toEqual([OTHER, WATCH, THIRD].sort());
+  });
+
   // What a scan of the list gives, the index's reference.
   const scanned = () => [...new Set(all().filter((b) => b.json?.deleted !== true).map((b) => b.url))].sort();
 

@@ -121,11 +121,14 @@ function ownChange(change: () => void): void {
   if (liveIndex && indexedList !== list()) liveIndex = null;
   patching++;
   try {
-    batch(change);
+    batch(() => {
+      change();
+      // The patched index belongs to the new list before anyone is told of it.
+      if (liveIndex) indexedList = list();
+    });
   } finally {
     patching--;
   }
-  if (liveIndex) indexedList = list();
 }
 
 /** Puts records in front; a builder's are storable already. */
