@@ -192,6 +192,10 @@ describe('importing what a builder made', () => {
     }
     expect(new Set(records.map((r) => r.id)).size).toBe(records.length);
     expect(() => bookmarkBuilder().add('nope', 't', {})).toThrow();
+    // Each URL once, whatever its spelling.
+    const once = bookmarkBuilder();
+    expect([once.add(WATCH, 'a', {}), once.add('https://www.youtube.com/watch?v=AAAAAAAAAAA&app=desktop', 'b', {}), once.add(OTHER, 'c', {})]).toEqual([true, false, true]);
+    expect(once.finish().map((r) => r.title)).toEqual(['a', 'c']);
   });
 
   it.each<[string, (records: Bookmark[]) => void]>([

@@ -132,12 +132,12 @@ function ownChange(change: () => void): void {
 }
 
 /** Puts records in front; a builder's are storable already. */
-function insertFront(records: Bookmark[], storableAlready = false): void {
+function insertFront(records: Bookmark[], storableAlready = false, counted = false): void {
   const added = storableAlready ? records : records.map(storable);
   setWhole(bookmarks$.bookmarks, added.concat(list()));
   // One loop for all (an import brings tens of thousands).
   const index = liveIndex;
-  if (!index) return;
+  if (!index || counted) return;
   for (let i = 0; i < added.length; i++) {
     const r = added[i];
     if (isLive(r)) addLive(index, r.url);
@@ -148,17 +148,30 @@ function insertFront(records: Bookmark[], storableAlready = false): void {
 const builtLists = new WeakMap<readonly Bookmark[], unknown[]>();
 
 /**
- * Builds the records of one import as `newBookmark` does (a new id each, one time for all), with
- * URLs in stored form and titles and json made storable; a URL that cannot be parsed throws.
+ * Builds the records of one import as `newBookmark` does (a new id each, one time for all), each
+ * URL once, in stored form, and titles and json made storable; a URL that cannot be parsed throws.
  * `importBookmarks` of the list that `finish` gives takes its records as they are, unless one
  * changed since, rather than normalising and checking each again.
  */
 export function bookmarkBuilder(now: IsoTime = nowTime()) {
   const records: Bookmark[] = [];
+  // Every URL added, as given and in stored form.
+  const urls = new Set<string>();
   const newId = idMaker();
   return {
-    add(url: string, title: string, json: BookmarkJson): void {
-      records.push({ url: normalizeUrl(url), title: storableValue(title), id: newId(), json: storableJson(json), created_at: now, updated_at: now });
+    /** Adds a record unless the list has its URL already, in any spelling; true when it did. */
+    add(url: string, title: string, json: BookmarkJson): boolean {
+      // The URL as given is looked up first: in stored form already, it is the record's own text,
+      // whose hash the store's look-ups then reuse.
+      if (urls.has(url)) return false;
+      const stored = normalizeUrl(url);
+      if (stored !== url) {
+        if (urls.has(stored)) return false;
+        urls.add(stored);
+      }
+      urls.add(url);
+      records.push({ url: stored, title: storableValue(title), id: newId(), json: storableJson(json), created_at: now, updated_at: now });
+      return true;
     },
     finish(): Bookmark[] {
       const checked = new Array<unknown>(records.length * 3);
@@ -254,6 +267,29 @@ export const bookmarks$ = observable({
     // A builder's records are in stored form and storable already.
     const built = isBuiltList(records);
     const liveUrls = liveUrlIndex();
+    if (built && liveUrls.size) {
+      // Its URLs differ from each other: one look-up each tells a URL live already and counts a
+      // new one in. The list itself is stored unless it holds such a URL.
+      let added: Bookmark[] = records;
+      ownChange(() => {
+        try {
+          for (let i = 0; i < records.length; i++) {
+            const r = records[i];
+            const size = liveUrls.size;
+            const isNew = isLive(r) ? (liveUrls.add(r.url), liveUrls.size > size) : !liveUrls.has(r.url);
+            if (added !== records) {
+              if (isNew) added.push(r);
+            } else if (!isNew) added = records.slice(0, i);
+          }
+          if (added.length) insertFront(added, true, true);
+        } catch (e) {
+          liveIndex = null;
+          throw e;
+        }
+        stamp();
+      });
+      return added.length;
+    }
     // Normalise all first, so one bad URL fails the import before anything is added.
     if (!built) for (const r of records) r.url = normalizeUrl(r.url);
     const added = liveUrls.size ? records.filter((r) => !liveUrls.has(r.url)) : records;

@@ -157,7 +157,6 @@ export const CSV_CHUNK_CHARS = 64 * 1024;
  */
 function musicSongRecords(text: string, start: number): Bookmark[] {
   const built = bookmarkBuilder();
-  const seen = new Set<string>();
   let skip = start;
   // A text is parsed at once, chunk after chunk, before `parse` returns.
   Papa.parse<unknown[]>(text, {
@@ -173,13 +172,7 @@ function musicSongRecords(text: string, start: number): Bookmark[] {
         const row = rows[i];
         try {
           const id = idCell(row, 0);
-          if (!isValidVideoId(id)) continue;
-          // Each URL once, by the URL itself: the store's set of starred URLs then looks up a
-          // text whose hash is made already.
-          const url = watchUrl(MUSIC_HOST, id);
-          if (seen.has(url)) continue;
-          seen.add(url);
-          built.add(url, cellText(row[1]), {});
+          if (isValidVideoId(id)) built.add(watchUrl(MUSIC_HOST, id), cellText(row[1]), {});
         } catch (e) {
           skipped(e);
         }
