@@ -5,7 +5,7 @@ import { storableValue } from '@/core/storableText';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore, setWhole } from './persist';
 import { isPlainObject, newRecordId, toRecordText } from './records';
-import { nowTime, toDate, toTime, type IsoTime } from './storedTimes';
+import { hasTimeShape, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const FOLDERS_KEY = 'folders';
 
@@ -181,11 +181,8 @@ function normalizeFolderList(list: unknown[]): Folder[] {
         typeof json === 'object' &&
         json.length === undefined &&
         typeof created === 'string' &&
-        created.length === 24 &&
-        created.charCodeAt(10) === 84 /* T */ &&
-        created.charCodeAt(23) === 90 /* Z */ &&
-        (updated === created ||
-          (typeof updated === 'string' && updated.length === 24 && updated.charCodeAt(10) === 84 && updated.charCodeAt(23) === 90))
+        hasTimeShape(created) &&
+        (updated === created || (typeof updated === 'string' && hasTimeShape(updated)))
       ) {
         folder = value as Folder;
       } else folder = repairedFolder(value);
