@@ -91,14 +91,24 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
     (_data: ArrayLike<LibraryRow> | null | undefined, index: number) => libraryRowLayout(folderCount, index),
     [folderCount],
   );
+  // One press handler per folder for as long as the sheet shows, so a folder row the list draws
+  // again is left as it is.
+  const folderPress = useMemo(() => {
+    const made = new WeakMap<Folder, () => void>();
+    return (folder: Folder) => {
+      let press = made.get(folder);
+      if (!press) made.set(folder, (press = () => onOpenFolder(folder)));
+      return press;
+    };
+  }, [onOpenFolder]);
   const renderItem = useCallback(
     ({ item, index }: { item: LibraryRow; index: number }) =>
       index < folderCount ? (
-        <FolderItem folder={item as Folder} onPress={() => onOpenFolder(item as Folder)} env={env} />
+        <FolderItem folder={item as Folder} onPress={folderPress(item as Folder)} env={env} />
       ) : (
         <BookmarkItem bookmark={item as Bookmark} env={env} />
       ),
-    [onOpenFolder, env, folderCount],
+    [folderPress, env, folderCount],
   );
 
   return (
