@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { thumbnailOf } from '@/core/listingUrls';
 import type { Bookmark } from '@/stores/bookmarks';
 import { ui$, updateUrl } from '@/stores/ui';
-import { fontSizes, radii, spacing } from '@/ui/metrics';
+import { fontSizes, radii, spacing, TOUCH_TARGET } from '@/ui/metrics';
 import { ListPicture } from '@/ui/ListPicture';
 import { RowMenu, rowLineStyle, rowMenuIcon, textColorStyle, type RowEnv } from '@/ui/listMenu';
 import { share } from '@/ui/share';
@@ -24,6 +24,12 @@ export type FeedItemProps = {
 const THUMB_WIDTH = 152;
 const THUMB_HEIGHT = (THUMB_WIDTH * 9) / 16;
 const AVATAR = 24;
+
+/**
+ * A row's height: its paddings, the channel line (as high as the menu button) and the picture, which
+ * is taller than three lines of title; fixed, so the list places rows without measuring them.
+ */
+export const FEED_ROW_HEIGHT = 2 * spacing.sm + TOUCH_TARGET + spacing.xs + Math.ceil(THUMB_HEIGHT) + 1;
 
 /** The item's age in the formatter's own English wording, whatever the UI language. */
 export function feedItemAge(createdAt: unknown, now: number = Date.now()): string {
@@ -81,7 +87,7 @@ function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps)
 export const FeedItem = memo(FeedItemView);
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: { height: FEED_ROW_HEIGHT, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   channel: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1, minHeight: 36 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },

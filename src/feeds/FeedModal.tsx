@@ -24,7 +24,7 @@ import { TavText } from '@/ui/TavText';
 import { TavTextField } from '@/ui/TavTextField';
 import { useThemeColors } from '@/ui/useIsDark';
 import { getChannelBookmarks, refreshChannelFeed } from './feedEngine';
-import { FeedItem } from './FeedItem';
+import { FEED_ROW_HEIGHT, FeedItem } from './FeedItem';
 import {
   ALL_FEED_FILTER_KEY,
   buildFeedManagementItems,
@@ -54,10 +54,10 @@ import {
 } from './feedScreenRules';
 import { feeds$ } from './feedStore';
 import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
-import { LIST_BATCH_ROWS } from '@/ui/sheetLayout';
+import { fixedRowLayout, listBatchRows } from '@/ui/sheetLayout';
 import { useStoreList } from '@/stores/useStoreList';
 import { useBackStep, type DialogEntry } from '@/ui/dialogs';
-import { useRowEnv } from '@/ui/listMenu';
+import { listBackgroundStyle, useRowEnv } from '@/ui/listMenu';
 import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -94,6 +94,7 @@ function OptionGlyph({ option, size, color }: { option: FeedFilterOption; size: 
 const idOf = (item: Bookmark) => item.id;
 const channelIdOf = (item: FeedManagementItem) => item.channel.id;
 const NO_MANAGEMENT_ITEMS: FeedManagementItem[] = [];
+const feedRowLayout = fixedRowLayout(FEED_ROW_HEIGHT);
 
 function FeedScreen() {
   const t = useText();
@@ -295,8 +296,10 @@ function FeedScreen() {
           <FeedItem bookmark={item} channel={channelsById.get(item.json?.id ?? '')} onPressChannel={onPressChannel} env={env} />
         )}
         extraData={env}
+        getItemLayout={feedRowLayout}
+        style={listBackgroundStyle(theme.background)}
         initialNumToRender={10}
-        maxToRenderPerBatch={LIST_BATCH_ROWS}
+        maxToRenderPerBatch={listBatchRows(FEED_ROW_HEIGHT)}
         windowSize={5}
         removeClippedSubviews
       />

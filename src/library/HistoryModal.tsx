@@ -8,10 +8,10 @@ import { ui$, useActivePageUrl } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';
 import { getSiteHistory, HISTORY_ROW_HEIGHT } from './historyRules';
 import { HistoryItem } from './HistoryItem';
-import { sheetListWindow } from '@/ui/sheetLayout';
+import { fixedRowLayout, sheetListWindow } from '@/ui/sheetLayout';
 import { getListingSite } from './libraryRules';
-import { useRowEnv } from '@/ui/listMenu';
-import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
+import { listBackgroundStyle, useRowEnv } from '@/ui/listMenu';
+import { SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
 import { useDistinctKeyExtractor } from '@/ui/listKeys';
 
@@ -54,7 +54,7 @@ function HistorySheet() {
       </SheetHeader>
       <FlatList
         testID="history-list"
-        style={styles.list}
+        style={[styles.list, listBackgroundStyle(env.colors.background)]}
         data={listed}
         keyExtractor={keyExtractor}
         renderItem={({ item }) => <HistoryItem bookmark={item} env={env} />}

@@ -17,7 +17,7 @@ import { BookmarkItem } from './BookmarkItem';
 import { FolderItem } from './FolderItem';
 import { FOLDER_ROW_HEIGHT, getLibraryListing, getTabBookmarks, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
 import { sheetListWindow } from '@/ui/sheetLayout';
-import { useRowEnv } from '@/ui/listMenu';
+import { listBackgroundStyle, useRowEnv } from '@/ui/listMenu';
 import { SheetEmptyLine } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
 import { useDistinctKeyExtractor } from '@/ui/listKeys';
@@ -145,7 +145,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
       )}
       <FlatList
         testID="library-list"
-        style={styles.list}
+        style={[styles.list, listBackgroundStyle(env.colors.background)]}
         data={rows}
         keyExtractor={keyExtractor}
         renderItem={renderItem}

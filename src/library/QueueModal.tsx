@@ -8,9 +8,9 @@ import { BaseModal } from '@/ui/BaseModal';
 import { fontSizes } from '@/ui/metrics';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
-import { sheetListWindow } from '@/ui/sheetLayout';
-import { useRowEnv } from '@/ui/listMenu';
-import { fixedRowLayout, SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
+import { fixedRowLayout, sheetListWindow } from '@/ui/sheetLayout';
+import { listBackgroundStyle, useRowEnv } from '@/ui/listMenu';
+import { SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import { QueueItem } from './QueueItem';
 import { QUEUE_ROW_HEIGHT, queuePositionText } from './queueRules';
 import { usePlayingQueueIndex } from './usePlayingQueueIndex';
@@ -52,7 +52,7 @@ function QueueSheet() {
       </SheetHeader>
       <FlatList
         testID="queue-list"
-        style={styles.list}
+        style={[styles.list, listBackgroundStyle(env.colors.background)]}
         data={entries}
         keyExtractor={(entry) => entry.url}
         renderItem={({ item, index }) => (

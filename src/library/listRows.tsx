@@ -9,10 +9,6 @@ import { textColorStyle, type RowEnv } from '@/ui/listMenu';
 import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 
-/** The list layout of rows that all have one height. */
-export function fixedRowLayout(height: number) {
-  return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: height, offset: height * index, index });
-}
 
 /** A sheet's header line: its title, then whatever the sheet adds (a clear button last). */
 export function SheetHeader({ title, children }: { title: string; children?: ReactNode }) {

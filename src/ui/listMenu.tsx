@@ -67,7 +67,8 @@ export function RowMenu({ env, items }: { env: RowEnv; items: RowMenuItems }) {
 
 
 const colorStyles = new Map<string, ReturnType<typeof makeColorStyles>>();
-const makeColorStyles = (color: string) => StyleSheet.create({ line: { borderBottomColor: color }, text: { color } });
+const makeColorStyles = (color: string) =>
+  StyleSheet.create({ line: { borderBottomColor: color }, text: { color }, background: { backgroundColor: color } });
 
 /** One style sheet per colour for the rows' lines and texts: no inline style per row and draw. */
 function colorStyle(color: string) {
@@ -81,3 +82,9 @@ export const rowLineStyle = (color: string) => colorStyle(color).line;
 
 /** Text in the given colour. */
 export const textColorStyle = (color: string) => colorStyle(color).text;
+
+/**
+ * A sheet's list on the sheet's own background: a list drawn opaque is moved as it is when it
+ * scrolls, where a see-through one has its rows painted again at every step in the browser.
+ */
+export const listBackgroundStyle = (color: string) => colorStyle(color).background;

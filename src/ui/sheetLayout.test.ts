@@ -1,4 +1,4 @@
-import { LIST_BATCH_ROWS, rowPictureBox, sheetListWindow, sheetPanelWidth } from './sheetLayout';
+import { LIST_BATCH_ROWS, listBatchRows, rowPictureBox, sheetListWindow, sheetPanelWidth } from './sheetLayout';
 
 describe('sheetPanelWidth', () => {
   it.each([
@@ -28,9 +28,20 @@ describe('rowPictureBox', () => {
 
 describe('sheetListWindow', () => {
   it('draws at first the rows that fill the window, then small batches', () => {
-    expect(sheetListWindow(860, 84)).toEqual({ initialNumToRender: 11, maxToRenderPerBatch: LIST_BATCH_ROWS, windowSize: 5 });
+    expect(sheetListWindow(860, 84)).toEqual({ initialNumToRender: 11, maxToRenderPerBatch: 2, windowSize: 5 });
     expect(sheetListWindow(840, 84).initialNumToRender).toBe(10);
     expect(sheetListWindow(30, 84).initialNumToRender).toBe(1);
+  });
+  it.each([
+    [56, 3],
+    [84, 2],
+    [100, 2],
+    [151, 1],
+    [20, LIST_BATCH_ROWS],
+    [0, LIST_BATCH_ROWS],
+    [Number.NaN, LIST_BATCH_ROWS],
+  ])('rows %p high are drawn %p a batch', (height, rows) => {
+    expect(listBatchRows(height)).toBe(rows);
   });
   it('falls back to fifteen rows when the window has no height yet', () => {
     expect(sheetListWindow(0, 84).initialNumToRender).toBe(15);

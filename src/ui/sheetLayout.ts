@@ -23,14 +23,28 @@ export function rowPictureBox(full: PictureBox, compact: boolean): PictureBox {
   return { width: 96, height: Math.round((96 * full.height) / full.width) };
 }
 
-/** Rows a sheet's list draws per later batch while it scrolls: few, so no frame runs long. */
+/** Rows a sheet's list draws at most per later batch while it scrolls: few, so no frame runs long. */
 export const LIST_BATCH_ROWS = 3;
+
+/** How far a brisk fling (2,400 px a second) travels between two batches of a list (50 ms apart). */
+const FLING_PX_PER_BATCH = 120;
+
+/** Rows per later batch: enough to keep up with a brisk fling, and no more, so tall rows go one at a time. */
+export function listBatchRows(rowHeight: number): number {
+  if (!Number.isFinite(rowHeight) || rowHeight <= 0) return LIST_BATCH_ROWS;
+  return Math.min(LIST_BATCH_ROWS, Math.max(1, Math.ceil(FLING_PX_PER_BATCH / rowHeight)));
+}
 
 /**
  * A sheet's list window: at first only as many rows as the window's height holds at the
- * smallest row height, later batches of `LIST_BATCH_ROWS`, five screens of rows kept drawn.
+ * smallest row height, later batches of `listBatchRows`, five screens of rows kept drawn.
  */
 export function sheetListWindow(windowHeight: number, rowHeight: number) {
   const fit = Number.isFinite(windowHeight) && windowHeight > 0 && rowHeight > 0 ? Math.ceil(windowHeight / rowHeight) : 15;
-  return { initialNumToRender: Math.max(1, fit), maxToRenderPerBatch: LIST_BATCH_ROWS, windowSize: 5 } as const;
+  return { initialNumToRender: Math.max(1, fit), maxToRenderPerBatch: listBatchRows(rowHeight), windowSize: 5 } as const;
+}
+
+/** The list layout of rows that all have one height. */
+export function fixedRowLayout(height: number) {
+  return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: height, offset: height * index, index });
 }
