@@ -78,19 +78,11 @@ const PLAIN_NORMAL = /^(?![/@]|https?:\/\/|(?:c|channel|user)\/)[!-@[-~]+(?: [!-
 const objectKeys = Object.keys;
 const isArray = Array.isArray;
 
-/** An entry exactly as `createBlocklistEntry` makes it (members, their order and types): kept as it is. */
-function isStoredEntry(el: object): el is BlocklistEntry {
-  const e = el as Record<string, unknown>;
-  const value = e.value;
-  if (typeof e.id !== 'string' || e.id === '' || typeof value !== 'string' || value === '') return false;
-  if (typeof e.enabled !== 'boolean' || typeof e.createdAt !== 'number') return false;
-  // One call that lists the members beats walking them one by one where there is no JIT.
-  const keys = objectKeys(e);
-  if (keys.length !== 4 || keys[0] !== 'id' || keys[1] !== 'value' || keys[2] !== 'enabled' || keys[3] !== 'createdAt') return false;
-  return PLAIN_NORMAL.test(value) || normalizeBlocklistValue(value) === value;
-}
-
-/** `keep`: entries already in stored form are taken as they are, not copied (parsed text only). */
+/**
+ * `keep`: an entry exactly as `createBlocklistEntry` makes it (members, their order and types, a
+ * value in normal form) is taken as it is, not copied (parsed text only). That check is written
+ * out here, as it runs for every stored entry at start-up.
+ */
 function normalizeEntries(list: unknown, member: string, keep: boolean): BlocklistEntry[] {
   if (!list) return [];
   // Treating a damaged list as empty would wipe the user's list on a restore, so it fails instead.
@@ -105,9 +97,32 @@ function normalizeEntries(list: unknown, member: string, keep: boolean): Blockli
     } else if (el === null) {
       throw new TypeError(`blocklist ${member} holds null`);
     } else if (typeof el === 'object') {
-      const value = (el as { value?: unknown }).value || '';
-      if (typeof value !== 'string') throw new TypeError(`blocklist ${member} holds a value that is not text`);
-      entry = keep && isStoredEntry(el) ? el : createBlocklistEntry(value, el as Partial<BlocklistEntry>);
+      const e = el as Record<string, unknown>;
+      const value = e.value;
+      const id = e.id;
+      let keys: string[];
+      if (
+        keep &&
+        typeof value === 'string' &&
+        value !== '' &&
+        typeof id === 'string' &&
+        id !== '' &&
+        typeof e.enabled === 'boolean' &&
+        typeof e.createdAt === 'number' &&
+        // One call that lists the members beats walking them one by one where there is no JIT.
+        (keys = objectKeys(e)).length === 4 &&
+        keys[0] === 'id' &&
+        keys[1] === 'value' &&
+        keys[2] === 'enabled' &&
+        keys[3] === 'createdAt' &&
+        (PLAIN_NORMAL.test(value) || normalizeBlocklistValue(value) === value)
+      ) {
+        entry = e as BlocklistEntry;
+      } else {
+        const text = value || '';
+        if (typeof text !== 'string') throw new TypeError(`blocklist ${member} holds a value that is not text`);
+        entry = createBlocklistEntry(text, e as Partial<BlocklistEntry>);
+      }
     }
     if (!entry) continue;
     // One look-up: a value seen before leaves the set's size as it was.
@@ -115,7 +130,7 @@ function normalizeEntries(list: unknown, member: string, keep: boolean): Blockli
     seen.add(entry.value);
     if (seen.size === before) continue;
     // An entry that was given a new id: a stored document is written back, so it keeps it.
-    if (entry.id !== (el as { id?: unknown } | null)?.id) keepLoadRepairs();
+    if (entry !== el && entry.id !== (el as { id?: unknown } | null)?.id) keepLoadRepairs();
     out.push(entry);
   }
   return out;
