@@ -45,6 +45,7 @@ import {
   getFedChannels,
   getFeedUpdates,
   getFilterOptions,
+  getFolderOptions,
   getSelectedOption,
   getSortChoices,
   getUpdatesEmptyState,
@@ -122,9 +123,15 @@ function FeedScreen() {
   const channels = useMemo(() => getChannelBookmarks(allBookmarks), [allBookmarks]);
   const fedChannels = useMemo(() => getFedChannels(channels, feeds), [channels, feeds]);
   const channelsById = useMemo(() => getChannelsById(fedChannels), [fedChannels]);
+  // The channels' options (every followed channel, sorted) serve only the filter drop-down and a
+  // channel filter; the screen opens on "All", which the folders' options hold.
+  const withChannels = mode === 'updates' && (dropdown === 'folder' || parseFeedFilterKey(filterKey).kind === 'channel');
   // The options carry texts of the current language, so a language switch makes them anew.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const options = useMemo(() => getFilterOptions(mode, folders, channels), [mode, folders, channels, t]);
+  const options = useMemo(
+    () => (withChannels ? getFilterOptions(mode, folders, channels) : getFolderOptions(folders)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [withChannels, mode, folders, channels, t],
+  );
 
   // A filter whose option went away (manage mode, unstarred channel, deleted folder) is "All".
   const activeKey = resolveFilterKey(filterKey, options);
