@@ -110,7 +110,7 @@ function folderTab(cell: string, url: string): LibraryTab {
 export function importBookmarksCsv(text: string): number {
   const { data } = Papa.parse<Record<string, unknown>>(text.trim(), { header: true, skipEmptyLines: true });
   const folderFor = folderLookup();
-  const batch = new Batch();
+  const built = bookmarkBuilder();
   for (const row of data) {
     try {
       const url = urlCell(row.url).trim();
@@ -122,13 +122,14 @@ export function importBookmarksCsv(text: string): number {
       if (isValidChannelId(channelId)) json.id = channelId;
       const folderName = cellText(row.folder).trim();
       if (folderName) json.folder = folderFor(folderTab(cellText(row.tab).trim(), url), folderName).id;
-      batch.add(newBookmark({ url, title: cellText(row.title), json }));
+      built.add(url, cellText(row.title), json);
     } catch (e) {
       skipped(e);
     }
   }
-  if (!batch.records.length) return 0;
-  const added = bookmarks$.importBookmarks(batch.records);
+  const records = built.finish();
+  if (!records.length) return 0;
+  const added = bookmarks$.importBookmarks(records);
   showToast(importedPages(added));
   return added;
 }
