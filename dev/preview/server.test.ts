@@ -85,7 +85,7 @@ describe("the app's own requests", () => {
     const res = await get(preview.url, '/__site/www.youtube.com/@kitchencorner');
     const html = res.body.toString();
     expect(html).not.toContain('TavrixPageUrl');
-    expect(extractYouTubeChannelMetadata(html)).toEqual({
+    await expect(extractYouTubeChannelMetadata(html)).resolves.toEqual({
       id: 'UCkitchenCorner000000000',
       title: 'Kitchen Corner',
       thumbnail: 'https://yt3.ggpht.com/UCkitchenCorner000000000=s176-c-k-c0x00ffffff-no-rj',

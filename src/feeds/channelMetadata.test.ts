@@ -2,13 +2,13 @@ import { extractYouTubeChannelMetadata, fetchYouTubeChannelMetadata } from './ch
 import { channelPage } from './testFixtures';
 
 describe('extractYouTubeChannelMetadata', () => {
-  test('reads id, picture and title from tags that sit in the body, not in a script', () => {
+  test('reads id, picture and title from tags that sit in the body, not in a script', async () => {
     const html = channelPage({
       channelId: 'UCs6nmQViDpUw0nuIx9c_WvA',
       title: 'ProgrammingKnowledge',
       image: 'https://yt3.googleusercontent.com/ytc/AGIK=s900-c-k-c0x00ffffff-no-rj',
     });
-    expect(extractYouTubeChannelMetadata(html)).toEqual({
+    expect(await extractYouTubeChannelMetadata(html)).toEqual({
       id: 'UCs6nmQViDpUw0nuIx9c_WvA',
       thumbnail: 'https://yt3.googleusercontent.com/ytc/AGIK=s900-c-k-c0x00ffffff-no-rj',
       title: 'ProgrammingKnowledge',
@@ -20,8 +20,8 @@ describe('extractYouTubeChannelMetadata', () => {
     ['an empty channel_id gives no id', 'https://www.youtube.com/feeds/videos.xml?channel_id=', undefined],
     ['a feed by user name gives no id', 'https://www.youtube.com/feeds/videos.xml?user=Kurzgesagt', undefined],
     ['a value that is not a channel id is not taken', 'https://www.youtube.com/feeds/videos.xml?channel_id=UC%22%3E%3Cscript%3E', undefined],
-  ])('%s', (_name, feedHref, id) => {
-    expect(extractYouTubeChannelMetadata(channelPage({ feedHref })).id).toBe(id);
+  ])('%s', async (_name, feedHref, id) => {
+    expect((await extractYouTubeChannelMetadata(channelPage({ feedHref }))).id).toBe(id);
   });
 
   test.each([
@@ -30,11 +30,11 @@ describe('extractYouTubeChannelMetadata', () => {
     ['Lofi Girl - YouTube Music Music', 'Lofi Girl'],
     ['YouTube - YouTube Creators', 'YouTube - YouTube Creators'],
     ['Music - YouTube Fans', 'Music - YouTube Fans'],
-  ])('title %j becomes %j', (raw, title) => {
-    expect(extractYouTubeChannelMetadata(channelPage({ title: raw })).title).toBe(title);
+  ])('title %j becomes %j', async (raw, title) => {
+    expect((await extractYouTubeChannelMetadata(channelPage({ title: raw }))).title).toBe(title);
   });
 
-  test('falls back through og:thumbnail, the thumbnailUrl link and the name="title" meta', () => {
+  test('falls back through og:thumbnail, the thumbnailUrl link and the name="title" meta', async () => {
     const html =
       '<html><head></head><body>' +
       '<meta property="og:image" content="">' +
@@ -42,21 +42,21 @@ describe('extractYouTubeChannelMetadata', () => {
       '<meta name="title" content="Name - YouTube">' +
       '<link rel="alternate" type="application/rss+xml" href="https://www.youtube.com/feeds/videos.xml?channel_id=UCsXVk37bltHxD1rDPwtNM8Q">' +
       '</body></html>';
-    expect(extractYouTubeChannelMetadata(html)).toEqual({
+    expect(await extractYouTubeChannelMetadata(html)).toEqual({
       id: 'UCsXVk37bltHxD1rDPwtNM8Q',
       thumbnail: 'https://yt3.test/t.jpg',
       title: 'Name',
     });
   });
 
-  test('a picture URL that is not http(s) is skipped for the next candidate', () => {
+  test('a picture URL that is not http(s) is skipped for the next candidate', async () => {
     const html = '<meta property="og:image" content="javascript:alert(1)"><meta property="og:thumbnail" content="https://yt3.test/ok.jpg">';
-    expect(extractYouTubeChannelMetadata(html).thumbnail).toBe('https://yt3.test/ok.jpg');
+    expect((await extractYouTubeChannelMetadata(html)).thumbnail).toBe('https://yt3.test/ok.jpg');
   });
 
-  test('a page without any of the tags gives the empty record', () => {
-    expect(extractYouTubeChannelMetadata('<html><body><p>Hello</p></body></html>')).toEqual({});
-    expect(extractYouTubeChannelMetadata('')).toEqual({});
+  test('a page without any of the tags gives the empty record', async () => {
+    expect(await extractYouTubeChannelMetadata('<html><body><p>Hello</p></body></html>')).toEqual({});
+    expect(await extractYouTubeChannelMetadata('')).toEqual({});
   });
 });
 

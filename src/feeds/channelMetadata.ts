@@ -1,4 +1,4 @@
-import { parse, type HTMLElement } from 'node-html-parser';
+import type { HTMLElement } from 'node-html-parser';
 import { parseUrl } from '@/core/url';
 import { fixPageTitle, isValidChannelId, pictureUrl, WWW_HOST } from '@/core/urlRules';
 
@@ -25,7 +25,9 @@ const picture = (text: string): string => pictureUrl(text) ?? '';
  * `</head>`, so the whole document is searched. Values that are not a channel id or an
  * https picture URL count as missing.
  */
-export function extractYouTubeChannelMetadata(html: string): ChannelMetadata {
+export async function extractYouTubeChannelMetadata(html: string): Promise<ChannelMetadata> {
+  // The HTML parser is most of the code of a lookup: it loads with the first one.
+  const { parse } = await import('node-html-parser');
   // Script and style bodies are skipped rather than parsed as markup.
   const root = parse(html, { blockTextElements: { script: false, noscript: false, style: false } });
   const result: ChannelMetadata = {};
@@ -61,7 +63,7 @@ export async function fetchYouTubeChannelMetadata(url: string, attempts: number 
       if (!response.ok) throw new Error(`HTTP error ${response.status}`);
       const html = await response.text();
       if (html.length > CHANNEL_PAGE_MAX_CHARS) throw new Error('channel page too large');
-      const meta = extractYouTubeChannelMetadata(html);
+      const meta = await extractYouTubeChannelMetadata(html);
       if (meta.id !== undefined || meta.thumbnail !== undefined || meta.title !== undefined) return meta;
     } catch (error) {
       console.error(`Failed to fetch channel metadata for ${url} (attempt ${n})`, error);

@@ -59,13 +59,17 @@ const CAPTIONING_SETTINGS = 'android.settings.CAPTIONING_SETTINGS';
 
 type IntentLauncherModule = typeof import('expo-intent-launcher');
 
-// Loaded on first use: its import throws where the build lacks the native module.
+// Loaded on first use: its import throws where the build lacks the native module. The check
+// is settled when the app is built, so other platforms' bundles leave the module out.
 function loadIntentLauncher(): IntentLauncherModule | null {
-  try {
-    return require('expo-intent-launcher') as IntentLauncherModule;
-  } catch {
-    return null;
+  if (Platform.OS === 'android') {
+    try {
+      return require('expo-intent-launcher') as IntentLauncherModule;
+    } catch {
+      return null;
+    }
   }
+  return null;
 }
 
 /** Opens the phone's caption settings; the outcome is not awaited. */

@@ -45,8 +45,8 @@ describe('readOpenGraph', () => {
     ['a quoted ">" inside a tag', page('<meta content="a > b" property="og:title">'), { title: 'a > b' }],
     ['upper-case tags', page('<META PROPERTY="og:title" CONTENT="Loud"><SCRIPT>"<meta property=og:title content=no>"</SCRIPT>'), { title: 'Loud' }],
     ['no HTML at all', 'plain text', {}],
-  ])('%s', (_case, html, expected) => {
-    expect(readOpenGraph(html)).toEqual(expected);
+  ])('%s', async (_case, html, expected) => {
+    await expect(readOpenGraph(html)).resolves.toEqual(expected);
   });
 });
 
@@ -78,7 +78,7 @@ describe('reading a page only as far as its tags', () => {
     await expect(getOg(VIDEO, 'yt-video')).resolves.toEqual(expected);
     expect(state).toEqual({ read, cancelled });
     // The same page read whole gives the same tags.
-    expect(readOpenGraph(pieces.join(''))).toEqual(expected);
+    await expect(readOpenGraph(pieces.join(''))).resolves.toEqual(expected);
   });
 });
 

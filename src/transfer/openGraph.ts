@@ -1,4 +1,4 @@
-import { parse } from 'node-html-parser';
+import type { parse as parseHtml } from 'node-html-parser';
 import { createLogger } from '@/core/logger';
 import { URL } from '@/core/url';
 import { pictureUrl, WWW_HOST } from '@/core/urlRules';
@@ -25,6 +25,8 @@ const RAW_TEXT_END = new Map([...RAW_TEXT].map((name) => [name, new RegExp(`</${
  * `done` says when nothing later in the page can change the result, so the rest need not be read.
  */
 class OpenGraphScanner {
+  constructor(private readonly parse: typeof parseHtml) {}
+
   private text = '';
   private pos = 0;
   private readonly firsts = new Map<string, string>();
@@ -96,7 +98,7 @@ class OpenGraphScanner {
   }
 
   private meta(tag: string): void {
-    const el = parse(tag).querySelector('meta');
+    const el = this.parse(tag).querySelector('meta');
     const property = el?.getAttribute('property');
     if (!property || !OG_PROPERTIES.includes(property) || this.firsts.has(property)) return;
     this.firsts.set(property, el?.getAttribute('content') ?? '');
@@ -116,9 +118,12 @@ function tagEnd(text: string, open: number): number {
   return -1;
 }
 
+// The HTML parser is most of the code of a lookup: it loads with the first one.
+const loadParser = async () => (await import('node-html-parser')).parse;
+
 /** The Open Graph title and picture of a page; real channel pages carry them after `</head>`. */
-export function readOpenGraph(html: string): OpenGraph {
-  const scanner = new OpenGraphScanner();
+export async function readOpenGraph(html: string): Promise<OpenGraph> {
+  const scanner = new OpenGraphScanner(await loadParser());
   scanner.push(html);
   return scanner.result();
 }
@@ -133,7 +138,7 @@ type BodyReader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; canc
  * a third of the way in, a video page's in its head). Without a readable body, the whole text.
  */
 async function readTags(res: Response): Promise<OpenGraph> {
-  const scanner = new OpenGraphScanner();
+  const scanner = new OpenGraphScanner(await loadParser());
   const reader = (res.body as { getReader?: () => BodyReader } | null)?.getReader?.();
   if (!reader || typeof TextDecoder !== 'function') {
     scanner.push(await res.text());
