@@ -8,7 +8,7 @@ import { tavrixModule } from '@/native/tavrixModule';
 import { settings$ } from '@/stores/settings';
 import { startClearDataHandling, startStandInPageLink } from '@/stores/ui';
 import { startSignInLinks, subscribeAuthState } from '@/sync/signIn';
-import { startPeriodicSync, startSyncListeners } from '@/sync/syncers';
+import { startSyncWhen } from '@/sync/localChanges';
 import { UndoToast } from '@/ui/UndoToast';
 import { afterFirstPaint } from './afterFirstPaint';
 import { createLanguageRuns, type LanguageRuns } from './mainPageLanguage';
@@ -24,7 +24,8 @@ const log = createLogger('main');
 const painted = () => new Promise<void>((done) => afterFirstPaint(done));
 
 // What brings code of its own starts once the first screen is painted: the sign-in subscription
-// with the backend client, and the feed engine with its store, its loop's first run and its watch.
+// with the backend client, the sync engine (local changes are marked from the start), and the
+// feed engine with its store, its loop's first run and its watch.
 const feederLoop = () =>
   painted()
     .then(() => import('@/feeds/feedEngine'))
@@ -50,7 +51,7 @@ function startFeedWatch(): () => void {
 const services: MainPageServiceDeps = {
   subscribeToSignIn: () => painted().then(subscribeAuthState),
   feederLoop,
-  services: [startStandInPageLink, startSignInLinks, startSyncListeners, startFeedWatch, startPeriodicSync, startClearDataHandling],
+  services: [startStandInPageLink, startSignInLinks, () => startSyncWhen(painted()), startFeedWatch, startClearDataHandling],
 };
 
 /** Switches the catalogue to the setting, else the device locale, else English, and keeps it so. */

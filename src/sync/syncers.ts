@@ -6,7 +6,8 @@ import { FOLDERS_KEY, folders$, type Folder } from '@/stores/folders';
 import { setWhole, whenPersistLoaded, type Settable } from '@/stores/persist';
 import { toTime } from '@/stores/storedTimes';
 import { defaultSettings, getSettingsSnapshot, normalizeSettings, SETTINGS_KEY, settings$, type SettingsSnapshot } from '@/stores/settings';
-import { createDefaultUserStylesSnapshot, getUserStylesSnapshot, normalizeUserStyles, USER_STYLES_KEY, userStyles$, type UserStylesSnapshot, type UserStylesState } from '@/stores/userStyles';
+import { createDefaultUserStylesSnapshot, getUserStylesSnapshot, normalizeUserStyles, USER_STYLES_KEY, userStyles$, type UserStylesSnapshot } from '@/stores/userStyles';
+import { watchLocalChanges } from './localChanges';
 import { setBeforeSignOut } from './signIn';
 import { BaseSyncer, cloneValue, DocumentSyncer, type CollectionState } from './syncEngine';
 import { itemTimeMs, readTimeMs, type CollectionMerge } from './syncMerge';
@@ -160,36 +161,20 @@ function localChange(syncer: { markDirty(): void; scheduleSync(): void }, messag
  * around the one store write of the pull. Gives the function that stops them.
  */
 export function startSyncListeners(): () => void {
-  const stops = [
-    settings$.onChange(({ value, getPrevious }) => {
-      if (settingsSyncer.isApplyingRemote()) return;
-      const previous = getPrevious();
-      if (previous === undefined) return;
-      if (JSON.stringify(getSettingsSnapshot(value)) === JSON.stringify(getSettingsSnapshot(previous))) return;
-      localChange(settingsSyncer, 'detected local settings change');
-    }),
-    userStyles$.onChange(({ value, getPrevious }) => {
-      if (userStylesSyncer.isApplyingRemote()) return;
-      const previous = getPrevious() as UserStylesState | undefined;
-      if (previous === undefined) return;
-      if (JSON.stringify(getUserStylesSnapshot(value as UserStylesState)) === JSON.stringify(getUserStylesSnapshot(previous))) return;
-      localChange(userStylesSyncer, 'detected local user styles change');
-    }),
-    bookmarks$.bookmarks.onChange(() => {
-      if (!bookmarksSyncer.isApplyingRemote()) localChange(bookmarksSyncer, 'detected local bookmarks change');
-    }),
-    folders$.folders.onChange(() => {
-      if (foldersSyncer.isApplyingRemote()) return;
-      localChange(foldersSyncer, 'detected local folders change');
-    }),
-  ];
+  const syncers = { bookmarks: bookmarksSyncer, folders: foldersSyncer, settings: settingsSyncer, userStyles: userStylesSyncer };
+  const stop = watchLocalChanges(
+    (name) => localChange(syncers[name], `detected local ${CHANGE_NAMES[name]} change`),
+    (name) => syncers[name].isApplyingRemote(),
+  );
   // A sign-out first sends what is still pending, while the session is valid.
   setBeforeSignOut(syncSupabase);
   return () => {
-    for (const stop of stops) stop();
+    stop();
     setBeforeSignOut(null);
   };
 }
+
+const CHANGE_NAMES: Record<SyncMetaName, string> = { bookmarks: 'bookmarks', folders: 'folders', settings: 'settings', userStyles: 'user styles' };
 
 /** Syncs all four stores at once; fails with the first failure while the others run on. */
 export async function syncSupabase(): Promise<void> {
