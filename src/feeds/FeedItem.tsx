@@ -24,6 +24,13 @@ export type FeedItemProps = {
 const THUMB_WIDTH = 152;
 const THUMB_HEIGHT = (THUMB_WIDTH * 9) / 16;
 const AVATAR = 24;
+const TITLE_LINES = 3;
+const TITLE_LINE_HEIGHT = 20;
+/**
+ * The title's text grows with the system's font size only as far as its lines stay beside the
+ * picture, so a large font never pushes it out of the fixed row.
+ */
+const FEED_TITLE_MAX_SCALE = THUMB_HEIGHT / (TITLE_LINES * TITLE_LINE_HEIGHT);
 
 /**
  * A row's height: its paddings, the channel line (as high as the menu button) and the picture, which
@@ -75,7 +82,12 @@ function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps)
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <ListPicture uri={thumbnail} style={styles.thumbnail} />
-        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.title, textColorStyle(theme.text)]}>
+        <Text
+          numberOfLines={TITLE_LINES}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={FEED_TITLE_MAX_SCALE}
+          style={[styles.title, textColorStyle(theme.text)]}
+        >
           {bookmark.title}
         </Text>
       </Pressable>
@@ -95,6 +107,6 @@ const styles = StyleSheet.create({
   age: { fontSize: fontSizes.xs, marginLeft: 'auto' },
   body: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
   thumbnail: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: radii.md, overflow: 'hidden' },
-  title: { flex: 1, fontSize: fontSizes.sm, lineHeight: 20 },
+  title: { flex: 1, fontSize: fontSizes.sm, lineHeight: TITLE_LINE_HEIGHT },
   pressed: { opacity: 0.6 },
 });

@@ -8,6 +8,7 @@ import { settings$ } from '@/stores/settings';
 import { ui$ } from '@/stores/ui';
 import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
 import { renderWithSafeArea } from '@/ui/testUtils';
+import { FEED_ROW_HEIGHT } from './FeedItem';
 import { FeedModal } from './FeedModal';
 import { feeds$ } from './feedStore';
 import { atomEntry, atomFeed, vid } from './testFixtures';
@@ -104,6 +105,19 @@ describe('updates mode', () => {
     renderWithSafeArea(<FeedModal />);
     openScreen();
     expect(StyleSheet.flatten(screen.getByTestId('feed-screen').props.style).paddingTop ?? 0).toBe(0);
+  });
+
+  test('at the largest system font the three title lines still fit beside the picture in the fixed row', () => {
+    renderWithSafeArea(<FeedModal />);
+    openScreen();
+    const title = screen.getByText('Video 1');
+    const { lineHeight } = StyleSheet.flatten(title.props.style);
+    const row = screen.getByLabelText('Video 1');
+    const picture = StyleSheet.flatten((row.children[0] as typeof row).props.style);
+    // Android's largest font setting is 200%.
+    const scale = Math.min(2, title.props.maxFontSizeMultiplier ?? 2);
+    expect(title.props.numberOfLines * lineHeight * scale).toBeLessThanOrEqual(picture.height);
+    expect(picture.height).toBeLessThan(FEED_ROW_HEIGHT);
   });
 
   test('hide shorts leaves shorts pages out', () => {
