@@ -1,4 +1,3 @@
-import { share } from '@/ui/share';
 import { createLogger } from '@/core/logger';
 import { getVideoId, isLoadableUrl } from '@/core/urlRules';
 import { runInPage } from '@/native/runInPage';
@@ -66,6 +65,8 @@ export async function shareCurrentPage(getTavrix: GetTavrix, pageUrl: string): P
     ui$.shareModalUrls.set({ pageUrl, videoUrl });
     return;
   }
+  // The share sheet's code (and the clipboard it falls back to) is no part of the first screen.
+  const { share } = await import('@/ui/share');
   share(pageUrl);
 }
 
