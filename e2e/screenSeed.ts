@@ -3,6 +3,7 @@
 import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { ru } from '../src/i18n/ru';
+import { ALL_OPTIONAL_BUTTONS } from '../src/test/headerButtons';
 
 export type Language = 'en' | 'de' | 'ru';
 
@@ -49,13 +50,7 @@ export function seedDocuments(language: Language, theme: 'light' | 'dark' | null
       language,
       theme,
       feedsEnabled: true,
-      showBackButtonInHeader: true,
-      showForwardButtonInHeader: true,
-      showReloadButtonInHeader: true,
-      showHomeButtonInHeader: true,
-      showHistoryButtonInHeader: true,
-      showPlaybackSpeedControl: true,
-      showPlaybackQualityControl: true,
+      ...ALL_OPTIONAL_BUTTONS,
       playbackRate: 0.25,
       playbackQuality: 'hd2160',
     },

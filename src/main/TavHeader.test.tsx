@@ -12,21 +12,11 @@ import { installFakeModule } from '@/test/fakeModule';
 import { createFakeView, type FakeView } from '@/test/fakeView';
 import { colors } from '@/ui/colors';
 import { TOUCH_TARGET } from '@/ui/metrics';
+import { ALL_OPTIONAL_BUTTONS } from '@/test/headerButtons';
 import { mockWindowRect, renderWithSafeArea, setColorScheme } from '@/ui/testUtils';
 import { VIDEO_URL_SCRIPT } from './headerActions';
 import { freshRun } from './mainContent.testkit';
 import { ACTIVE_GLYPH_COLOR, STARRED_COLOR, TavHeader } from './TavHeader';
-
-/** The settings that show every optional toolbar button. */
-const ALL_OPTIONAL_BUTTONS = {
-  showBackButtonInHeader: true,
-  showForwardButtonInHeader: true,
-  showReloadButtonInHeader: true,
-  showHomeButtonInHeader: true,
-  showHistoryButtonInHeader: true,
-  showPlaybackSpeedControl: true,
-  showPlaybackQualityControl: true,
-};
 
 jest.mock('expo-font', () => require('@/ui/testUtils').loadedFontsMock());
 
