@@ -19,4 +19,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: REALTIME_STUB }
     : context.resolveRequest(context, moduleName, platform);
 
+// On web a module runs when one of its bindings is first used, not when it is imported, so the
+// first screen does not wait for the browser to compile and run code it does not use (the router's
+// tab and preview views, every React Native Web component). An import kept only for its side
+// effects still runs in place.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return options.platform === 'web' ? { ...base, transform: { ...base.transform, inlineRequires: true } } : base;
+};
+
 module.exports = config;
