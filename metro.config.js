@@ -4,6 +4,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.transformerPath = require.resolve('./metro.transformer.js');
 config.resolver.assetExts.push('txt');
 
 // The build-time values reach the bundle through the app config, which Metro's cache does not
