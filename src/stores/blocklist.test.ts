@@ -15,6 +15,9 @@ import { reloadPersistedStores } from './persist';
 const ID8 = /^[0-9a-zA-Z]{8}$/;
 const CHANNEL_ID = 'UCabcdefghijklmnopqrstuV';
 
+/** An entry in stored form. */
+const stored = (id: string, value: string) => ({ id, value, enabled: true, createdAt: id.charCodeAt(0) });
+
 let kv: ReturnType<typeof createMemoryKeyValueStore>;
 
 function resetStore(stored?: string) {
@@ -258,6 +261,27 @@ describe('blocklist persistence', () => {
         entry('j', 'ärger über', 10),
         entry('k', 'ärger', 11),
       ]),
+    );
+  });
+
+  // A stored list is taken whole when every entry is in stored form and no value comes twice;
+  // any other loads as the normaliser reads it, entry by entry.
+  it.each<[string, unknown[]]>([
+    ['every entry in stored form', [stored('a', 'one'), stored('b', 'two words'), stored('c', 'ärger')]],
+    ['a value twice', [stored('a', 'one'), stored('b', 'two'), stored('c', 'one')]],
+    ['a value twice, the second after an entry to normalise', [stored('a', 'one'), stored('b', 'Two'), stored('c', 'one')]],
+    ['an entry to normalise that becomes a value before it', [stored('a', 'one'), stored('b', 'two'), stored('c', '@One')]],
+    ['a value with a line break', [stored('a', 'one'), stored('b', 'one\ntwo')]],
+    ['an extra member', [stored('a', 'one'), { ...stored('b', 'two'), extra: 1 }]],
+    ['members in another order', [stored('a', 'one'), { value: 'two', id: 'b', enabled: true, createdAt: 2 }]],
+    ['an entry as a bare text', [stored('a', 'one'), 'Two']],
+  ])('loads a stored list with %s as the normaliser reads it', (_label, channels) => {
+    const doc = { schemaVersion: 1, channels, keywords: [stored('k', 'word'), stored('l', 'word')] };
+    resetStore(JSON.stringify(doc));
+    const loaded = { channels: blocklist$.channels.peek(), keywords: blocklist$.keywords.peek() };
+    const { schemaVersion: _v, ...expected } = normalizeBlocklist(doc);
+    expect(JSON.stringify(loaded).replace(/"id":"[0-9a-zA-Z]{8}"/g, '"id":"new"')).toBe(
+      JSON.stringify(expected).replace(/"id":"[0-9a-zA-Z]{8}"/g, '"id":"new"'),
     );
   });
 

@@ -78,18 +78,36 @@ const PLAIN_NORMAL = /^(?![/@]|https?:\/\/|(?:c|channel|user)\/)[!-@[-~]+(?: [!-
 const objectKeys = Object.keys;
 const isArray = Array.isArray;
 
+/** The entries `list[0..end)`, all in stored form, with the first of each value; their values go into `seen`. */
+function firstOfEachValue(list: unknown[], end: number, seen: Set<string>): BlocklistEntry[] {
+  const out: BlocklistEntry[] = [];
+  for (let i = 0; i < end; i++) {
+    const entry = list[i] as BlocklistEntry;
+    const before = seen.size;
+    seen.add(entry.value);
+    if (seen.size !== before) out.push(entry);
+  }
+  return out;
+}
+
 /**
  * `keep`: an entry exactly as `createBlocklistEntry` makes it (members, their order and types, a
- * value in normal form) is taken as it is, not copied (parsed text only). That check is written
- * out here, as it runs for every stored entry at start-up.
+ * value in normal form) is taken as it is, not copied (parsed text only), and a list of nothing
+ * else whose values all differ is taken whole. That check is written out here, as it runs for
+ * every stored entry at start-up.
  */
 function normalizeEntries(list: unknown, member: string, keep: boolean): BlocklistEntry[] {
   if (!list) return [];
   // Treating a damaged list as empty would wipe the user's list on a restore, so it fails instead.
   if (!isArray(list)) throw new TypeError(`blocklist ${member} is not a list`);
-  const out: BlocklistEntry[] = [];
+  const n = list.length;
+  // While every entry so far is in stored form only its value is noted, and `out` is null: the
+  // values go into one set at the end, quicker than a look-up per entry where there is no JIT.
+  // The first entry that is not in stored form starts `out` with the entries before it.
+  const values = new Array<unknown>(keep ? n : 0);
+  let out: BlocklistEntry[] | null = null;
   const seen = new Set<string>();
-  for (let i = 0; i < list.length; i++) {
+  for (let i = 0; i < n; i++) {
     const el: unknown = list[i];
     let entry: BlocklistEntry | undefined;
     if (typeof el === 'string') {
@@ -117,6 +135,10 @@ function normalizeEntries(list: unknown, member: string, keep: boolean): Blockli
         keys[3] === 'createdAt' &&
         (PLAIN_NORMAL.test(value) || normalizeBlocklistValue(value) === value)
       ) {
+        if (out === null) {
+          values[i] = value;
+          continue;
+        }
         entry = e as BlocklistEntry;
       } else {
         const text = value || '';
@@ -124,6 +146,7 @@ function normalizeEntries(list: unknown, member: string, keep: boolean): Blockli
         entry = createBlocklistEntry(text, e as Partial<BlocklistEntry>);
       }
     }
+    if (out === null) out = firstOfEachValue(list, i, seen);
     if (!entry) continue;
     // One look-up: a value seen before leaves the set's size as it was.
     const before = seen.size;
@@ -133,7 +156,8 @@ function normalizeEntries(list: unknown, member: string, keep: boolean): Blockli
     if (entry !== el && entry.id !== (el as { id?: unknown } | null)?.id) keepLoadRepairs();
     out.push(entry);
   }
-  return out;
+  if (out !== null) return out;
+  return new Set(values).size === n ? (list as BlocklistEntry[]) : firstOfEachValue(list, n, seen);
 }
 
 function normalizeSnapshot(input: unknown, keep: boolean): BlocklistSnapshot {

@@ -370,6 +370,11 @@ describe('bookmark persistence', () => {
     ['other time texts', '2024-01-01T12:00:00Z', '2024-01-01', T0, Date.UTC(2024, 0, 1)],
     ['one unreadable time', ISO, 'yesterday', T0, 0],
     ['a missing time', undefined, ISO, 0, T0],
+    // Texts of the stored form's length that are not in it.
+    ['a blank for the "T"', '2024-01-01 12:00:00.000Z', ISO, T0, T0],
+    ['an offset for the "Z"', ISO, '2024-01-01T13:00:00+0100', T0, T0],
+    ['both with an offset for the "Z"', '2024-01-01T13:00:00+0100', '2024-01-01T13:00:00+0100', T0, T0],
+    ['a changed time without the "Z"', ISO, '2024-01-01T12:00:00.500+', T0, 0],
   ])('reads stored times given as %s, keeping every other member', (_label, created, updated, createdMs, updatedMs) => {
     const stored = { url: WATCH, title: 'A', id: 'a', json: { folder: 'f' }, created_at: created, updated_at: updated, extra: 1 };
     useStored(JSON.stringify({ bookmarks: [stored], updatedAt: ISO }));

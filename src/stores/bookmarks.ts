@@ -447,12 +447,13 @@ export function normalizeBookmarkList(list: unknown[]): Bookmark[] {
         json !== null &&
         typeof json === 'object' &&
         json.length === undefined &&
+        // The stored time's shape as `hasTimeShape` tells it, written out (a character read by
+        // index costs no call).
         typeof created === 'string' &&
         created.length === 24 &&
-        created.charCodeAt(10) === 84 /* T */ &&
-        created.charCodeAt(23) === 90 /* Z */ &&
-        (updated === created ||
-          (typeof updated === 'string' && updated.length === 24 && updated.charCodeAt(10) === 84 && updated.charCodeAt(23) === 90))
+        created[10] === 'T' &&
+        created[23] === 'Z' &&
+        (updated === created || (typeof updated === 'string' && updated.length === 24 && updated[10] === 'T' && updated[23] === 'Z'))
       ) {
         if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) v.url = keptUrl(url);
         const picture = json.thumbnail;

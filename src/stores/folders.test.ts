@@ -143,6 +143,22 @@ describe('folder persistence', () => {
   });
 
   it.each([
+    ['in the stored form', '2024-06-01T08:00:00.000Z', '2024-06-01T08:00:00.000Z'],
+    ['of that length with a blank for the "T"', '2024-06-01 08:00:00.000Z', '2024-06-01T08:00:00.000Z'],
+    ['of that length with an offset for the "Z"', '2024-06-01T09:00:00+0100', '2024-06-01T08:00:00.000Z'],
+  ])('reads a folder time text %s in the stored form', (_label, text, time) => {
+    const other = '2024-06-01T07:00:00.000Z';
+    const pairs = [
+      [text, other],
+      [other, text],
+      [text, text],
+    ];
+    const record = ([created, updated]: string[], i: number) => ({ id: `f${i}`, name: 'F', json: { tab: 'watch' }, created_at: created, updated_at: updated });
+    useStored(JSON.stringify({ folders: pairs.map(record) }));
+    expect(folders()).toEqual(pairs.map((pair, i) => record(pair.map((t) => (t === text ? time : other)), i)));
+  });
+
+  it.each([
     ['not JSON', '{{', 0],
     ['a string', '"folders"', 0],
     ['members of the wrong type', '{"folders": {"a": 1}, "updatedAt": false}', 0],

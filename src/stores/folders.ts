@@ -5,7 +5,7 @@ import { storableValue } from '@/core/storableText';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore, setWhole } from './persist';
 import { isPlainObject, newRecordId, toRecordText } from './records';
-import { hasTimeShape, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
+import { nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const FOLDERS_KEY = 'folders';
 
@@ -180,9 +180,12 @@ function normalizeFolderList(list: unknown[]): Folder[] {
         json !== null &&
         typeof json === 'object' &&
         json.length === undefined &&
+        // `hasTimeShape`, written out.
         typeof created === 'string' &&
-        hasTimeShape(created) &&
-        (updated === created || (typeof updated === 'string' && hasTimeShape(updated)))
+        created.length === 24 &&
+        created[10] === 'T' &&
+        created[23] === 'Z' &&
+        (updated === created || (typeof updated === 'string' && updated.length === 24 && updated[10] === 'T' && updated[23] === 'Z'))
       ) {
         folder = value as Folder;
       } else folder = repairedFolder(value);

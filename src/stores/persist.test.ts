@@ -259,6 +259,8 @@ describe('the times of stored records', () => {
     ['our own text, as it is', OURS, OURS, Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
     ['another ISO form, in ours', '2024-03-05T08:08:09.123+01:00', OURS, Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
     ['a text without milliseconds', '2024-03-05T07:08:09Z', '2024-03-05T07:08:09.000Z', Date.UTC(2024, 2, 5, 7, 8, 9)],
+    ['a text of our length with a blank for the "T"', '2024-03-05 07:08:09.123Z', OURS, Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
+    ['a text of our length with an offset for the "Z"', '2024-03-05T08:08:09+0100', '2024-03-05T07:08:09.000Z', Date.UTC(2024, 2, 5, 7, 8, 9)],
     ['milliseconds', Date.UTC(2024, 2, 5, 7, 8, 9, 123), OURS, Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
     ['a Date', new Date(OURS), OURS, Date.UTC(2024, 2, 5, 7, 8, 9, 123)],
     ['a year past 9999', Date.UTC(10000, 0, 1), '+010000-01-01T00:00:00.000Z', Date.UTC(10000, 0, 1)],

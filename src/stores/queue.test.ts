@@ -98,4 +98,23 @@ describe('queue persistence', () => {
     expect(queue$.size()).toBe(expected.length);
     expect(() => queue$.addBookmark(e('z'))).not.toThrow();
   });
+
+  // A list as the queue stores it is taken whole; one entry off that form loads as the queue's rule reads it.
+  const A = 'https://m.youtube.com/watch?v=a';
+  const B = 'https://music.youtube.com/watch?v=b';
+  it.each<[string, QueueEntry, QueueEntry[]]>([
+    ['every entry as stored', e(B, 'B', { thumbnail: 'https://i.ytimg.com/vi/b/0.jpg' }), [e(A, 'A'), e(B, 'B', { thumbnail: 'https://i.ytimg.com/vi/b/0.jpg' })]],
+    ['a repeated url', e(A, 'again'), [e(A, 'A')]],
+    ['a url with a user name', e('https://me:pw@m.youtube.com/watch?v=b', 'B'), [e(A, 'A'), e('https://m.youtube.com/watch?v=b', 'B')]],
+    ['a url that repeats once kept', e('https://me@m.youtube.com/watch?v=a', 'B'), [e(A, 'A')]],
+    ['a title that is a number', { url: B, title: 7 as unknown as string }, [e(A, 'A'), e(B, '7')]],
+    ['a picture over http', e(B, 'B', { thumbnail: 'http://i.ytimg.com/vi/b/0.jpg' }), [e(A, 'A'), e(B, 'B')]],
+    ['a picture with a user name', e(B, 'B', { thumbnail: 'https://me@yt3.ggpht.com/p' }), [e(A, 'A'), e(B, 'B', { thumbnail: 'https://yt3.ggpht.com/p' })]],
+    ['a picture that is no link', e(B, 'B', { thumbnail: 'javascript:alert(1)' }), [e(A, 'A'), e(B, 'B')]],
+  ])('loads a stored list with %s', (_label, second, expected) => {
+    useStored(JSON.stringify({ bookmarks: [e(A, 'A'), second] }));
+    expect(queue$.bookmarks.peek()).toEqual(expected);
+    expect(queue$.size()).toBe(expected.length);
+    expect(() => queue$.addBookmark(e('z'))).not.toThrow();
+  });
 });

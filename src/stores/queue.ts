@@ -66,9 +66,31 @@ export function normalizeQueue(doc: unknown): Partial<QueueDoc> | null {
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return null;
   const list = (doc as { bookmarks?: unknown }).bookmarks;
   if (!Array.isArray(list)) return {};
+  // A list as the queue stores it (urls in stored form, text titles, pictures on the site's own
+  // host) is taken whole when no url comes twice: its urls go into one set at the end, quicker
+  // than a look-up per entry where there is no JIT.
+  const n = list.length;
+  const urls = new Array<string>(n);
+  let kept = 0;
+  for (; kept < n; kept++) {
+    const entry = list[kept] as QueueEntry | null;
+    if (entry === null || typeof entry !== 'object') break;
+    const url: unknown = entry.url;
+    const picture = entry.thumbnail;
+    if (
+      typeof url !== 'string' ||
+      !(url.startsWith(STORED_MOBILE_PREFIX) || url.startsWith(STORED_MUSIC_PREFIX)) ||
+      typeof entry.title !== 'string' ||
+      (picture !== undefined && !(typeof picture === 'string' && picture.startsWith(VIDEO_PICTURE_PREFIX)))
+    ) {
+      break;
+    }
+    urls[kept] = url;
+  }
+  if (kept === n && new Set(urls).size === n) return { bookmarks: list as QueueEntry[] };
   const seen = new Set<string>();
   const entries: QueueEntry[] = [];
-  // Written out, with the checks that settle a stored entry first: this runs for every entry at start-up.
+  // Written out, with the checks that settle a stored entry first.
   for (let i = 0; i < list.length; i++) {
     const item: unknown = list[i];
     if (!item || typeof item !== 'object') continue;

@@ -20,7 +20,7 @@ const stringify = JSON.stringify;
 export function parseIsoDate(s: string): Date | null {
   // Our own form (`toISOString`) skips the pattern test: this runs for every stored record, and
   // the engine's own parser is quicker than any done in script (without a JIT most of all).
-  const ours = s.length === 24 && s.charCodeAt(10) === 84 /* T */ && s.charCodeAt(23) === 90 /* Z */;
+  const ours = s.length === 24 && s[10] === 'T' && s[23] === 'Z';
   if (!ours && !ISO.test(s)) return null;
   const t = dateParse(s);
   return t === t ? new NativeDate(t) : null;
@@ -245,7 +245,7 @@ export function nowTime(): IsoTime {
 
 /** True for a text in the stored form's shape (24 characters, "T" and "Z" in place): quick, for every record at start-up. */
 export function hasTimeShape(s: string): boolean {
-  return s.length === 24 && s.charCodeAt(10) === 84 /* T */ && s.charCodeAt(23) === 90 /* Z */;
+  return s.length === 24 && s[10] === 'T' && s[23] === 'Z';
 }
 
 /**

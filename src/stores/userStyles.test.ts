@@ -268,6 +268,30 @@ describe('user-styles persistence', () => {
     expect(userStyles$.addCustomStyle({ css: 'p{}' })).toMatch(ID6);
   });
 
+  // A stored list is taken whole when every record is as the store writes it; any other loads as
+  // the normaliser reads it, record by record.
+  const style = (id: string, extra: object = {}) => ({ id, name: `Style ${id}`, enabled: true, css: `.${id} { color: red; }`, ...extra });
+  const script = (id: string, extra: object = {}) => ({ id, name: `Script ${id}`, enabled: false, pinToHeader: true, js: `run("${id}");`, ...extra });
+  it.each<[string, object, object]>([
+    ['every record as stored', style('b'), script('b')],
+    ['code with a blank line after it', style('b', { css: 'p {}\n\n' }), script('b', { js: 'x()\t' })],
+    ['a name with blanks around it', style('b', { name: ' Named ' }), script('b', { name: 'Named\u00a0' })],
+    ['an empty name', style('b', { name: '' }), script('b', { name: ' ' })],
+    ['no code', style('b', { css: '' }), script('b', { js: '  ' })],
+    ['an extra member', style('b', { extra: 1 }), script('b', { extra: 1 })],
+    ['members in another order', { name: 'Style b', id: 'b', enabled: true, css: 'p {}' }, { id: 'b', name: 'S', enabled: true, js: 'x()', pinToHeader: true }],
+    ['a flag of the wrong type', style('b', { enabled: 'yes' }), script('b', { pinToHeader: 1 })],
+    ['no id', style('b', { id: '' }), script('b', { id: 7 })],
+    ['the other kind of code', { id: 'b', name: 'S', enabled: true, js: 'x()' }, { id: 'b', name: 'S', enabled: true, pinToHeader: true, css: 'p {}' }],
+  ])('loads a stored list with %s as the normaliser reads it', (_label, second, secondScript) => {
+    const doc = { schemaVersion: 4, builtins: {}, customStyles: [style('a'), second], customScripts: [script('a'), secondScript] };
+    resetStore(JSON.stringify(doc));
+    const loaded = JSON.stringify({ styles: userStyles$.customStyles.peek(), scripts: userStyles$.customScripts.peek() });
+    const expected = normalizeUserStyles(doc);
+    const made = (text: string) => text.replace(/"id":"[0-9a-zA-Z]{6}"/g, '"id":"new"');
+    expect(made(loaded)).toBe(made(JSON.stringify({ styles: expected.customStyles, scripts: expected.customScripts })));
+  });
+
   it('normalises an older or damaged document on load', () => {
     resetStore(
       JSON.stringify({

@@ -148,21 +148,81 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** The one gate for stored, synced and imported user styles: always a valid snapshot. */
-export function normalizeUserStyles(value: unknown): UserStylesSnapshot {
-  const input = isRecord(value) ? value : {};
-  const rawBuiltins = isRecord(input.builtins) ? input.builtins : {};
+function normalizeBuiltins(value: unknown): BuiltinUserStyles {
+  const rawBuiltins = isRecord(value) ? value : {};
   const builtins = {} as BuiltinUserStyles;
   for (const id of builtinUserStyleIds) {
     const entry = Object.prototype.hasOwnProperty.call(rawBuiltins, id) ? rawBuiltins[id] : undefined;
     const flag = isRecord(entry) ? entry.enabled : undefined;
     builtins[id] = { enabled: typeof flag === 'boolean' ? flag : false };
   }
+  return builtins;
+}
+
+/** The one gate for stored, synced and imported user styles: always a valid snapshot. */
+export function normalizeUserStyles(value: unknown): UserStylesSnapshot {
+  const input = isRecord(value) ? value : {};
   return {
     schemaVersion: USER_STYLES_SCHEMA_VERSION,
-    builtins,
+    builtins: normalizeBuiltins(input.builtins),
     customStyles: normalizeList(input.customStyles, 'css'),
     customScripts: normalizeList(input.customScripts, 'js'),
+  };
+}
+
+const objectKeys = Object.keys;
+
+/**
+ * The parsed list itself when every record is one `normalizeCustom` gives back unchanged, its
+ * members in that order (a list as the store writes it); null otherwise. Written out: this runs
+ * for every stored style and script at start-up.
+ */
+function storedCustomList(list: unknown, kind: 'css' | 'js'): unknown[] | null {
+  if (!Array.isArray(list)) return null;
+  const css = kind === 'css';
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i] as Record<string, unknown> | null;
+    if (r === null || typeof r !== 'object') return null;
+    const id = r.id;
+    const name = r.name;
+    const code = css ? r.css : r.js;
+    let keys: string[];
+    if (
+      !(
+        typeof id === 'string' &&
+        id !== '' &&
+        typeof name === 'string' &&
+        name !== '' &&
+        typeof r.enabled === 'boolean' &&
+        typeof code === 'string' &&
+        code !== '' &&
+        (keys = objectKeys(r))[0] === 'id' &&
+        keys[1] === 'name' &&
+        keys[2] === 'enabled' &&
+        (css
+          ? keys.length === 4 && keys[3] === 'css'
+          : keys.length === 5 && keys[3] === 'pinToHeader' && keys[4] === 'js' && typeof r.pinToHeader === 'boolean') &&
+        name.trim() === name &&
+        code.trimEnd() === code
+      )
+    ) {
+      return null;
+    }
+  }
+  return list;
+}
+
+/**
+ * The stored document as the store's snapshot: `normalizeUserStyles`, with a list already in
+ * stored form taken as it is (it was parsed for this load alone).
+ */
+function loadStoredUserStyles(doc: unknown): UserStylesSnapshot {
+  const input = isRecord(doc) ? doc : {};
+  return {
+    schemaVersion: USER_STYLES_SCHEMA_VERSION,
+    builtins: normalizeBuiltins(input.builtins),
+    customStyles: (storedCustomList(input.customStyles, 'css') as CustomUserStyle[] | null) ?? normalizeList(input.customStyles, 'css'),
+    customScripts: (storedCustomList(input.customScripts, 'js') as CustomUserScript[] | null) ?? normalizeList(input.customScripts, 'js'),
   };
 }
 
@@ -304,5 +364,5 @@ export const USER_STYLES_KEY = 'user-styles';
 
 export const userStylesPersist = persistStore<UserStylesSnapshot>(userStyles$, USER_STYLES_KEY, {
   defaults: createDefaultUserStylesSnapshot(),
-  transform: normalizeUserStyles,
+  transform: loadStoredUserStyles,
 });
