@@ -4,13 +4,15 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.transformerPath = require.resolve('./metro.transformer.js');
 config.resolver.assetExts.push('txt');
+config.transformerPath = require.resolve('./metro.transformer.js');
 
 // The build-time values reach the bundle through the app config, which Metro's cache does not
 // see: a cache made with other values would keep them. Keying the cache on them prevents that.
 const buildValues = ['TAVRIX_SUPABASE_URL', 'TAVRIX_SUPABASE_ANON_KEY', 'TAVRIX_AUTH_WEB_HOST'].map((name) => `${name}=${process.env[name] ?? ''}`);
-config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildValues.join('\n')).digest('hex').slice(0, 16)}`;
+// Metro's cache key leaves out a custom transformer, so its source is keyed here too.
+const transformerSource = require('node:fs').readFileSync(config.transformerPath, 'utf8');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildValues.join('\n')).update(transformerSource).digest('hex').slice(0, 16)}`;
 
 // The app opens no realtime channel: supabase's realtime client (and its socket library) stays
 // out of the bundles, a stand-in takes its place.
@@ -20,10 +22,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: REALTIME_STUB }
     : context.resolveRequest(context, moduleName, platform);
 
-// On web a module runs when one of its bindings is first used, not when it is imported, so the
-// first screen does not wait for the browser to compile and run code it does not use (the router's
-// tab and preview views, every React Native Web component). An import kept only for its side
-// effects still runs in place.
+// On web a library's module runs when one of its bindings is first used, not when it is imported,
+// so the first screen does not wait for the browser to compile and run library code it does not
+// use (the router's tab and preview views, most React Native Web components). An import kept only
+// for its side effects still runs in place. The app's own modules are left as they are
+// (metro.transformer.js).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
