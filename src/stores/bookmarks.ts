@@ -426,27 +426,28 @@ function repairedRecord(value: unknown): Bookmark | null {
  * a JIT): the check of a stored record is written out here and reads each member once.
  */
 export function normalizeBookmarkList(list: unknown[]): Bookmark[] {
+  const length = list.length;
   let n = 0;
-  for (let i = 0; i < list.length; i++) {
-    const value = list[i];
-    let record: Bookmark | null = null;
-    if (value !== null && typeof value === 'object') {
-      const v = value as Record<string, unknown>;
+  for (let i = 0; i < length; i++) {
+    const v = list[i] as Record<string, unknown> | null;
+    if (v !== null && typeof v === 'object') {
       const url = v.url;
       const json = v.json as Record<string, unknown> | null;
       const id = v.id;
       const created = v.created_at as string;
       const updated = v.updated_at as string;
-      // A parsed list has no named members, so a text url rules out a list; a json with a
-      // length is a list (or an odd object, which the slow way reads as well).
+      const jsonObject = json !== null && typeof json === 'object';
+      const picture = jsonObject ? json.thumbnail : undefined;
+      // A parsed list has no named members, so a text url rules out a list, and a json with a
+      // picture is no list; one without is a list when it has a length (or an odd object, which
+      // the slow way reads as well).
       if (
         typeof url === 'string' &&
         typeof v.title === 'string' &&
         typeof id === 'string' &&
         id !== '' &&
-        json !== null &&
-        typeof json === 'object' &&
-        json.length === undefined &&
+        jsonObject &&
+        (picture !== undefined || json.length === undefined) &&
         // The stored time's shape as `hasTimeShape` tells it, written out (a character read by
         // index costs no call).
         typeof created === 'string' &&
@@ -456,22 +457,22 @@ export function normalizeBookmarkList(list: unknown[]): Bookmark[] {
         (updated === created || (typeof updated === 'string' && updated.length === 24 && updated[10] === 'T' && updated[23] === 'Z'))
       ) {
         if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) v.url = keptUrl(url);
-        const picture = json.thumbnail;
         if (
           picture !== undefined &&
           !(typeof picture === 'string' && (picture.startsWith(VIDEO_PICTURE_PREFIX) || picture.startsWith(CHANNEL_PICTURE_PREFIX))) &&
           !isStoredPicture(picture)
         ) {
-          repairPicture(json);
+          repairPicture(json as Record<string, unknown>);
         }
-        record = value as Bookmark;
-      } else record = repairedRecord(value);
+        if (n !== i) list[n] = v;
+        n++;
+        continue;
+      }
     }
-    if (record === null) continue;
-    if (n !== i || record !== value) list[n] = record;
-    n++;
+    const record = repairedRecord(v);
+    if (record !== null) list[n++] = record;
   }
-  if (n !== list.length) list.length = n;
+  if (n !== length) list.length = n;
   return list as Bookmark[];
 }
 

@@ -252,7 +252,10 @@ describe('records that reach a screen as text', () => {
     ['http://i.ytimg.com/a.jpg', undefined],
     ['https://me@i.ytimg.com/a.jpg', 'https://i.ytimg.com/a.jpg'],
     ['https://i.ytimg.com/a.jpg', 'https://i.ytimg.com/a.jpg'],
-  ])('a stored bookmark picture %s loads as %p', (picture, expected) => {
+    [null, undefined],
+    [7, undefined],
+    [{ url: 'https://i.ytimg.com/a.jpg' }, undefined],
+  ])('a stored bookmark picture %p loads as %p', (picture, expected) => {
     const at = '2024-01-01T12:00:00.000Z';
     loadOne(BOOKMARKS_KEY, JSON.stringify({ bookmarks: [{ url: 'https://m.youtube.com/watch?v=dQw4w9WgXcQ', title: 'A', id: 'b1', json: { thumbnail: picture }, created_at: at, updated_at: at }] }));
     expect(bookmarks$.bookmarks.peek()[0].json.thumbnail).toBe(expected);
