@@ -276,6 +276,8 @@ describe('blocklist persistence', () => {
     ['members in another order', [stored('a', 'one'), { value: 'two', id: 'b', enabled: true, createdAt: 2 }]],
     ['an entry as a bare text', [stored('a', 'one'), 'Two']],
   ])('loads a stored list with %s as the normaliser reads it', (_label, channels) => {
+    // An entry made from a bare text takes the time it is made.
+    jest.spyOn(Date, 'now').mockReturnValue(5);
     const doc = { schemaVersion: 1, channels, keywords: [stored('k', 'word'), stored('l', 'word')] };
     resetStore(JSON.stringify(doc));
     const loaded = { channels: blocklist$.channels.peek(), keywords: blocklist$.keywords.peek() };
