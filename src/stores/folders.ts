@@ -161,12 +161,11 @@ function repairedFolder(value: unknown): Folder | null {
  * for every folder at start-up.
  */
 function normalizeFolderList(list: unknown[]): Folder[] {
+  const length = list.length;
   let n = 0;
-  for (let i = 0; i < list.length; i++) {
-    const value = list[i];
-    let folder: Folder | null = null;
-    if (value !== null && typeof value === 'object') {
-      const v = value as Record<string, unknown>;
+  for (let i = 0; i < length; i++) {
+    const v = list[i] as Record<string, unknown> | null;
+    if (v !== null && typeof v === 'object') {
       const id = v.id;
       const json = v.json as Record<string, unknown> | null;
       const created = v.created_at as string;
@@ -187,14 +186,15 @@ function normalizeFolderList(list: unknown[]): Folder[] {
         created[23] === 'Z' &&
         (updated === created || (typeof updated === 'string' && updated.length === 24 && updated[10] === 'T' && updated[23] === 'Z'))
       ) {
-        folder = value as Folder;
-      } else folder = repairedFolder(value);
+        if (n !== i) list[n] = v;
+        n++;
+        continue;
+      }
     }
-    if (folder === null) continue;
-    if (n !== i || folder !== value) list[n] = folder;
-    n++;
+    const folder = repairedFolder(v);
+    if (folder !== null) list[n++] = folder;
   }
-  if (n !== list.length) list.length = n;
+  if (n !== length) list.length = n;
   return list as Folder[];
 }
 

@@ -119,14 +119,15 @@ describe('persistence', () => {
   });
 
   it.each([
-    ['not JSON', '{"bookmarks": ['],
-    ['a list', '[1,2,3]'],
-    ['list of the wrong type', '{"bookmarks": "many"}'],
-    ['entries of the wrong type', '{"bookmarks": [null, 3, "x", [1], {"videoId": "A", "current": "9"}]}'],
-  ])('loads %s without crashing', (_label, text) => {
+    ['not JSON', '{"bookmarks": [', 0],
+    ['a list', '[1,2,3]', 0],
+    ['list of the wrong type', '{"bookmarks": "many"}', 0],
+    ['entries of the wrong type', '{"bookmarks": [null, 3, "x", [1], {"videoId": "A", "current": "9"}, []]}', 1],
+  ])('loads %s without crashing', (_label, text, count) => {
     useStored(text);
     const list = history$.bookmarks.peek();
     expect(Array.isArray(list)).toBe(true);
+    expect(list).toHaveLength(count);
     for (const e of list) expect(typeof e.id).toBe('string');
     expect(() => getLastPlaying()).not.toThrow();
     expect(() => history$.addHistory({ videoId: 'Z' })).not.toThrow();

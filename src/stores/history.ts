@@ -122,10 +122,11 @@ export function normalizeHistory(doc: unknown): Partial<HistoryDoc> | null {
   let n = 0;
   for (let i = 0; i < list.length && n < MAX_HISTORY_ENTRIES; i++) {
     const item: unknown = list[i];
-    if (!item || typeof item !== 'object' || isArray(item)) continue;
+    if (!item || typeof item !== 'object') continue;
     const e = item as Record<string, unknown>;
     const { id, url, updatedAt, duration, current } = e;
     // Written out (x - x is 0 for a finite number only): this runs for every entry at start-up.
+    // A parsed list has no named members, so a text id rules it out.
     const wellFormed =
       typeof id === 'string' &&
       id !== '' &&
@@ -141,7 +142,8 @@ export function normalizeHistory(doc: unknown): Partial<HistoryDoc> | null {
     if (wellFormed) {
       if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) e.url = keptUrl(url);
       if (n !== i) list[n] = e;
-    } else list[n] = repairedEntry(e);
+    } else if (isArray(item)) continue;
+    else list[n] = repairedEntry(e);
     n++;
   }
   if (n !== list.length) list.length = n;
