@@ -70,7 +70,7 @@ function FeedItemView({ bookmark, channel, onPressChannel, env }: FeedItemProps)
             {channel.title}
           </Text>
         </Pressable>
-        <Text numberOfLines={1} style={[styles.age, { color: theme.mutedText }]}>
+        <Text numberOfLines={1} style={[styles.age, textColorStyle(theme.mutedText)]}>
           {feedItemAge(bookmark.created_at)}
         </Text>
         <RowMenu env={env} items={(e) => [{ label: e.t('menus.share'), icon: rowMenuIcon(e, 'share'), handler: () => share(bookmark.url) }]} />

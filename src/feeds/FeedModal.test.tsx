@@ -9,7 +9,7 @@ import { ui$ } from '@/stores/ui';
 import { installFakeModule, resetFakeModule } from '@/test/fakeModule';
 import { renderWithSafeArea } from '@/ui/testUtils';
 import { FEED_ROW_HEIGHT } from './FeedItem';
-import { FeedModal } from './FeedModal';
+import { feedDialog, FeedModal } from './FeedModal';
 import { feeds$ } from './feedStore';
 import { atomEntry, atomFeed, vid } from './testFixtures';
 
@@ -99,6 +99,20 @@ describe('updates mode', () => {
     // The item of a channel without a bookmark (CH_C) is not shown.
     expect(rowTitles()).toEqual(['Video 1', 'Video 2', 'Video 3']);
     expect(screen.getByText('an hour ago')).toBeTruthy();
+  });
+
+  test('opened again after new items came and a channel was unfollowed, it lists the stores as they are now', async () => {
+    // What the screen readies after start-up, and what its last opening worked out, are for the stores as they were.
+    await act(async () => feedDialog.preload?.());
+    renderWithSafeArea(<FeedModal />);
+    openScreen();
+    act(() => ui$.feedModalOpen.set(false));
+    act(() => {
+      feeds$.bookmarks.push(feedItem(5, CH_A, 0.5));
+      bookmarks$.bookmarks.set([half, newbie]);
+    });
+    openScreen();
+    expect(rowTitles()).toEqual(['Video 1', 'Video 5']);
   });
 
   test('on a phone the screen starts right at the top of the main page, which already sits below the status bar', () => {

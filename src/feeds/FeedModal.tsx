@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSelector } from '@legendapp/state/react';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import memoizeOne from 'memoize-one';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,7 +13,7 @@ import {
 } from 'react-native';
 import { useText } from '@/i18n/useText';
 import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
-import { folders$ } from '@/stores/folders';
+import { folders$, type Folder } from '@/stores/folders';
 import { settings$ } from '@/stores/settings';
 import { ui$ } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';
@@ -55,11 +56,12 @@ import {
 } from './feedScreenRules';
 import { feeds$ } from './feedStore';
 import { THUMBNAIL_PLACEHOLDER } from '@/ui/thumbnailPlaceholder';
-import { fixedRowLayout, listBatchRows } from '@/ui/sheetLayout';
-import { useStoreList } from '@/stores/useStoreList';
+import { fixedRowLayout, SHEET_HEADER_MIN_HEIGHT, sheetListWindow } from '@/ui/sheetLayout';
+import { storeListSnapshot, useStoreList } from '@/stores/useStoreList';
 import { useBackStep, type DialogEntry } from '@/ui/dialogs';
 import { listBackgroundStyle, useRowEnv } from '@/ui/listMenu';
-import { useDistinctKeyExtractor } from '@/ui/listKeys';
+import { distinctKeyOf, useDistinctKeyExtractor } from '@/ui/listKeys';
+import { getCurrentI18nLanguage } from '@/i18n';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Dropdown = 'folder' | 'sort' | null;
@@ -97,11 +99,31 @@ const channelIdOf = (item: FeedManagementItem) => item.channel.id;
 const NO_MANAGEMENT_ITEMS: FeedManagementItem[] = [];
 const feedRowLayout = fixedRowLayout(FEED_ROW_HEIGHT);
 
+// What the screen works out from the stores, the same as long as its inputs are: opened again on
+// unchanged stores, it neither filters nor sorts the channels and items, and its rows keep their keys.
+const channelsOf = memoizeOne(getChannelBookmarks);
+const fedChannelsOf = memoizeOne(getFedChannels);
+const channelsByIdOf = memoizeOne(getChannelsById);
+// The options carry texts of the language in force.
+const folderOptionsOf = memoizeOne((folders: Folder[], _language: string) => getFolderOptions(folders));
+const updatesOf = memoizeOne((items: Bookmark[], channelsById: Map<string, Bookmark>, hideShorts: boolean, filterKey: FeedFilterKey) =>
+  getFeedUpdates({ items, channelsById, hideShorts, filterKey }),
+);
+
+/** The updates list on "All", where the screen opens, with its rows' keys. */
+function prepareUpdates(): void {
+  const channels = channelsOf(storeListSnapshot(bookmarks$.bookmarks));
+  const channelsById = channelsByIdOf(fedChannelsOf(channels, storeListSnapshot(feeds$.feeds)));
+  folderOptionsOf(storeListSnapshot(folders$.folders), getCurrentI18nLanguage());
+  const updates = updatesOf(storeListSnapshot(feeds$.bookmarks), channelsById, settings$.hideShorts.peek(), ALL_FEED_FILTER_KEY);
+  distinctKeyOf(updates, idOf)(updates.length - 1);
+}
+
 function FeedScreen() {
   const t = useText();
   const { env, menu } = useRowEnv();
   const theme = useThemeColors();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const wide = width >= FEED_WIDE_LAYOUT_MIN_WIDTH;
 
   const [mode, setMode] = useState<FeedScreenMode>('updates');
@@ -111,7 +133,10 @@ function FeedScreen() {
   const [dropdown, setDropdown] = useState<Dropdown>(null);
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(false);
-  const [headerHeight, setHeaderHeight] = useState(56);
+  // Read only by the open drop-down, which is drawn again when it changes: the screen's first
+  // drawing is not followed by a second one for it.
+  const headerHeight = useRef(56);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const allBookmarks = useStoreList(bookmarks$.bookmarks);
   const folders = useStoreList(folders$.folders);
@@ -120,18 +145,19 @@ function FeedScreen() {
   const hideShorts = useSelector(() => settings$.hideShorts.get());
   const dialogBookmark = useSelector(() => ui$.bookmarkModalBookmark.get());
 
-  const channels = useMemo(() => getChannelBookmarks(allBookmarks), [allBookmarks]);
-  const fedChannels = useMemo(() => getFedChannels(channels, feeds), [channels, feeds]);
-  const channelsById = useMemo(() => getChannelsById(fedChannels), [fedChannels]);
+  const channels = channelsOf(allBookmarks);
+  const fedChannels = fedChannelsOf(channels, feeds);
+  const channelsById = channelsByIdOf(fedChannels);
   // The channels' options (every followed channel, sorted) serve only the filter drop-down and a
   // channel filter; the screen opens on "All", which the folders' options hold.
   const withChannels = mode === 'updates' && (dropdown === 'folder' || parseFeedFilterKey(filterKey).kind === 'channel');
   // The options carry texts of the current language, so a language switch makes them anew.
-  const options = useMemo(
-    () => (withChannels ? getFilterOptions(mode, folders, channels) : getFolderOptions(folders)),
+  const channelOptions = useMemo(
+    () => (withChannels ? getFilterOptions(mode, folders, channels) : null),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [withChannels, mode, folders, channels, t],
   );
+  const options = channelOptions ?? folderOptionsOf(folders, getCurrentI18nLanguage());
 
   // A filter whose option went away (manage mode, unstarred channel, deleted folder) is "All".
   const activeKey = resolveFilterKey(filterKey, options);
@@ -143,10 +169,7 @@ function FeedScreen() {
   const filter = parseFeedFilterKey(activeKey);
   const currentChannel = filter.kind === 'channel' ? channels.find((c) => c.id === filter.id) : undefined;
 
-  const updates = useMemo(
-    () => getFeedUpdates({ items: feedItems, channelsById, hideShorts, filterKey: activeKey }),
-    [feedItems, channelsById, hideShorts, activeKey],
-  );
+  const updates = updatesOf(feedItems, channelsById, hideShorts, activeKey);
   // Worked out only for the manage list: the updates list, where the screen opens, has no use for them.
   const managing = mode === 'manage';
   const managementItems = useMemo(
@@ -221,7 +244,12 @@ function FeedScreen() {
   const header = (
     <View
       style={[styles.header, { borderBottomColor: theme.border }]}
-      onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+      onLayout={(e) => {
+        const height = e.nativeEvent.layout.height;
+        if (height === headerHeight.current) return;
+        headerHeight.current = height;
+        if (dropdown) redraw();
+      }}
     >
       <MaterialButton
         name={mode === 'updates' ? 'close' : 'arrow-back'}
@@ -305,9 +333,7 @@ function FeedScreen() {
         extraData={env}
         getItemLayout={feedRowLayout}
         style={listBackgroundStyle(theme.background)}
-        initialNumToRender={10}
-        maxToRenderPerBatch={listBatchRows(FEED_ROW_HEIGHT)}
-        windowSize={5}
+        {...sheetListWindow(height, FEED_ROW_HEIGHT)}
         removeClippedSubviews
       />
     );
@@ -336,7 +362,7 @@ function FeedScreen() {
         style={[
           styles.panel,
           {
-            top: headerHeight,
+            top: headerHeight.current,
             width: Math.min(dropdown === 'folder' ? 320 : 300, width - 2 * spacing.sm),
             maxHeight: dropdown === 'folder' ? 420 : undefined,
             backgroundColor: theme.surface,
@@ -442,6 +468,7 @@ const styles = StyleSheet.create({
   layer: { zIndex: 40, elevation: 40 },
   content: { flex: 1 },
   header: {
+    minHeight: SHEET_HEADER_MIN_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
@@ -509,5 +536,8 @@ export const feedDialog: DialogEntry = {
   isOpen: () => ui$.feedModalOpen.get(),
   close: closeScreen,
   Component: FeedModal,
-  preload: async () => prepareChannelSort(),
+  preload: async () => {
+    prepareChannelSort();
+    prepareUpdates();
+  },
 };

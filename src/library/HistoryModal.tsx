@@ -1,10 +1,10 @@
 import { useSelector } from '@legendapp/state/react';
-import { useMemo } from 'react';
+import memoizeOne from 'memoize-one';
 import { useText } from '@/i18n/useText';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
-import { useStoreList } from '@/stores/useStoreList';
+import { storeListSnapshot, useStoreList } from '@/stores/useStoreList';
 import { history$ } from '@/stores/history';
-import { ui$, useActivePageUrl } from '@/stores/ui';
+import { activePageUrl, ui$, useActivePageUrl } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';
 import { getSiteHistory, HISTORY_ROW_HEIGHT } from './historyRules';
 import { HistoryItem } from './HistoryItem';
@@ -13,7 +13,7 @@ import { getListingSite } from './libraryRules';
 import { listBackgroundStyle, useRowEnv } from '@/ui/listMenu';
 import { SheetClearButton, SheetEmptyLine, SheetHeader } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
-import { useDistinctKeyExtractor } from '@/ui/listKeys';
+import { distinctKeyOf, useDistinctKeyExtractor } from '@/ui/listKeys';
 
 function closeSheet() {
   ui$.historyModalOpen.set(false);
@@ -29,12 +29,16 @@ export function HistoryModal() {
 
 const entryKey = (entry: { id: string }) => entry.id;
 
+// The listed entries, the same as long as the history and the site are: opened again on an
+// unchanged history, the sheet neither filters it nor makes its rows' keys anew.
+const siteHistory = memoizeOne(getSiteHistory);
+
 function HistorySheet() {
   const t = useText();
   const { env, menu } = useRowEnv();
   const site = getListingSite(useActivePageUrl());
   const entries = useStoreList(history$.bookmarks);
-  const listed = useMemo(() => getSiteHistory(entries, site), [entries, site]);
+  const listed = siteHistory(entries, site);
   const keyExtractor = useDistinctKeyExtractor(listed, entryKey);
 
   const listWindow = sheetListWindow(useWindowDimensions().height, HISTORY_ROW_HEIGHT);
@@ -78,4 +82,9 @@ export const historyDialog: DialogEntry = {
   isOpen: () => ui$.historyModalOpen.get(),
   close: closeSheet,
   Component: HistoryModal,
+  // The first opening finds its list (and the rows' keys) worked out.
+  preload: async () => {
+    const listed = siteHistory(storeListSnapshot(history$.bookmarks), getListingSite(activePageUrl()));
+    distinctKeyOf(listed, entryKey)(listed.length - 1);
+  },
 };

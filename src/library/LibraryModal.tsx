@@ -1,11 +1,12 @@
 import { useSelector } from '@legendapp/state/react';
+import memoizeOne from 'memoize-one';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { useText } from '@/i18n/useText';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useStoreList } from '@/stores/useStoreList';
+import { storeListSnapshot, useStoreList } from '@/stores/useStoreList';
 import { bookmarks$, type Bookmark } from '@/stores/bookmarks';
 import { folders$, newFolder, type Folder } from '@/stores/folders';
-import { ui$, useActivePageUrl } from '@/stores/ui';
+import { activePageUrl, ui$, useActivePageUrl } from '@/stores/ui';
 import { BaseModal } from '@/ui/BaseModal';
 import { MaterialButton } from '@/ui/MaterialButton';
 import { MaterialCommunityButton } from '@/ui/MaterialCommunityButton';
@@ -15,12 +16,13 @@ import { TavText } from '@/ui/TavText';
 import { useThemeColors } from '@/ui/useIsDark';
 import { BookmarkItem } from './BookmarkItem';
 import { FolderItem } from './FolderItem';
+import type { SiteHome } from '@/core/urlRules';
 import { FOLDER_ROW_HEIGHT, getLibraryListing, getTabBookmarks, LIBRARY_TAB_ROWS, libraryRowLayout } from './libraryRules';
-import { sheetListWindow } from '@/ui/sheetLayout';
+import { SHEET_HEADER_MIN_HEIGHT, sheetListWindow } from '@/ui/sheetLayout';
 import { listBackgroundStyle, useRowEnv } from '@/ui/listMenu';
 import { SheetEmptyLine } from './listRows';
 import type { DialogEntry } from '@/ui/dialogs';
-import { useDistinctKeyExtractor } from '@/ui/listKeys';
+import { distinctKeyOf, useDistinctKeyExtractor } from '@/ui/listKeys';
 
 // The folder rows, then the bookmark rows: a row is a folder when its index is below the folders' count.
 type LibraryRow = Folder | Bookmark;
@@ -29,6 +31,23 @@ type LibraryRow = Folder | Bookmark;
 const rowKey = (row: LibraryRow) => row.id;
 
 const NO_BOOKMARKS: readonly Bookmark[] = [];
+
+// What the sheet lists, the same as long as its inputs are: opened again on an unchanged library,
+// it neither sorts nor filters anything, and its rows keep their keys.
+const listingOf = memoizeOne((pageUrl: string, selectedIndex: number, openFolder: Folder | null, folders: Folder[]) =>
+  getLibraryListing({ activePageUrl: pageUrl, selectedIndex, openFolder, folders, bookmarks: NO_BOOKMARKS }),
+);
+const tabBookmarksOf = memoizeOne((bookmarks: readonly Bookmark[], site: SiteHome, selectedIndex: number, folderId: string | null) =>
+  getTabBookmarks(bookmarks, site, selectedIndex, folderId),
+);
+const rowsOf = memoizeOne((folders: readonly Folder[], bookmarks: readonly Bookmark[]): LibraryRow[] => (folders as LibraryRow[]).concat(bookmarks));
+
+/** The first tab's rows, as the sheet's first opening lists them, with their keys. */
+function prepareFirstListing(): void {
+  const listing = listingOf(activePageUrl(), 0, null, storeListSnapshot(folders$.folders));
+  const rows = rowsOf(listing.folders, tabBookmarksOf(storeListSnapshot(bookmarks$.bookmarks), listing.site, 0, null));
+  distinctKeyOf(rows, rowKey)(rows.length - 1);
+}
 
 function closeSheet() {
   ui$.libraryModalOpen.set(false);
@@ -67,24 +86,21 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
   const theme = useThemeColors();
   const t = useText();
   const { env, menu } = useRowEnv();
-  const activePageUrl = useActivePageUrl();
+  const pageUrl = useActivePageUrl();
   const listWindow = sheetListWindow(useWindowDimensions().height, FOLDER_ROW_HEIGHT);
   const bookmarks = useStoreList(bookmarks$.bookmarks);
   const folders = useStoreList(folders$.folders);
 
-  const listing = useMemo(
-    () => getLibraryListing({ activePageUrl, selectedIndex, openFolder, folders, bookmarks: NO_BOOKMARKS }),
-    [activePageUrl, selectedIndex, openFolder, folders],
-  );
+  const listing = listingOf(pageUrl, selectedIndex, openFolder, folders);
   // The bookmark rows follow every folder row. When the folders alone fill the first screen, the
   // sheet draws with them at once and sorts out the bookmarks (a pass over all of them) just after.
   const laterBookmarks = useDeferredValue(bookmarks, NO_BOOKMARKS);
   const listedFrom = listing.folders.length >= listWindow.initialNumToRender ? laterBookmarks : bookmarks;
-  const listedBookmarks = useMemo(
-    () => getTabBookmarks(listedFrom, listing.site, selectedIndex, listing.openFolder?.id ?? null),
-    [listedFrom, listing, selectedIndex],
-  );
-  const rows = useMemo<LibraryRow[]>(() => (listing.folders as LibraryRow[]).concat(listedBookmarks), [listing, listedBookmarks]);
+  // Until then the rows are the folders' own list, which leaves the bookmarks' rows worked out before.
+  const rows: readonly LibraryRow[] =
+    listedFrom === NO_BOOKMARKS
+      ? listing.folders
+      : rowsOf(listing.folders, tabBookmarksOf(listedFrom, listing.site, selectedIndex, listing.openFolder?.id ?? null));
   const keyExtractor = useDistinctKeyExtractor(rows, rowKey);
   const folderCount = listing.folders.length;
   const getItemLayout = useCallback(
@@ -161,6 +177,7 @@ function LibrarySheet({ selectedIndex, openFolder, onSelectIndex, onOpenFolder }
 
 const styles = StyleSheet.create({
   tabs: {
+    minHeight: SHEET_HEADER_MIN_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
@@ -187,4 +204,5 @@ export const libraryDialog: DialogEntry = {
   close: closeSheet,
   Component: LibraryModal,
   keepsState: true,
+  preload: async () => prepareFirstListing(),
 };

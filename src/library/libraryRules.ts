@@ -131,11 +131,15 @@ export function libraryRowLayout(folderCount: number, index: number): { length: 
 export type ThumbnailBox = { width: number; height: number; borderRadius: number };
 
 /** Channels are round avatars, music pictures square, videos 16:9. */
+// One box of each kind, so the rows share the style made from it.
+const CHANNEL_BOX: ThumbnailBox = { width: 48, height: 48, borderRadius: 24 };
+const MUSIC_BOX: ThumbnailBox = { width: 48, height: 48, borderRadius: 8 };
+const VIDEO_BOX: ThumbnailBox = { width: 112, height: 63, borderRadius: 8 };
+
 export function bookmarkThumbnailBox(url: string): ThumbnailBox {
   const page = pageTypeOf(url);
-  const channel = page?.type === 'channel';
-  const small = channel || page?.home === 'yt-music';
-  return { width: small ? 48 : 112, height: small ? 48 : 63, borderRadius: channel ? 24 : 8 };
+  if (page?.type === 'channel') return CHANNEL_BOX;
+  return page?.home === 'yt-music' ? MUSIC_BOX : VIDEO_BOX;
 }
 
 export function bookmarkThumbnailUrl(bookmark: Pick<Bookmark, 'url' | 'json'>): string | undefined {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontSizes, spacing } from '@/ui/metrics';
 import { ListPicture } from '@/ui/ListPicture';
-import { COMPACT_SHEET_WIDTH, rowPictureBox, sheetPanelWidth, type PictureBox } from '@/ui/sheetLayout';
+import { COMPACT_SHEET_WIDTH, rowPictureBox, SHEET_HEADER_MIN_HEIGHT, sheetPanelWidth, type PictureBox } from '@/ui/sheetLayout';
 import { TavButton } from '@/ui/TavButton';
 import { textColorStyle, type RowEnv } from '@/ui/listMenu';
 import { TavText } from '@/ui/TavText';
@@ -45,9 +45,18 @@ export function useCompactSheet(): boolean {
   return sheetPanelWidth(useWindowDimensions().width) < COMPACT_SHEET_WIDTH;
 }
 
-/** A row's picture box: `full` (with its corners), smaller in a compact sheet. */
+const pictureStyles = new WeakMap<PictureBox, Partial<Record<'full' | 'compact', PictureBox>>>();
+
+/**
+ * A row's picture box: `full` (with its corners), smaller in a compact sheet. One style sheet
+ * entry per box and size, where a fresh object per row would be an inline style to work out
+ * again for every row drawn.
+ */
 export function rowPicture<B extends PictureBox>(full: B, env: RowEnv): B {
-  return { ...full, ...rowPictureBox(full, env.compact) };
+  const size = env.compact ? 'compact' : 'full';
+  let made = pictureStyles.get(full);
+  if (!made) pictureStyles.set(full, (made = {}));
+  return (made[size] ??= StyleSheet.create({ box: { ...full, ...rowPictureBox(full, env.compact) } }).box) as B;
 }
 
 type RowOpenProps = {
@@ -141,7 +150,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: 56,
+    minHeight: SHEET_HEADER_MIN_HEIGHT,
     paddingHorizontal: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },

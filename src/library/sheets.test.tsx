@@ -15,8 +15,8 @@ import { UndoToast } from '@/ui/UndoToast';
 import { undoToasts$ } from '@/ui/undoToasts';
 import { BookmarkModal } from './BookmarkModal';
 import { FolderModal } from './FolderModal';
-import { HistoryModal } from './HistoryModal';
-import { LibraryModal } from './LibraryModal';
+import { historyDialog, HistoryModal } from './HistoryModal';
+import { libraryDialog, LibraryModal } from './LibraryModal';
 import { MoveBookmarkModal } from './MoveBookmarkModal';
 import { QueueModal } from './QueueModal';
 import { bookmark, folder, vid, watchUrl } from './testFixtures';
@@ -71,6 +71,30 @@ beforeEach(() => {
 
 // Spies made by a test are undone after it, pass or fail.
 afterEach(() => jest.restoreAllMocks());
+
+// A sheet keeps what it worked out from unchanged stores, from its last opening or readied before
+// its first: a change made while it was closed must show at the next opening.
+describe('a sheet opened again', () => {
+  it.each<[string, { isOpen: () => boolean; set: (open: boolean) => void }, () => void, string]>([
+    ['library, a bookmark added', { isOpen: () => ui$.libraryModalOpen.peek(), set: (o) => ui$.libraryModalOpen.set(o) }, () => bookmarks$.addBookmark(bookmark('b4', watchUrl(4), {}, 'Fourth video')), 'Fourth video'],
+    ['library, a bookmark renamed in place', { isOpen: () => ui$.libraryModalOpen.peek(), set: (o) => ui$.libraryModalOpen.set(o) }, () => bookmarks$.bookmarks[0].title.set('First, renamed'), 'First, renamed'],
+    ['library, a folder added', { isOpen: () => ui$.libraryModalOpen.peek(), set: (o) => ui$.libraryModalOpen.set(o) }, () => folders$.folders.push(folder('f-new', 'watch', 'Newest')), 'Newest'],
+    ['history, a video watched', { isOpen: () => ui$.historyModalOpen.peek(), set: (o) => ui$.historyModalOpen.set(o) }, () => handlePageMessage('progress', { videoId: vid(9), url: watchUrl(9), title: 'Just watched', current: 30, duration: 300 }), 'Just watched'],
+    ['queue, a video queued', { isOpen: () => ui$.queueModalOpen.peek(), set: (o) => ui$.queueModalOpen.set(o) }, () => queue$.addBookmark({ url: watchUrl(8), title: 'Queued later' }), 'Queued later'],
+  ])('%s, lists the change', async (_case, sheet, change, shown) => {
+    await act(async () => {
+      await libraryDialog.preload?.();
+      await historyDialog.preload?.();
+    });
+    renderSheets();
+    act(() => sheet.set(true));
+    act(() => sheet.set(false));
+    act(change);
+    act(() => sheet.set(true));
+    // A row is read out by its title; a folder row shows its name.
+    expect(screen.queryAllByLabelText(shown).length + screen.queryAllByText(shown).length).toBeGreaterThan(0);
+  });
+});
 
 describe('library sheet', () => {
   it('lists the folders of the tab, then the loose bookmarks; a folder opens and goes back', () => {

@@ -100,8 +100,13 @@ export function updateUrl(url: string): void {
 }
 
 /** The URL that screens treat as the current page. */
+export function activePageUrl(): string {
+  return ui$.pageUrl.get() || ui$.url.get();
+}
+
+/** `activePageUrl` for a component, which draws again when it changes. */
 export function useActivePageUrl(): string {
-  return useSelector(() => ui$.pageUrl.get() || ui$.url.get());
+  return useSelector(activePageUrl);
 }
 
 type Handler = () => void;

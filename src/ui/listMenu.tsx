@@ -37,13 +37,20 @@ export function useRowEnv(): { env: RowEnv; menu: ReactNode } {
   const compact = sheetPanelWidth(useWindowDimensions().width) < COMPACT_SHEET_WIDTH;
   const t = useText();
   const [shown, setShown] = useState<{ rect: Rect; items: RowMenuItems } | null>(null);
-  const openMenu = useCallback((rect: Rect, items: RowMenuItems) => setShown({ rect, items }), []);
+  // The menu's layer is made at its first opening, not with the sheet.
+  const [used, setUsed] = useState(false);
+  const openMenu = useCallback((rect: Rect, items: RowMenuItems) => {
+    setUsed(true);
+    setShown({ rect, items });
+  }, []);
   const env = useMemo<RowEnv>(
     () => ({ colors: theme, menuColor: dark ? colors.icon : colors.iconLight, compact, t, openMenu }),
     [theme, dark, compact, t, openMenu],
   );
   // Made at each draw, so an open menu follows a language switch.
-  const menu = <TavMenuPanel open={shown !== null} rect={shown?.rect ?? null} items={shown ? shown.items(env) : []} onClose={() => setShown(null)} />;
+  const menu = used && (
+    <TavMenuPanel open={shown !== null} rect={shown?.rect ?? null} items={shown ? shown.items(env) : []} onClose={() => setShown(null)} />
+  );
   return { env, menu };
 }
 

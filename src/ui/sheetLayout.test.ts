@@ -27,10 +27,17 @@ describe('rowPictureBox', () => {
 });
 
 describe('sheetListWindow', () => {
-  it('draws at first the rows that fill the window, then small batches', () => {
-    expect(sheetListWindow(860, 84)).toEqual({ initialNumToRender: 11, maxToRenderPerBatch: 2, windowSize: 5 });
-    expect(sheetListWindow(840, 84).initialNumToRender).toBe(10);
-    expect(sheetListWindow(30, 84).initialNumToRender).toBe(1);
+  it('draws at first the rows that fill the window below the header, then small batches', () => {
+    expect(sheetListWindow(860, 84)).toEqual({ initialNumToRender: 10, maxToRenderPerBatch: 2, windowSize: 5 });
+  });
+  it.each([
+    // 56 of the window's height are the header's; a row partly shown counts.
+    [812, 84, 9],
+    [813, 84, 10],
+    [860, 155, 6],
+    [30, 84, 1],
+  ])('a window %p high with rows %p high draws %p rows at first', (window, row, rows) => {
+    expect(sheetListWindow(window, row).initialNumToRender).toBe(rows);
   });
   it.each([
     [56, 3],

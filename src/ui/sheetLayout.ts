@@ -35,12 +35,16 @@ export function listBatchRows(rowHeight: number): number {
   return Math.min(LIST_BATCH_ROWS, Math.max(1, Math.ceil(FLING_PX_PER_BATCH / rowHeight)));
 }
 
+/** A sheet's header line is at least this high; its list has the rest of the window. */
+export const SHEET_HEADER_MIN_HEIGHT = 56;
+
 /**
- * A sheet's list window: at first only as many rows as the window's height holds at the
- * smallest row height, later batches of `listBatchRows`, five screens of rows kept drawn.
+ * A sheet's list window: at first only as many rows as fill the window below the sheet's header
+ * at the smallest row height, later batches of `listBatchRows`, five screens of rows kept drawn.
  */
 export function sheetListWindow(windowHeight: number, rowHeight: number) {
-  const fit = Number.isFinite(windowHeight) && windowHeight > 0 && rowHeight > 0 ? Math.ceil(windowHeight / rowHeight) : 15;
+  const listHeight = windowHeight - SHEET_HEADER_MIN_HEIGHT;
+  const fit = Number.isFinite(windowHeight) && windowHeight > 0 && rowHeight > 0 ? Math.ceil(listHeight / rowHeight) : 15;
   return { initialNumToRender: Math.max(1, fit), maxToRenderPerBatch: listBatchRows(rowHeight), windowSize: 5 } as const;
 }
 
