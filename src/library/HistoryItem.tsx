@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { thumbnailOf } from '@/core/listingUrls';
 import { history$, type HistoryEntry } from '@/stores/history';
 import { ui$, updateUrl } from '@/stores/ui';
@@ -8,16 +8,6 @@ import { RowMenu, rowLineStyle, shareRemoveItems, type RowEnv } from '@/ui/listM
 import { RowOpen, rowPicture, rowStyles } from './listRows';
 
 export type HistoryItemProps = { bookmark: HistoryEntry; env: RowEnv };
-
-const fillWidths = new Map<number, ViewStyle>();
-
-/** The progress fill's width in whole percent: one style per width for all rows. */
-function fillWidth(percent: number): ViewStyle {
-  const width = Math.min(100, Math.max(0, Math.round(percent)));
-  let made = fillWidths.get(width);
-  if (!made) fillWidths.set(width, (made = StyleSheet.create({ fill: { width: `${width}%` } }).fill));
-  return made;
-}
 
 function HistoryRow({ bookmark, env }: HistoryItemProps) {
   const thumbnail = thumbnailOf(bookmark.url);
@@ -33,7 +23,7 @@ function HistoryRow({ bookmark, env }: HistoryItemProps) {
       <RowOpen title={bookmark.title} uri={thumbnail} testID="history-thumbnail" picture={rowPicture(rowStyles.thumbnail, env)} onPress={open} color={env.colors.text}>
         {progress !== null && (
           <View testID="history-progress" style={styles.track}>
-            <View testID="history-progress-fill" style={[styles.fill, fillWidth(progress)]} />
+            <View testID="history-progress-fill" style={[styles.fill, { width: `${progress}%` }]} />
           </View>
         )}
       </RowOpen>
