@@ -33,4 +33,27 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return options.platform === 'web' ? { ...base, transform: { ...base.transform, inlineRequires: true } } : base;
 };
 
+// The web build's scripts ask the browser to compile all their functions as the file loads, on its
+// background threads, rather than each one on the main thread when it is first called.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const withCompileHint = (output) => {
+  for (const file of output.artifacts ?? []) {
+    if (file.type === 'js') file.source = COMPILE_HINT + file.source;
+    // The hint takes the first line: the map's lines move down by one.
+    if (file.type === 'map') {
+      const map = JSON.parse(file.source);
+      map.mappings = `;${map.mappings}`;
+      file.source = JSON.stringify(map);
+    }
+  }
+  return output;
+};
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const output = await expoSerializer(entryPoint, preModules, graph, options);
+  if (graph.transformOptions?.platform !== 'web' || options.serializerOptions?.output !== 'static') return output;
+  // An export takes the files as they are, or as JSON text.
+  return typeof output === 'string' ? JSON.stringify(withCompileHint(JSON.parse(output))) : withCompileHint(output);
+};
+
 module.exports = config;
