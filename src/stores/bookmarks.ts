@@ -4,7 +4,7 @@ import { storableJson, storableValue } from '@/core/storableText';
 import { keptUrl, normalizeUrl, STORED_MOBILE_PREFIX, STORED_MUSIC_PREFIX } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
 import { CHANNEL_PICTURE_PREFIX, isPlainObject, isStoredPicture, newRecordId, repairPicture, toRecordText, VIDEO_PICTURE_PREFIX } from './records';
-import { nowTime, toDate, toTime, type IsoTime } from './storedTimes';
+import { hasStoredTimes, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const BOOKMARKS_KEY = 'bookmarks';
 
@@ -448,13 +448,7 @@ export function normalizeBookmarkList(list: unknown[]): Bookmark[] {
         id !== '' &&
         jsonObject &&
         (picture !== undefined || json.length === undefined) &&
-        // The stored time's shape as `hasTimeShape` tells it, written out (a character read by
-        // index costs no call).
-        typeof created === 'string' &&
-        created.length === 24 &&
-        created[10] === 'T' &&
-        created[23] === 'Z' &&
-        (updated === created || (typeof updated === 'string' && updated.length === 24 && updated[10] === 'T' && updated[23] === 'Z'))
+        hasStoredTimes(created, updated)
       ) {
         if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) v.url = keptUrl(url);
         if (

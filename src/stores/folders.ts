@@ -5,7 +5,7 @@ import { storableValue } from '@/core/storableText';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore, setWhole } from './persist';
 import { isPlainObject, newRecordId, toRecordText } from './records';
-import { nowTime, toDate, toTime, type IsoTime } from './storedTimes';
+import { hasStoredTimes, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const FOLDERS_KEY = 'folders';
 
@@ -179,12 +179,7 @@ function normalizeFolderList(list: unknown[]): Folder[] {
         json !== null &&
         typeof json === 'object' &&
         json.length === undefined &&
-        // `hasTimeShape`, written out.
-        typeof created === 'string' &&
-        created.length === 24 &&
-        created[10] === 'T' &&
-        created[23] === 'Z' &&
-        (updated === created || (typeof updated === 'string' && updated.length === 24 && updated[10] === 'T' && updated[23] === 'Z'))
+        hasStoredTimes(created, updated)
       ) {
         if (n !== i) list[n] = v;
         n++;

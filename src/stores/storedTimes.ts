@@ -248,6 +248,17 @@ export function hasTimeShape(s: string): boolean {
   return s.length === 24 && s[10] === 'T' && s[23] === 'Z';
 }
 
+/** True when a record's two times both have the stored form's shape; the second is often the first. */
+export function hasStoredTimes(created: unknown, updated: unknown): boolean {
+  return (
+    typeof created === 'string' &&
+    created.length === 24 &&
+    created[10] === 'T' &&
+    created[23] === 'Z' &&
+    (updated === created || (typeof updated === 'string' && updated.length === 24 && updated[10] === 'T' && updated[23] === 'Z'))
+  );
+}
+
 /**
  * A stored time from a stored text (taken as it is when it has the stored form's shape), a
  * Date, milliseconds or any text `Date.parse` reads; null for anything else.
