@@ -3,7 +3,7 @@ import { genId, idMaker } from '@/core/ids';
 import { storableJson, storableValue } from '@/core/storableText';
 import { keptUrl, normalizeUrl, STORED_MOBILE_PREFIX, STORED_MUSIC_PREFIX } from '@/core/urlRules';
 import { persistStore, setWhole } from './persist';
-import { CHANNEL_PICTURE_PREFIX, isPlainObject, isStoredPicture, newRecordId, repairPicture, toRecordText, VIDEO_PICTURE_PREFIX } from './records';
+import { CHANNEL_PICTURE_PREFIX, isPlainObject, isStoredPicture, keepStoredRecords, newRecordId, repairPicture, toRecordText, VIDEO_PICTURE_PREFIX } from './records';
 import { hasStoredTimes, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const BOOKMARKS_KEY = 'bookmarks';
@@ -419,55 +419,49 @@ function repairedRecord(value: unknown): Bookmark | null {
 }
 
 /**
- * The records of a parsed list as `Bookmark`s, in place. A record as we store it (url, title and
- * id texts, an id not empty, a json object, two times in the stored form) is kept as it is, its
- * url and picture checked; any other goes through `repairedRecord`, and what is no record is
- * dropped. This runs for every bookmark at start-up, where each call costs (most of all without
- * a JIT): the check of a stored record is written out here and reads each member once.
+ * True for a bookmark as we store it (url, title and id texts, an id not empty, a json object, two
+ * times in the stored form), its url and picture put right in place. It runs for every bookmark
+ * at start-up, so it reads each member once.
+ */
+function isStoredBookmark(v: Record<string, unknown>): boolean {
+  const url = v.url;
+  const json = v.json as Record<string, unknown> | null;
+  const id = v.id;
+  const jsonObject = json !== null && typeof json === 'object';
+  const picture = jsonObject ? json.thumbnail : undefined;
+  // A parsed list has no named members, so a text url rules out a list, and a json with a
+  // picture is no list; one without is a list when it has a length (or an odd object, which
+  // the slow way reads as well).
+  if (
+    !(
+      typeof url === 'string' &&
+      typeof v.title === 'string' &&
+      typeof id === 'string' &&
+      id !== '' &&
+      jsonObject &&
+      (picture !== undefined || json.length === undefined) &&
+      hasStoredTimes(v.created_at, v.updated_at)
+    )
+  ) {
+    return false;
+  }
+  if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) v.url = keptUrl(url);
+  if (
+    picture !== undefined &&
+    !(typeof picture === 'string' && (picture.startsWith(VIDEO_PICTURE_PREFIX) || picture.startsWith(CHANNEL_PICTURE_PREFIX))) &&
+    !isStoredPicture(picture)
+  ) {
+    repairPicture(json as Record<string, unknown>);
+  }
+  return true;
+}
+
+/**
+ * The records of a parsed list as `Bookmark`s, in place: a stored one is kept as it is, any other
+ * goes through `repairedRecord`, and what is no record is dropped.
  */
 export function normalizeBookmarkList(list: unknown[]): Bookmark[] {
-  const length = list.length;
-  let n = 0;
-  for (let i = 0; i < length; i++) {
-    const v = list[i] as Record<string, unknown> | null;
-    if (v !== null && typeof v === 'object') {
-      const url = v.url;
-      const json = v.json as Record<string, unknown> | null;
-      const id = v.id;
-      const created = v.created_at as string;
-      const updated = v.updated_at as string;
-      const jsonObject = json !== null && typeof json === 'object';
-      const picture = jsonObject ? json.thumbnail : undefined;
-      // A parsed list has no named members, so a text url rules out a list, and a json with a
-      // picture is no list; one without is a list when it has a length (or an odd object, which
-      // the slow way reads as well).
-      if (
-        typeof url === 'string' &&
-        typeof v.title === 'string' &&
-        typeof id === 'string' &&
-        id !== '' &&
-        jsonObject &&
-        (picture !== undefined || json.length === undefined) &&
-        hasStoredTimes(created, updated)
-      ) {
-        if (!url.startsWith(STORED_MOBILE_PREFIX) && !url.startsWith(STORED_MUSIC_PREFIX)) v.url = keptUrl(url);
-        if (
-          picture !== undefined &&
-          !(typeof picture === 'string' && (picture.startsWith(VIDEO_PICTURE_PREFIX) || picture.startsWith(CHANNEL_PICTURE_PREFIX))) &&
-          !isStoredPicture(picture)
-        ) {
-          repairPicture(json as Record<string, unknown>);
-        }
-        if (n !== i) list[n] = v;
-        n++;
-        continue;
-      }
-    }
-    const record = repairedRecord(v);
-    if (record !== null) list[n++] = record;
-  }
-  if (n !== length) list.length = n;
-  return list as Bookmark[];
+  return keepStoredRecords(list, isStoredBookmark, repairedRecord);
 }
 
 /** A damaged document never stops the app: keep what reads as records, with valid times. */

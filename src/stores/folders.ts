@@ -4,7 +4,7 @@ import { pageTypeOf } from '@/core/listingUrls';
 import { storableValue } from '@/core/storableText';
 import { bookmarks$, isLive } from './bookmarks';
 import { persistStore, setWhole } from './persist';
-import { isPlainObject, newRecordId, toRecordText } from './records';
+import { isPlainObject, keepStoredRecords, newRecordId, toRecordText } from './records';
 import { hasStoredTimes, nowTime, toDate, toTime, type IsoTime } from './storedTimes';
 
 export const FOLDERS_KEY = 'folders';
@@ -154,43 +154,29 @@ function repairedFolder(value: unknown): Folder | null {
   };
 }
 
+/** True for a folder as we store it: id and name texts, an id not empty, a json object, two times in the stored form. */
+function isStoredFolder(v: Record<string, unknown>): boolean {
+  const id = v.id;
+  const json = v.json as Record<string, unknown> | null;
+  // A parsed list has no named members, so a text id rules out a list; a json with a length
+  // is a list (or an odd object, which the slow way reads as well).
+  return (
+    typeof id === 'string' &&
+    id !== '' &&
+    typeof v.name === 'string' &&
+    json !== null &&
+    typeof json === 'object' &&
+    json.length === undefined &&
+    hasStoredTimes(v.created_at, v.updated_at)
+  );
+}
+
 /**
- * The folders of a parsed list, in place: one as we store it (id and name texts, an id not empty,
- * a json object, two times in the stored form) is kept as it is; any other goes through
- * `repairedFolder`, and what is no record is dropped. Written out, as for bookmarks: this runs
- * for every folder at start-up.
+ * The folders of a parsed list, in place: a stored one is kept as it is, any other goes through
+ * `repairedFolder`, and what is no record is dropped.
  */
 function normalizeFolderList(list: unknown[]): Folder[] {
-  const length = list.length;
-  let n = 0;
-  for (let i = 0; i < length; i++) {
-    const v = list[i] as Record<string, unknown> | null;
-    if (v !== null && typeof v === 'object') {
-      const id = v.id;
-      const json = v.json as Record<string, unknown> | null;
-      const created = v.created_at as string;
-      const updated = v.updated_at as string;
-      // A parsed list has no named members, so a text id rules out a list; a json with a length
-      // is a list (or an odd object, which the slow way reads as well).
-      if (
-        typeof id === 'string' &&
-        id !== '' &&
-        typeof v.name === 'string' &&
-        json !== null &&
-        typeof json === 'object' &&
-        json.length === undefined &&
-        hasStoredTimes(created, updated)
-      ) {
-        if (n !== i) list[n] = v;
-        n++;
-        continue;
-      }
-    }
-    const folder = repairedFolder(v);
-    if (folder !== null) list[n++] = folder;
-  }
-  if (n !== length) list.length = n;
-  return list as Folder[];
+  return keepStoredRecords(list, isStoredFolder, repairedFolder);
 }
 
 /** A damaged document never stops the app: keep what reads as folders, with valid times. */

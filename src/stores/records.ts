@@ -51,3 +51,25 @@ export function repairPicture(holder: Record<string, unknown>): void {
   if (kept === undefined) delete holder.thumbnail;
   else holder.thumbnail = kept;
 }
+
+/**
+ * The records of a parsed list, in place: one that `stored` takes (a record as we store it, which
+ * it may fix in place) stays as it is; any other goes through `repair`, and what that makes
+ * nothing of is dropped.
+ */
+export function keepStoredRecords<T>(list: unknown[], stored: (v: Record<string, unknown>) => boolean, repair: (v: unknown) => T | null): T[] {
+  const length = list.length;
+  let n = 0;
+  for (let i = 0; i < length; i++) {
+    const v = list[i];
+    if (v !== null && typeof v === 'object' && stored(v as Record<string, unknown>)) {
+      if (n !== i) list[n] = v;
+      n++;
+      continue;
+    }
+    const record = repair(v);
+    if (record !== null) list[n++] = record;
+  }
+  if (n !== length) list.length = n;
+  return list as T[];
+}
